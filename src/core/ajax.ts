@@ -1,0 +1,164 @@
+import type { HttpPort, DevicePort } from '@/platform/ports';
+import { endpoints, appname, clientVersion } from './catalogue';
+import type { LocalStore } from './store';
+
+export type Method = 'get' | 'post' | 'GET' | 'POST';
+
+export interface ServiceRequest {
+  url: string;
+  method?: Method;
+  data?: Record<string, unknown>;
+}
+
+/** The service's reply envelope. Fields are optional: replies are outside input. */
+export interface ApiResponse<T = any> {
+  code?: number;
+  msg?: string;
+  data?: T;
+}
+
+/** The raw reply, handed to the login and registration screens only. */
+export interface HttpReply<T = any> {
+  statusCode: number;
+  data: ApiResponse<T>;
+  header: Record<string, string>;
+}
+
+export type AjaxResult<T = any> = ApiResponse<T> & Partial<Omit<HttpReply<T>, 'data'>>;
+
+export type Ajax = <T = any>(req: ServiceRequest) => Promise<AjaxResult<T>>;
+
+export interface AjaxDeps {
+  http: HttpPort;
+  device: DevicePort;
+  store: LocalStore;
+  serviceBase: () => string;
+  toast: (text: string) => void;
+  showLoading: () => void;
+  hideLoading: () => void;
+  /** Opens the login screen on top (once while one is pending or shown). */
+  openLogin: () => void;
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+}
+
+export const TIMEOUT_MS = 10000;
+
+const quietKeys = [
+  'matchDetail', 'chickenAutoMatch', 'autoMatch', 'ftMatchDetail', 'immediateEntry', 'matchSearchTeam',
+  'lottery', 'openRedEnvelope', 'userLotteryNum', 'autoMatchFive', 'autoMatchSame', 'versionUpdate',
+  'vtrExtractBox', 'articleCategory', 'onOff',
+] as const;
+const passThroughKeys = ['withdrawSubmit', 'orderQuery', 'matchSearchTeam', 'isHaveNewTickets', 'isFirst', 'lotteryTx'] as const;
+
+export const quietSet: ReadonlySet<string> = new Set(quietKeys.map((k) => endpoints[k]));
+export const passThroughSet: ReadonlySet<string> = new Set(passThroughKeys.map((k) => endpoints[k]));
+/** Codes handed to the screens without a toast. */
+export const passedUpCodes: ReadonlySet<number> = new Set([4004, 4025, 4010, 4002, 10001, 4026, 4006, 4013, 4014, 4019, 4018, 4016]);
+
+/** Never settles: the caller's continuation must not run. */
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+export function brandHeader(device: DevicePort): string {
+  try {
+    return device.info().brand === 'Apple' ? 'Apple' : 'Android';
+  } catch {
+    return 'Android';
+  }
+}
+
+/** Fields whose value is absent are left out. */
+function presentFields(data: Record<string, unknown> | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (!data) return out;
+  for (const [k, v] of Object.entries(data)) if (v !== undefined && v !== null) out[k] = v;
+  return out;
+}
+
+export function queryString(data: Record<string, unknown> | undefined): string {
+  const fields = presentFields(data);
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&');
+}
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return !!body && typeof body === 'object' && !Array.isArray(body);
+}
+
+export function createAjax(deps: AjaxDeps): Ajax {
+  const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+
+  return async function ajax<T = any>(req: ServiceRequest): Promise<AjaxResult<T>> {
+    let send: Promise<{ statusCode: number; data: unknown; headers: Record<string, string> }>;
+    const url = req.url;
+    try {
+      const brand = brandHeader(deps.device);
+      const token = deps.store.get('access-token');
+      const method = String(req.method || 'get').toUpperCase() === 'POST' ? 'POST' : 'GET';
+      const headers = {
+        'content-type': 'application/json',
+        'access-token': typeof token === 'string' ? token : String(token ?? ''),
+        appname,
+        brand,
+        version: clientVersion,
+      };
+      let address = deps.serviceBase() + url;
+      let body: string | undefined;
+      if (method === 'GET') {
+        const qs = queryString(req.data);
+        if (qs) address += (address.includes('?') ? '&' : '?') + qs;
+      } else {
+        body = JSON.stringify(presentFields(req.data));
+      }
+      if (!quietSet.has(url)) deps.showLoading();
+      send = deps.http.request({ url: address, method, headers, body, timeoutMs: TIMEOUT_MS });
+    } catch {
+      // Failing before anything was sent.
+      return Promise.reject({});
+    }
+
+    let reply: { statusCode: number; data: unknown; headers: Record<string, string> };
+    try {
+      reply = await send;
+    } catch {
+      deps.hideLoading();
+      deps.toast('网络连接超时...');
+      return { data: {} } as AjaxResult<T>;
+    }
+    deps.hideLoading();
+
+    if (reply.statusCode === 500) {
+      deps.toast('服务器压力过大，请稍后重试！');
+      return never();
+    }
+    if (reply.statusCode === 404) {
+      deps.toast('404');
+      return never();
+    }
+    const envelope: ApiResponse<T> = isEnvelope(reply.data) ? (reply.data as ApiResponse<T>) : {};
+    const code = envelope.code;
+    const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
+    const httpReply = (): AjaxResult<T> =>
+      ({ statusCode: reply.statusCode, data: envelope, header: reply.headers }) as unknown as AjaxResult<T>;
+    const isLogin = url === endpoints.login;
+
+    if (typeof code === 'number' && passedUpCodes.has(code)) return envelope;
+    if (code === 4009) {
+      if (!isLogin && !passThroughSet.has(url)) deps.toast(msg);
+      return envelope;
+    }
+    if (code === 1000) {
+      deps.toast(msg);
+      deps.store.clear();
+      later(() => deps.openLogin(), 1500);
+      return never();
+    }
+    if (code === 200) {
+      return isLogin || url === endpoints.register ? httpReply() : envelope;
+    }
+    if (isLogin) return httpReply();
+    if (passThroughSet.has(url)) return envelope;
+    deps.toast(msg);
+    return {};
+  } as Ajax;
+}

@@ -1,0 +1,89 @@
+/** Settings read at start from `config.json` beside index.html, over build-time defaults. */
+export interface AppConfig {
+  /** Service base address, ends with "/". */
+  serviceBase: string;
+  /** Image storage address, ends with "/". */
+  imgPrefix: string;
+  /** Further static host of the service (no trailing "/"). */
+  staticHost: string;
+  /** Paths the endpoint catalogue lacks. */
+  paths: { agreeJoin: string; refuseJoin: string; teamsHomePage: string };
+}
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+export const defaultConfig: AppConfig = {
+  serviceBase: env.VITE_SERVICE_BASE || '/',
+  imgPrefix: env.VITE_IMG_PREFIX || '/storage/',
+  staticHost: env.VITE_STATIC_HOST || '',
+  paths: {
+    agreeJoin: env.VITE_PATH_AGREE_JOIN || '/api/message/agreeJoin',
+    refuseJoin: env.VITE_PATH_REFUSE_JOIN || '/api/message/refuseJoin',
+    teamsHomePage: env.VITE_PATH_TEAMS_HOME_PAGE || '/api/match/teamsHomePage',
+  },
+};
+
+function withSlash(s: string): string {
+  return s.endsWith('/') ? s : s + '/';
+}
+
+export function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127\./.test(hostname);
+}
+
+/** Production builds accept https: only, and http: for this machine. */
+export function checkAddress(value: string, production: boolean): boolean {
+  if (!production) return true;
+  try {
+    const url = new URL(value, globalThis.location?.href ?? 'https://localhost/');
+    return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
+/** Merges a `config.json` body over the defaults; anything malformed keeps the default. */
+export function mergeConfig(raw: unknown, production: boolean, base: AppConfig = defaultConfig): AppConfig {
+  const out: AppConfig = { ...base, paths: { ...base.paths } };
+  if (!raw || typeof raw !== 'object') return out;
+  const r = raw as Record<string, unknown>;
+  for (const key of ['serviceBase', 'imgPrefix'] as const) {
+    const v = r[key];
+    if (typeof v === 'string' && v && checkAddress(v, production)) out[key] = withSlash(v);
+  }
+  if (typeof r.staticHost === 'string' && checkAddress(r.staticHost || '/', production)) {
+    out.staticHost = r.staticHost.replace(/\/+$/, '');
+  }
+  const p = r.paths;
+  if (p && typeof p === 'object') {
+    for (const key of ['agreeJoin', 'refuseJoin', 'teamsHomePage'] as const) {
+      const v = (p as Record<string, unknown>)[key];
+      if (typeof v === 'string' && v) out.paths[key] = v;
+    }
+  }
+  return out;
+}
+
+/** Relative addresses become absolute against the page, so "//" joins never name another host. */
+export function absolutise(cfg: AppConfig, pageHref: string): AppConfig {
+  const abs = (v: string) => {
+    try {
+      return new URL(v, pageHref).href;
+    } catch {
+      return v;
+    }
+  };
+  return { ...cfg, serviceBase: abs(cfg.serviceBase), imgPrefix: abs(cfg.imgPrefix), staticHost: cfg.staticHost ? abs(cfg.staticHost).replace(/\/+$/, '') : '' };
+}
+
+export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<AppConfig> {
+  const production = !!env.PROD;
+  let raw: unknown = null;
+  try {
+    const res = await fetchFn('./config.json', { cache: 'no-store' });
+    if (res.ok) raw = await res.json();
+  } catch {
+    // No settings file: the build-time defaults hold.
+  }
+  return absolutise(mergeConfig(raw, production), globalThis.location?.href ?? 'http://localhost/');
+}

@@ -1,0 +1,34 @@
+/** Money in yuan is computed and compared in whole cents. */
+
+/** Parses "12.5", 12.5 or "12.50" to 1250; anything else gives NaN. */
+export function toCents(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * 100) : NaN;
+  if (typeof value !== 'string') return NaN;
+  const s = value.trim();
+  if (!/^-?\d+(\.\d*)?$|^-?\.\d+$/.test(s)) return NaN;
+  return Math.round(Number(s) * 100);
+}
+
+/** 1250 → "12.50". */
+export function formatCents(cents: number): string {
+  if (!Number.isFinite(cents)) return '0.00';
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Shows a yuan amount with two decimals; unreadable input shows "0.00". */
+export function yuan(value: unknown): string {
+  return formatCents(toCents(value));
+}
+
+/** Price times count, exact to the cent. */
+export function times(price: unknown, count: unknown): string {
+  const n = Number(count);
+  return formatCents(toCents(price) * (Number.isFinite(n) ? n : 0));
+}
+
+/** Compares two amounts: negative when a < b. */
+export function compareYuan(a: unknown, b: unknown): number {
+  return (toCents(a) || 0) - (toCents(b) || 0);
+}

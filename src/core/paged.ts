@@ -1,0 +1,85 @@
+import { reactive } from 'vue';
+import type { Ajax } from './ajax';
+import { isRecord, list, num } from './safe';
+
+export interface PagedState<T> {
+  list: T[];
+  page: number;
+  total: number;
+  /** Everything is loaded. */
+  finished: boolean;
+  /** `total` was 0. */
+  empty: boolean;
+  loading: boolean;
+}
+
+export interface PagedOptions {
+  ajax: Ajax;
+  url: string;
+  method?: 'get' | 'post';
+  pageSize?: number;
+  /** Fields sent with every page (the current tab, a search...). */
+  fields?: () => Record<string, unknown>;
+  /** Where the paged payload sits inside `data`, for replies that nest it. */
+  pick?: (data: any) => unknown;
+  /** Called with every accepted reply's `data`. */
+  onReply?: (data: any, page: number) => void;
+}
+
+/**
+ * One paged list: page 1 replaces, later pages append; no second request for a page in flight;
+ * a reply belonging to a replaced reload (tab switch, refresh) is dropped. A request that never
+ * settles does not block the next reload.
+ */
+export function createPagedList<T = any>(opts: PagedOptions) {
+  const state = reactive<PagedState<T>>({ list: [], page: 0, total: 0, finished: false, empty: false, loading: false }) as PagedState<T>;
+  let generation = 0;
+  let inFlight: { gen: number; page: number } | null = null;
+
+  async function fetchPage(page: number): Promise<boolean> {
+    if (inFlight && inFlight.gen === generation && inFlight.page === page) return false;
+    const gen = generation;
+    inFlight = { gen, page };
+    state.loading = true;
+    const data: Record<string, unknown> = { ...(opts.fields?.() ?? {}), page };
+    if (opts.pageSize) data.page_size = opts.pageSize;
+    const res = await opts.ajax({ url: opts.url, method: opts.method ?? 'get', data });
+    if (gen !== generation) return false;
+    inFlight = null;
+    state.loading = false;
+    if (!isRecord(res) || res.code !== 200) return false;
+    const payload = opts.pick ? opts.pick(res.data) : res.data;
+    const p = isRecord(payload) ? payload : {};
+    const items = list<T>(p.data);
+    state.list = page === 1 ? items : [...state.list, ...items];
+    state.page = page;
+    state.total = num(p.total);
+    state.empty = state.total === 0 && state.list.length === 0;
+    const current = num(p.current_page, page);
+    const last = num(p.last_page, current);
+    state.finished = current >= last || items.length === 0;
+    opts.onReply?.(res.data, page);
+    return true;
+  }
+
+  return {
+    state,
+    /** Starts over from page 1, dropping anything still out. */
+    reload(): Promise<boolean> {
+      generation++;
+      inFlight = null;
+      return fetchPage(1);
+    },
+    /** The next page, unless everything is loaded. */
+    more(): Promise<boolean> {
+      if (state.finished || state.page === 0) return Promise.resolve(false);
+      return fetchPage(state.page + 1);
+    },
+    /** Empties the list and drops any reply still out. */
+    reset(): void {
+      generation++;
+      inFlight = null;
+      Object.assign(state, { list: [], page: 0, total: 0, finished: false, empty: false, loading: false });
+    },
+  };
+}

@@ -1,0 +1,174 @@
+import { reactive } from 'vue';
+import type { Platform } from '@/platform/ports';
+import { createAjax, type Ajax } from '../ajax';
+import { endpoints } from '../catalogue';
+import type { AppConfig } from '../config';
+import { createFilters, type Filters } from '../filters';
+import { setSecretSource } from '../log';
+import type { Nav, PageContext, PageDef, Ui } from '../page';
+import { LocalStore } from '../store';
+import { buildUrl } from '../url';
+import { runForeground } from './foreground';
+import { LOGIN, HOME } from './routes';
+import { PageStack, type PageLoader } from './stack';
+import { createTabBar } from './tabbar';
+
+export interface Shell {
+  platform: Platform;
+  config: AppConfig;
+  store: LocalStore;
+  ajax: Ajax;
+  filters: Filters;
+  ui: Ui;
+  nav: Nav;
+  tabBar: ReturnType<typeof createTabBar>;
+  stack: PageStack;
+  /** Lifecycle log, kept when `trace` is on (browser tests). */
+  trace: string[];
+  foreground(): Promise<unknown>;
+}
+
+export interface ShellOptions {
+  platform: Platform;
+  config: AppConfig;
+  load: PageLoader;
+  afterPaint?: () => Promise<void>;
+  traceOn?: boolean;
+  onTopChange?: (shell: Shell) => void;
+}
+
+/** Wraps the platform's feedback into the screens' UI operations. */
+export function createUi(platform: Platform): Ui {
+  const p = platform.ui;
+  return {
+    toast(text, opts) {
+      const title = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+      if (!title) return;
+      p.toast({ title, icon: opts?.icon ?? 'none', duration: opts?.duration });
+    },
+    hideToast: () => p.hideToast(),
+    loading: (text) => p.toast({ title: text ?? '', icon: 'loading', duration: 0, mask: true }),
+    hideLoading: () => p.hideToast(),
+    confirm: (o) => p.confirm(o),
+    alert: (t) => p.alert(t),
+    actionSheet: (items) => p.actionSheet(items),
+  };
+}
+
+export function createShell(opts: ShellOptions): Shell {
+  const { platform, config } = opts;
+  const store = new LocalStore(platform.storeBackend);
+  setSecretSource(() => {
+    const t = store.get('access-token');
+    return typeof t === 'string' ? [t] : [];
+  });
+  const ui = createUi(platform);
+  const tabBar = createTabBar();
+  const trace: string[] = reactive([]);
+  let loginPending = false;
+
+  // Late-bound: the stack needs the context factory, which needs nav.
+  let stack!: PageStack;
+
+  const nav: Nav = {
+    open: (t) => void stack.open(t),
+    redirect: (t) => void stack.redirect(t),
+    relaunch: (t) => void stack.relaunch(t),
+    switchTab: (t) => void stack.switchTab(t),
+    back: (d) => void stack.back(d),
+    depth: () => stack.depth(),
+  };
+
+  const ajax = createAjax({
+    http: platform.http,
+    device: platform.device,
+    store,
+    serviceBase: () => config.serviceBase,
+    toast: (text) => ui.toast(text, { duration: 2000 }),
+    showLoading: () => platform.ui.showLoading(),
+    hideLoading: () => platform.ui.hideLoading(),
+    openLogin: () => {
+      // One login screen at a time, however many replies said the login expired.
+      if (loginPending || stack.top()?.path === LOGIN) return;
+      loginPending = true;
+      void stack.open('/' + LOGIN).finally(() => {
+        loginPending = false;
+      });
+    },
+  });
+
+  const filters = createFilters(store, () => config.imgPrefix);
+
+  stack = new PageStack({
+    load: opts.load,
+    afterPaint: opts.afterPaint,
+    trace: opts.traceOn ? (path, event) => trace.push(`${path}:${event}`) : undefined,
+    onTopChange: () => shell && opts.onTopChange?.(shell),
+    context(path, timers, self): PageContext {
+      return {
+        path,
+        ajax,
+        api: endpoints,
+        store,
+        nav,
+        ui,
+        tabBar,
+        device: platform.device,
+        app: platform.app,
+        media: platform.media,
+        clipboard: platform.clipboard,
+        dialer: platform.dialer,
+        share: platform.share,
+        upload: platform.upload,
+        download: platform.download,
+        config,
+        filters,
+        timers,
+        isTop: () => stack.top() === self(),
+        isShown: () => !!self()?.shown,
+        isAlive: () => !!self()?.alive,
+        stopPullDownRefresh: () => {
+          const inst = self();
+          if (inst) inst.refreshing = false;
+        },
+        pageScrollTo: (top) => self()?.scrollTo?.(top),
+      };
+    },
+  });
+
+  const shell: Shell = {
+    platform,
+    config,
+    store,
+    ajax,
+    filters,
+    ui,
+    nav,
+    tabBar,
+    stack,
+    trace,
+    foreground: () => runForeground(ajax, store, tabBar),
+  };
+  return shell;
+}
+
+/** Page modules found in src/pages; each `*.page.ts` default-exports a page definition. */
+export function globLoader(modules: Record<string, () => Promise<unknown>>, fallback: PageDef): PageLoader {
+  const byPath = new Map<string, () => Promise<unknown>>();
+  for (const [file, load] of Object.entries(modules)) {
+    const m = /pages\/(.+)\.page\.ts$/.exec(file);
+    if (m) byPath.set('pages/' + m[1], load);
+  }
+  return async (path) => {
+    const load = byPath.get(path);
+    if (!load) return fallback;
+    try {
+      const mod = (await load()) as { default?: PageDef };
+      return mod.default ?? fallback;
+    } catch {
+      return fallback;
+    }
+  };
+}
+
+export { HOME, LOGIN, buildUrl };

@@ -1,0 +1,22 @@
+/**
+ * Guards an operation against repeated taps: the first call runs at once, calls within `wait` ms
+ * are dropped. Made once per screen kind (at module level), so all open copies share the gate.
+ */
+export function throttle<A extends unknown[]>(operation: (...args: A) => unknown, wait = 700): (...args: A) => void {
+  let open = true;
+  return function (this: unknown, ...args: A): void {
+    if (!open) return;
+    open = false;
+    setTimeout(() => {
+      open = true;
+    }, wait);
+    operation.apply(this, args);
+  };
+}
+
+/** A shared gate: `gate(() => action())` runs the action unless the gate closed within `wait` ms. */
+export function createGate(wait = 700): (action: () => unknown) => void {
+  return throttle((action: () => unknown) => {
+    action();
+  }, wait);
+}

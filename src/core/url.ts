@@ -1,0 +1,72 @@
+/** Navigation targets, queries and the one address allow-check of the app. */
+
+export type Query = Record<string, string>;
+
+/** Builds "path?a=1&b=2" with every value encoded; absent values are left out. */
+export function buildUrl(path: string, query?: Record<string, unknown>): string {
+  if (!query) return path;
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue;
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  }
+  return parts.length ? `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}` : path;
+}
+
+function decode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, '%20'));
+  } catch {
+    return s;
+  }
+}
+
+/** Splits "path?query" into the path and the decoded query record. */
+export function parseTarget(target: string): { path: string; query: Query } {
+  const i = target.indexOf('?');
+  const path = i < 0 ? target : target.slice(0, i);
+  const query: Query = {};
+  if (i >= 0) {
+    for (const pair of target.slice(i + 1).split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      const k = decode(eq < 0 ? pair : pair.slice(0, eq));
+      query[k] = eq < 0 ? '' : decode(pair.slice(eq + 1));
+    }
+  }
+  return { path, query };
+}
+
+/** Resolves a target against the current page's folder when it has no leading "/"; result has no leading "/". */
+export function resolvePath(target: string, currentPath: string): string {
+  if (target.startsWith('/')) return normalise(target.slice(1));
+  const folder = currentPath.split('/').slice(0, -1);
+  return normalise([...folder, target].join('/'));
+}
+
+function normalise(path: string): string {
+  const out: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') out.pop();
+    else out.push(seg);
+  }
+  return out.join('/');
+}
+
+/** Web content (frames, videos, the system browser) is loaded only from http:/https: addresses. */
+export function isWebUrl(value: unknown): value is string {
+  if (typeof value !== 'string' || !value) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The dialer receives digits and "+" only; anything else gives "". */
+export function dialable(value: unknown): string {
+  const s = String(value ?? '').replace(/[\s-]/g, '');
+  return /^\+?\d+$/.test(s) ? s : '';
+}

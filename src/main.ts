@@ -1,0 +1,47 @@
+import { createApp, nextTick } from 'vue';
+import './styles/theme.css';
+import App from './core/shell/App.vue';
+import { loadConfig } from './core/config';
+import { createShell, globLoader } from './core/shell/shell';
+import { placeholderPage } from './core/shell/placeholder';
+import { bindHistory, deepLink, mirror } from './core/shell/history';
+import { HOME } from './core/shell/routes';
+import { logError } from './core/log';
+import { createWebPlatform, initNativeDevice } from './platform/web';
+
+async function start(): Promise<void> {
+  const [config] = await Promise.all([loadConfig(), initNativeDevice()]);
+  const platform = createWebPlatform();
+  const traceOn = new URLSearchParams(window.location.search).has('trace');
+  const shell = createShell({
+    platform,
+    config,
+    traceOn,
+    load: globLoader(import.meta.glob('./pages/**/*.page.ts'), placeholderPage),
+    afterPaint: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
+    onTopChange: (s) => mirror(s.stack),
+  });
+  await shell.store.init();
+
+  const app = createApp(App, { shell });
+  app.config.errorHandler = (e) => logError('app', e);
+  app.mount('#app');
+  if (traceOn) (window as unknown as { __vt: unknown }).__vt = shell;
+
+  bindHistory(shell.stack);
+  platform.app.onBackKey(() => {
+    void shell.stack.backPress().then((closed) => {
+      if (!closed && shell.stack.depth() <= 1 && shell.stack.top()?.route.tab) platform.app.quit();
+    });
+  });
+  platform.app.onBackground(() => shell.stack.background());
+  platform.app.onForeground(() => {
+    void shell.foreground();
+    shell.stack.foreground();
+  });
+
+  void shell.foreground();
+  await shell.stack.relaunch(deepLink(window.location.hash) ?? '/' + HOME);
+}
+
+void start();

@@ -1,0 +1,353 @@
+import { Capacitor } from '@capacitor/core';
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import type {
+  AppRuntimePort, DeviceInfo, DevicePort, ExternalWindow, HttpPort, MediaPort, PickedFile, Platform, StoreBackend, UiPort, UploadPort,
+} from '../ports';
+import { openSheet } from './sheet';
+
+const native = Capacitor.isNativePlatform();
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  res.headers.forEach((v, k) => (out[k] = v));
+  return out;
+}
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), ms);
+  try {
+    return await run(ctl.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const webHttp: HttpPort = {
+  request(req) {
+    return withTimeout(req.timeoutMs, async (signal) => {
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal, credentials: 'omit' });
+      const text = await res.text();
+      let data: unknown = text;
+      try {
+        data = text ? JSON.parse(text) : text;
+      } catch {
+        // Not JSON: the caller sees the text.
+      }
+      return { statusCode: res.status, data, headers: headersOf(res) };
+    });
+  },
+};
+
+export const webUpload: UploadPort = {
+  upload(req) {
+    return withTimeout(req.timeoutMs ?? 60000, async (signal) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
+      const blob = req.file.file ?? (await (await fetch(req.file.path)).blob());
+      form.append(req.name, blob, req.file.name ?? 'file');
+      const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal, credentials: 'omit' });
+      return { statusCode: res.status, data: await res.text() };
+    });
+  },
+};
+
+/** localStorage: each key under its own name, its value JSON-encoded. */
+export function localStorageBackend(storage: Storage = window.localStorage): StoreBackend {
+  return {
+    load() {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k === null) continue;
+        const raw = storage.getItem(k);
+        if (raw === null) continue;
+        try {
+          out[k] = JSON.parse(raw);
+        } catch {
+          out[k] = raw;
+        }
+      }
+      return out;
+    },
+    set(k, v) {
+      try {
+        storage.setItem(k, JSON.stringify(v));
+      } catch {
+        // Storage full or refused: the in-memory copy still holds the value.
+      }
+    },
+    remove: (k) => storage.removeItem(k),
+    clear: () => storage.clear(),
+  };
+}
+
+/** Capacitor Preferences, loaded whole before the first screen. */
+function preferencesBackend(): StoreBackend {
+  const prefs = import('@capacitor/preferences').then((m) => m.Preferences);
+  return {
+    async load() {
+      const p = await prefs;
+      const { keys } = await p.keys();
+      const out: Record<string, unknown> = {};
+      for (const key of keys) {
+        const { value } = await p.get({ key });
+        if (value === null) continue;
+        try {
+          out[key] = JSON.parse(value);
+        } catch {
+          out[key] = value;
+        }
+      }
+      return out;
+    },
+    set: (key, v) => void prefs.then((p) => p.set({ key, value: JSON.stringify(v) })),
+    remove: (key) => void prefs.then((p) => p.remove({ key })),
+    clear: () => void prefs.then((p) => p.clear()),
+  };
+}
+
+let nativeBrand = '';
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return h;
+}
+
+let notch: boolean | null = null;
+
+export const webDevice: DevicePort = {
+  info(): DeviceInfo {
+    const ua = navigator.userAgent;
+    const isIOS = /iPhone|iPad|iPod/.test(ua) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+    if (notch === null) notch = safeAreaTop() > 20;
+    return {
+      brand: nativeBrand || (isIOS || /Macintosh/.test(ua) ? 'Apple' : 'Android'),
+      isIOS,
+      hasNotch: notch,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+    };
+  },
+};
+
+function listen(target: EventTarget, event: string, fn: EventListener): () => void {
+  target.addEventListener(event, fn);
+  return () => target.removeEventListener(event, fn);
+}
+
+const appPlugin = native ? import('@capacitor/app').then((m) => m.App) : null;
+
+export const webApp: AppRuntimePort = {
+  version: '1.3.3',
+  onForeground(cb) {
+    if (appPlugin) {
+      const h = appPlugin.then((a) => a.addListener('appStateChange', (s) => s.isActive && cb()));
+      return () => void h.then((x) => x.remove());
+    }
+    return listen(document, 'visibilitychange', () => document.visibilityState === 'visible' && cb());
+  },
+  onBackground(cb) {
+    if (appPlugin) {
+      const h = appPlugin.then((a) => a.addListener('appStateChange', (s) => !s.isActive && cb()));
+      return () => void h.then((x) => x.remove());
+    }
+    return listen(document, 'visibilitychange', () => document.visibilityState === 'hidden' && cb());
+  },
+  onBackKey(cb) {
+    if (!appPlugin) return () => undefined;
+    const h = appPlugin.then((a) => a.addListener('backButton', () => cb()));
+    return () => void h.then((x) => x.remove());
+  },
+  prepareExternal(): ExternalWindow {
+    if (native) return { go: (url) => webApp.openExternal(url), close: () => undefined };
+    // Reserved during the tap: phone browsers block windows opened after a reply has come.
+    const w = window.open('', '_blank');
+    if (w) w.opener = null;
+    return {
+      go(url) {
+        if (w && !w.closed) w.location.href = url;
+        else window.open(url, '_blank', 'noopener');
+      },
+      close: () => w?.close(),
+    };
+  },
+  openExternal(url) {
+    if (native) void import('@capacitor/browser').then((m) => m.Browser.open({ url }));
+    else window.open(url, '_blank', 'noopener');
+  },
+  quit() {
+    if (appPlugin) void appPlugin.then((a) => a.exitApp());
+  },
+  restart() {
+    window.location.reload();
+  },
+  async installUpdate() {
+    if (native) throw new Error('native update install is not available in this build');
+    // The web build moves to the newly deployed bundle: reload past the caches.
+    const regs = (await navigator.serviceWorker?.getRegistrations?.()) ?? [];
+    await Promise.all(regs.map((r) => r.update().catch(() => undefined)));
+  },
+};
+
+export const webUi: UiPort = {
+  toast(o) {
+    if (o.icon === 'loading') {
+      showLoadingToast({ message: o.title, forbidClick: true, duration: 0 });
+      return;
+    }
+    showToast({
+      message: o.title,
+      type: o.icon === 'success' ? 'success' : 'text',
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      wordBreak: 'break-word',
+    });
+  },
+  hideToast: () => closeToast(),
+  showLoading: () => showLoadingToast({ forbidClick: true, duration: 0, className: 'vt-app-loading' }),
+  hideLoading: () => closeToast(),
+  async confirm(o) {
+    try {
+      if (o.showCancel === false) {
+        await showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', teleport: 'body' });
+      } else {
+        await showConfirmDialog({
+          title: o.title,
+          message: o.content,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          teleport: 'body',
+        });
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async alert(text) {
+    await showDialog({ message: text, teleport: 'body' }).catch(() => undefined);
+  },
+  actionSheet: (items) => openSheet(items),
+};
+
+function pickFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      resolve(Array.from(input.files ?? []));
+      input.remove();
+    });
+    input.addEventListener('cancel', () => {
+      resolve([]);
+      input.remove();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function picked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), file, name: file.name, size: file.size };
+}
+
+export const webMedia: MediaPort = {
+  async chooseImage(opts) {
+    const count = opts?.count ?? 1;
+    const files = await pickFiles('image/*', count > 1, opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera');
+    return files.slice(0, count).map(picked);
+  },
+  async chooseVideo(opts) {
+    const [file] = await pickFiles('video/*', false, opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera');
+    if (!file) return null;
+    const out = picked(file);
+    out.duration = await new Promise<number>((resolve) => {
+      const v = document.createElement('video');
+      v.preload = 'metadata';
+      v.onloadedmetadata = () => resolve(Number.isFinite(v.duration) ? v.duration : 0);
+      v.onerror = () => resolve(0);
+      v.src = out.path;
+    });
+    return out;
+  },
+  previewImage(urls, current = 0) {
+    showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: 'body' });
+  },
+  async saveToAlbum(url) {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = url.split('/').pop() || 'picture';
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  },
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    http: webHttp,
+    upload: webUpload,
+    download: {
+      async download(url, timeoutMs = 60000) {
+        const res = await withTimeout(timeoutMs, (signal) => fetch(url, { method: 'GET', signal, credentials: 'omit' }));
+        return { statusCode: res.status, filePath: url };
+      },
+    },
+    storeBackend: native ? preferencesBackend() : localStorageBackend(),
+    device: webDevice,
+    app: webApp,
+    ui: webUi,
+    clipboard: {
+      async write(text) {
+        if (native) {
+          const { Clipboard } = await import('@capacitor/clipboard');
+          await Clipboard.write({ string: text });
+          return;
+        }
+        await navigator.clipboard.writeText(text);
+      },
+    },
+    dialer: {
+      call(number) {
+        if (/^\+?\d+$/.test(number)) window.location.href = 'tel:' + number;
+      },
+    },
+    media: webMedia,
+    share: {
+      async shareImage(url) {
+        if (native) {
+          const { Share } = await import('@capacitor/share');
+          await Share.share({ url });
+          return;
+        }
+        if (navigator.share) await navigator.share({ url });
+        else await navigator.clipboard?.writeText(url);
+      },
+    },
+  };
+}
+
+/** Native builds read the maker once at start, so the brand header stays synchronous. */
+export async function initNativeDevice(): Promise<void> {
+  if (!native) return;
+  try {
+    const { Device } = await import('@capacitor/device');
+    const info = await Device.getInfo();
+    nativeBrand = info.platform === 'ios' ? 'Apple' : info.manufacturer || 'Android';
+  } catch {
+    nativeBrand = '';
+  }
+}
