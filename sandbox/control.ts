@@ -3,9 +3,8 @@
  * request log and the reply injections it drives.
  */
 import type { MiddlewareHandler } from 'hono';
-import type { HttpBindings } from '@hono/node-server';
 import { normalisePath } from './catalogue';
-import { cents, yuan, type Fields, type SandboxApp, type SandboxEnv } from './lib';
+import { cents, yuan, type Ctx, type Fields, type SandboxApp, type SandboxEnv } from './lib';
 import { COLLECTIONS, type CollectionName, type Rec, type User, type World } from './world';
 
 /** One injection: replaces (or delays) the next `times` replies of one endpoint. */
@@ -96,7 +95,7 @@ const sleep = (ms: number): Promise<void> =>
   });
 
 /** Middleware: applies a pending injection of the request's endpoint. */
-export function injectionMiddleware(control: Control): MiddlewareHandler<SandboxEnv & { Bindings: Partial<HttpBindings> }> {
+export function injectionMiddleware(control: Control): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
     const inj = control.take(c.get('path'));
     if (!inj) return next();
@@ -182,7 +181,7 @@ function setUserFields(world: World, user: User, fields: Json): void {
 export function registerControl(app: SandboxApp, world: World, control: Control, reset: () => void): void {
   const wrap =
     (fn: (body: Json) => unknown | Promise<unknown>) =>
-    async (c: Parameters<Parameters<SandboxApp['post']>[1]>[0]): Promise<Response> => {
+    async (c: Ctx): Promise<Response> => {
       try {
         const body = c.req.method === 'GET' ? (c.req.query() as Json) : await jsonBody(c.req.raw);
         const data = await fn(body);
@@ -216,7 +215,10 @@ export function registerControl(app: SandboxApp, world: World, control: Control,
       }
       if (!user) throw new NotFound('no such user (give phone or id; create: true with a phone adds one)');
       setUserFields(world, user, b);
-      return world.dump().users instanceof Array ? (world.dump().users as Json[]).find((u) => u.id === user.id) : null;
+      const { salt: _s, password_hash: _h, ...rest } = user;
+      void _s;
+      void _h;
+      return rest;
     }),
   );
 

@@ -4,6 +4,7 @@
  * failure envelope, so no handler needs its own try/catch and bad input never crashes a handler.
  */
 import type { Context, Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
 import type { World, User } from './world';
 
 /** Request fields: the query string for GET, the JSON or form body (over the query) for POST. */
@@ -16,9 +17,23 @@ export interface SandboxVars {
 }
 export interface SandboxEnv {
   Variables: SandboxVars;
+  /** Present when served by @hono/node-server; absent under `app.request()`. */
+  Bindings: Partial<HttpBindings> | undefined;
 }
 export type Ctx = Context<SandboxEnv>;
 export type SandboxApp = Hono<SandboxEnv>;
+
+/** A route handler: gets the context and the request fields, answers a Response. */
+export type Handler = (c: Ctx, f: Fields) => Response | Promise<Response>;
+
+/**
+ * Registers an endpoint at its normalised path ("/api/user/userinfo"), for GET and POST alike
+ * (the catalogue names one method per endpoint, but a method mismatch should not become an
+ * HTTP 404, which the client never settles).
+ */
+export function endpoint(app: SandboxApp, path: string, fn: Handler): void {
+  app.on(['GET', 'POST'], path, (c) => fn(c, c.get('fields') ?? {}));
+}
 
 /** What every routes file receives. */
 export interface RouteContext {

@@ -77,7 +77,7 @@ export interface ForgetTicket {
 
 export interface Upload {
   type: string;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   name: string;
   time: number;
 }

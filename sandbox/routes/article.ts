@@ -1,0 +1,12 @@
+/** Blind boxes, warehouse and shipping (Parts 4.4, 6.1, 7.3, 7.4): `/api/article/*`. */
+import type { RouteContext, SandboxApp } from '../lib';
+
+/**
+ * Registers this area's endpoints, in the style of routes/login.ts:
+ *   endpoint(app, '/api/article/someKey', (c, f) => { const user = requireUser(c, ctx.world); ...; return ok(c, data); });
+ * Until an endpoint is added here, its catalogue path answers code 501 "沙盒暂未实现该接口".
+ */
+export function register(app: SandboxApp, ctx: RouteContext): void {
+  void app;
+  void ctx;
+}

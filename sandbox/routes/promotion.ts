@@ -1,0 +1,12 @@
+/** Invitations and the new-user award (Parts 4.1, 8.5): `/api/promotion/*`. */
+import type { RouteContext, SandboxApp } from '../lib';
+
+/**
+ * Registers this area's endpoints, in the style of routes/login.ts:
+ *   endpoint(app, '/api/promotion/someKey', (c, f) => { const user = requireUser(c, ctx.world); ...; return ok(c, data); });
+ * Until an endpoint is added here, its catalogue path answers code 501 "沙盒暂未实现该接口".
+ */
+export function register(app: SandboxApp, ctx: RouteContext): void {
+  void app;
+  void ctx;
+}

@@ -1,0 +1,27 @@
+/** System texts: version, about, agreements, FAQ (Parts 2.4, 3.5, 4.4): `/api/system/*`. */
+import { endpoint, ok, originOf, reqOneOf, reqStr, type RouteContext, type SandboxApp } from '../lib';
+
+/** The placeholder update package under the image storage folder. */
+export const UPDATE_PACKAGE = 'update/vantiro-update.wgt';
+
+export function register(app: SandboxApp, { world }: RouteContext): void {
+  endpoint(app, '/api/system/versionUpdate', (c) => {
+    const v = world.version;
+    return ok(c, { ...v, company_wgt: v.company_wgt || `${originOf(c)}/storage/${UPDATE_PACKAGE}` });
+  });
+
+  endpoint(app, '/api/system/aboutUs', (c) => ok(c, { ...world.about }));
+
+  // Agreement texts with markup; `p_name` is the short app name "vtdx".
+  endpoint(app, '/api/system/aboutUsH5', (c, f) => {
+    reqStr(f, 'p_name', { max: 32 });
+    return ok(c, { ...world.agreements });
+  });
+
+  // FAQ by tab: 1 常见问题, 2 吃鸡游戏, 3 王者游戏.
+  endpoint(app, '/api/system/question', (c, f) => {
+    const type = reqOneOf(f, 'type', [1, 2, 3] as const);
+    return ok(c, world.faq.filter((q) => q.type === type).map(({ id, question, answer }) => ({ id, question, answer })));
+  });
+  // Later: serviceQrcode, domainName, vipService (Parts 4.4, 6.1, 9.1).
+}
