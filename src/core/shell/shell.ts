@@ -67,9 +67,6 @@ export function createShell(opts: ShellOptions): Shell {
   const trace: string[] = reactive([]);
   let loginPending = false;
 
-  // Late-bound: the stack needs the context factory, which needs nav.
-  let stack!: PageStack;
-
   const nav: Nav = {
     open: (t) => void stack.open(t),
     redirect: (t) => void stack.redirect(t),
@@ -99,7 +96,8 @@ export function createShell(opts: ShellOptions): Shell {
 
   const filters = createFilters(store, () => config.imgPrefix);
 
-  stack = new PageStack({
+  // Nav and the login opener reach the stack only when called, after it exists.
+  const stack: PageStack = new PageStack({
     load: opts.load,
     afterPaint: opts.afterPaint,
     trace: opts.traceOn ? (path, event) => trace.push(`${path}:${event}`) : undefined,

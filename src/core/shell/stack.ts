@@ -109,9 +109,9 @@ export class PageStack {
     if (!route) return null;
     const def = await this.deps.load(path);
     if (!def) return null;
-    const timers = createTimers(() => inst.alive && this.top() === inst);
-    let inst!: PageInstance;
-    const ctx = this.deps.context(path, timers, () => inst);
+    const self: { inst?: PageInstance } = {};
+    const timers = createTimers(() => !!self.inst?.alive && this.top() === self.inst);
+    const ctx = this.deps.context(path, timers, () => self.inst);
     let model: PageModel;
     try {
       model = def.model(ctx);
@@ -119,7 +119,7 @@ export class PageStack {
       logError(`${path} model`, e);
       model = { state: {} };
     }
-    inst = reactive({
+    const inst = reactive({
       id: this.nextId++,
       path,
       query,
@@ -132,6 +132,7 @@ export class PageStack {
       shown: false,
       refreshing: false,
     }) as PageInstance;
+    self.inst = inst;
     return inst;
   }
 

@@ -1,0 +1,111 @@
+import { test, expect } from './fixtures';
+
+const A = 'pages/my/aboutUs';
+const B = 'pages/my/problemList';
+const C = 'pages/deal/deal';
+const HOME = 'pages/index/index';
+const GROUP = 'pages/group/group';
+
+/** Runs a navigation through the shell and waits until the stack is idle. */
+async function nav(page: import('@playwright/test').Page, op: string, arg?: string | number) {
+  await page.evaluate(
+    async ([o, a]) => {
+      const shell = (window as any).__vt;
+      shell.nav[o as string](a);
+      await shell.stack.settle();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await shell.stack.settle();
+    },
+    [op, arg] as const,
+  );
+}
+
+async function since(app: import('./fixtures').AppHelper, mark: number): Promise<string[]> {
+  return (await app.trace()).slice(mark);
+}
+
+test.describe('page stack lifecycle', () => {
+  test('open, back by one and two, redirect, relaunch and switch tab keep their event order', async ({ app, page }) => {
+    await app.open(A);
+    expect(await app.trace()).toEqual([`${A}:load`, `${A}:show`, `${A}:ready`]);
+
+    let mark = (await app.trace()).length;
+    await nav(page, 'open', `/${B}?x=1`);
+    expect(await since(app, mark)).toEqual([`${A}:hide`, `${B}:load`, `${B}:show`, `${B}:ready`]);
+
+    mark = (await app.trace()).length;
+    await nav(page, 'open', `/${C}`);
+    await nav(page, 'back', 2);
+    expect(await since(app, mark)).toEqual([`${B}:hide`, `${C}:load`, `${C}:show`, `${C}:ready`, `${C}:unload`, `${B}:unload`, `${A}:show`]);
+
+    mark = (await app.trace()).length;
+    await nav(page, 'open', `/${B}`);
+    await nav(page, 'back', 1);
+    expect(await since(app, mark)).toEqual([`${A}:hide`, `${B}:load`, `${B}:show`, `${B}:ready`, `${B}:unload`, `${A}:show`]);
+
+    mark = (await app.trace()).length;
+    await nav(page, 'redirect', `/${C}`);
+    expect(await since(app, mark)).toEqual([`${A}:unload`, `${C}:load`, `${C}:show`, `${C}:ready`]);
+
+    mark = (await app.trace()).length;
+    await nav(page, 'open', `/${B}`);
+    await nav(page, 'relaunch', `/${A}`);
+    expect(await since(app, mark)).toEqual([
+      `${C}:hide`, `${B}:load`, `${B}:show`, `${B}:ready`, `${B}:unload`, `${C}:unload`, `${A}:load`, `${A}:show`, `${A}:ready`,
+    ]);
+    expect(await page.evaluate(() => (window as any).__vt.stack.depth())).toBe(1);
+
+    mark = (await app.trace()).length;
+    await nav(page, 'switchTab', `/${HOME}`);
+    await nav(page, 'open', `/${B}`);
+    await nav(page, 'switchTab', `/${GROUP}`);
+    await nav(page, 'switchTab', `/${HOME}`);
+    const events = await since(app, mark);
+    expect(events.slice(0, 3)).toEqual([`${A}:unload`, `${HOME}:load`, `${HOME}:show`]);
+    // The home tab stays alive while another tab shows: shown again, not loaded again.
+    expect(events.filter((e) => e === `${HOME}:load`)).toHaveLength(1);
+    expect(events).toContain(`${B}:unload`);
+    expect(events.slice(-2)).toEqual([`${GROUP}:hide`, `${HOME}:show`]);
+  });
+
+  test('the app going to the background hides the top page and coming back shows it once', async ({ app, page }) => {
+    await app.open(A);
+    const mark = (await app.trace()).length;
+    await app.visibility('hidden');
+    await app.visibility('visible');
+    await page.waitForTimeout(50);
+    expect(await since(app, mark)).toEqual([`${A}:hide`, `${A}:show`]);
+  });
+
+  test('browser back closes the top page through back press', async ({ app, page }) => {
+    await app.open(A);
+    await nav(page, 'open', `/${B}`);
+    await page.goBack();
+    await expect.poll(() => app.topPath()).toBe(A);
+    // A page that refuses keeps its place.
+    await nav(page, 'open', `/${C}`);
+    await page.evaluate(() => {
+      const top = (window as any).__vt.stack.top();
+      top.model.onBackPress = () => true;
+    });
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await app.topPath()).toBe(C);
+  });
+
+  test('a deep link opens the named page with its decoded query and the address mirrors the top page', async ({ app, page }) => {
+    await app.open(`${B}?name=${encodeURIComponent('王者 1&2')}&link=${encodeURIComponent('https://x.test/?a=1&b=2')}`);
+    const query = await page.evaluate(() => (window as any).__vt.stack.top().query);
+    expect(query).toEqual({ name: '王者 1&2', link: 'https://x.test/?a=1&b=2' });
+    await nav(page, 'open', `/${C}?id=7`);
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/${C}?id=7`);
+  });
+
+  test('a screen not built yet opens the placeholder with a back arrow that goes home when alone', async ({ app, page }) => {
+    await app.open('pages/my/membership');
+    await expect(app.top().getByText('该功能暂未开放')).toBeVisible();
+    await app.top().getByLabel('返回').click();
+    await expect.poll(() => app.topPath()).toBe(HOME);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  });
+});
