@@ -95,5 +95,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Vant's modules import their CSS; let Vite handle them in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 });

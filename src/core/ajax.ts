@@ -87,6 +87,10 @@ function isEnvelope(body: unknown): body is ApiResponse {
 
 export function createAjax(deps: AjaxDeps): Ajax {
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  // A reply without a message shows no empty toast.
+  const say = (text: string) => {
+    if (text) deps.toast(text);
+  };
 
   return async function ajax<T = any>(req: ServiceRequest): Promise<AjaxResult<T>> {
     let send: Promise<{ statusCode: number; data: unknown; headers: Record<string, string> }>;
@@ -144,11 +148,11 @@ export function createAjax(deps: AjaxDeps): Ajax {
 
     if (typeof code === 'number' && passedUpCodes.has(code)) return envelope;
     if (code === 4009) {
-      if (!isLogin && !passThroughSet.has(url)) deps.toast(msg);
+      if (!isLogin && !passThroughSet.has(url)) say(msg);
       return envelope;
     }
     if (code === 1000) {
-      deps.toast(msg);
+      say(msg);
       deps.store.clear();
       later(() => deps.openLogin(), 1500);
       return never();
@@ -158,7 +162,7 @@ export function createAjax(deps: AjaxDeps): Ajax {
     }
     if (isLogin) return httpReply();
     if (passThroughSet.has(url)) return envelope;
-    deps.toast(msg);
+    say(msg);
     return {};
   } as Ajax;
 }

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createPagedList } from './paged';
+import { fakeContext, NEVER } from '../../test/fake-context';
+
+const page = (n: number, last: number, items: unknown[], total = 25) => ({ code: 200, data: { total, current_page: n, last_page: last, data: items } });
+
+describe('paged list', () => {
+  it('page 1 replaces, later pages append, and the last page ends loading', async () => {
+    const f = fakeContext();
+    const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.registrationRecord, pageSize: 10, fields: () => ({ type: 1 }) });
+    f.reply('registrationRecord', page(1, 2, [1, 2]), page(2, 2, [3]), page(1, 2, [9]));
+    await list.reload();
+    await list.more();
+    expect(list.state.list).toEqual([1, 2, 3]);
+    expect(list.state.finished).toBe(true);
+    expect(await list.more()).toBe(false);
+    await list.reload();
+    expect(list.state.list).toEqual([9]);
+    expect(f.calls('registrationRecord').map((r) => r.data)).toEqual([
+      { type: 1, page: 1, page_size: 10 },
+      { type: 1, page: 2, page_size: 10 },
+      { type: 1, page: 1, page_size: 10 },
+    ]);
+  });
+
+  it('sends no second request for a page in flight and drops a reply of a replaced reload', async () => {
+    const f = fakeContext();
+    let tab = 1;
+    const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.registrationRecord, fields: () => ({ type: tab }) });
+    let release!: (v: unknown) => void;
+    f.reply('registrationRecord', page(1, 3, ['a'])); // tab 1, page 1
+    await list.reload();
+    f.reply('registrationRecord', new Promise((r) => (release = r)));
+    const first = list.more();
+    const second = list.more();
+    expect(f.calls('registrationRecord')).toHaveLength(2);
+    tab = 2;
+    f.reply('registrationRecord', page(1, 1, ['tab2']));
+    await list.reload();
+    release(page(2, 3, ['late tab 1']));
+    await first;
+    await second;
+    expect(list.state.list).toEqual(['tab2']);
+  });
+
+  it('a request that never settles does not block the next reload; total 0 is empty', async () => {
+    const f = fakeContext();
+    const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.msgList });
+    f.reply('msgList', NEVER, { code: 200, data: { total: 0, current_page: 1, last_page: 1, data: [] } });
+    void list.reload();
+    await list.reload();
+    expect(list.state.empty).toBe(true);
+    expect(list.state.finished).toBe(true);
+  });
+
+  it('a reply of the wrong shape leaves the list as it was', async () => {
+    const f = fakeContext();
+    const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.msgList });
+    f.reply('msgList', page(1, 2, ['x']), { code: 200, data: 'garbage' });
+    await list.reload();
+    await list.more();
+    expect(list.state.list).toEqual(['x']);
+  });
+});

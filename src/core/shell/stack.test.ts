@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { PageStack } from './stack';
+import { createShell } from './shell';
+import { definePage, type PageContext } from '../page';
+import { memoryBackend } from '../store';
+import { fakeContext } from '../../../test/fake-context';
+import type { Platform } from '@/platform/ports';
+
+const View = defineComponent({ render: () => null });
+
+function makeStack() {
+  const log: string[] = [];
+  const contexts = new Map<string, PageContext>();
+  const refuse = new Set<string>();
+  const stack = new PageStack({
+    load: async (path) =>
+      definePage(
+        (ctx) => ({
+          state: {},
+          onBackPress: () => refuse.has(path),
+          onUnload: () => {
+            if (path === 'pages/my/aboutUs') throw new Error('a screen fault must not break the stack');
+          },
+        }),
+        View,
+      ),
+    context: (path, timers, self) => {
+      const ctx = { path, timers, isTop: () => stack.top() === self() } as unknown as PageContext;
+      contexts.set(path, ctx);
+      return ctx;
+    },
+    trace: (path, e) => log.push(`${path.split('/').pop()}:${e}`),
+  });
+  return { stack, log, contexts, refuse };
+}
+
+describe('page stack', () => {
+  it('resolves relative targets against the current folder and decodes the query', async () => {
+    const { stack } = makeStack();
+    await stack.relaunch('/pages/login/login');
+    await stack.open('../register/register?phone=138%20000');
+    expect(stack.top()?.path).toBe('pages/register/register');
+    expect(stack.top()?.query).toEqual({ phone: '138 000' });
+  });
+
+  it('ignores unknown paths and never backs out of the last screen', async () => {
+    const { stack } = makeStack();
+    await stack.relaunch('/pages/my/my');
+    await stack.open('/pages/nowhere/nowhere');
+    await stack.back(5);
+    expect(stack.depth()).toBe(1);
+    expect(stack.top()?.path).toBe('pages/my/my');
+  });
+
+  it('clears the timers of an unloaded screen and drops its delayed navigation', async () => {
+    vi.useFakeTimers();
+    const { stack } = makeStack();
+    await stack.relaunch('/pages/my/settingup');
+    const inst = stack.top()!;
+    const ran: string[] = [];
+    inst.timers.setInterval(() => ran.push('tick'), 100);
+    inst.timers.whenTop(1500, () => ran.push('nav'));
+    await stack.open('/pages/my/passwords');
+    vi.advanceTimersByTime(1500);
+    expect(ran.filter((r) => r === 'nav')).toEqual([]); // covered: dropped
+    await stack.back();
+    ran.length = 0;
+    await stack.redirect('/pages/deal/deal');
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual([]);
+    expect(inst.timers.pending()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('a refused back press keeps the screen; a fault in a handler is contained', async () => {
+    const { stack, refuse, log } = makeStack();
+    await stack.relaunch('/pages/index/index');
+    await stack.open('/pages/my/aboutUs');
+    await stack.open('/pages/web-view/game-web-view');
+    refuse.add('pages/web-view/game-web-view');
+    expect(await stack.backPress()).toBe(false);
+    expect(stack.depth()).toBe(3);
+    refuse.clear();
+    expect(await stack.backPress()).toBe(true);
+    await stack.back();
+    expect(stack.top()?.path).toBe('pages/index/index');
+    expect(log.slice(-2)).toEqual(['aboutUs:unload', 'index:show']);
+  });
+
+  it('opening a tab page switches to it', async () => {
+    const { stack } = makeStack();
+    await stack.relaunch('/pages/index/index');
+    await stack.open('/pages/my/aboutUs');
+    await stack.open('/pages/my/my');
+    expect(stack.depth()).toBe(1);
+    expect(stack.top()?.path).toBe('pages/my/my');
+    expect([...stack.tabPages.keys()].sort()).toEqual(['pages/index/index', 'pages/my/my']);
+  });
+});
+
+describe('login on expiry', () => {
+  it('opens one login screen however many replies said the login expired', async () => {
+    vi.useFakeTimers();
+    const f = fakeContext();
+    const replies = { code: 1000, msg: '登录已过期，请重新登录' };
+    const platform = {
+      ...({} as Platform),
+      http: { request: async () => ({ statusCode: 200, data: replies, headers: {} }) },
+      device: f.ctx.device,
+      storeBackend: memoryBackend(),
+      ui: { toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn(), actionSheet: vi.fn() },
+    } as unknown as Platform;
+    const shell = createShell({ platform, config: f.ctx.config, load: async () => definePage(() => ({ state: {} }), View) });
+    await shell.stack.relaunch('/pages/my/settingup');
+    void shell.ajax({ url: '/api/user/userinfo' });
+    void shell.ajax({ url: '/api/user/userinfo' });
+    void shell.ajax({ url: '/api/user/userinfo' });
+    await vi.advanceTimersByTimeAsync(1500);
+    await shell.stack.settle();
+    expect(platform.ui.toast).toHaveBeenCalledTimes(3);
+    expect(shell.stack.stack.map((p) => p.path)).toEqual(['pages/my/settingup', 'pages/login/login']);
+    vi.useRealTimers();
+  });
+});
