@@ -16,7 +16,7 @@ function makeStack() {
   const stack = new PageStack({
     load: async (path) =>
       definePage(
-        (ctx) => ({
+        () => ({
           state: {},
           onBackPress: () => refuse.has(path),
           onUnload: () => {
