@@ -183,6 +183,10 @@ export function registerControl(app: SandboxApp, world: World, control: Control,
     (fn: (body: Json) => unknown | Promise<unknown>) =>
     async (c: Ctx): Promise<Response> => {
       try {
+        // JSON only: a cross-site page cannot send that without a preflight, which /__sandbox refuses.
+        if (c.req.method !== 'GET' && !(c.req.header('content-type') ?? '').toLowerCase().includes('application/json')) {
+          return c.json({ code: 415, msg: 'control API calls need content-type: application/json', data: null }, 415);
+        }
         const body = c.req.method === 'GET' ? (c.req.query() as Json) : await jsonBody(c.req.raw);
         const data = await fn(body);
         return c.json({ code: 200, msg: 'ok', data: data ?? null });

@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createSandbox } from './app';
+import { createSandbox, type Sandbox } from './app';
 
 export interface MainArgs {
   port: number;
@@ -37,36 +37,79 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
   return args;
 }
 
-function main(): void {
+export interface RunningSandbox {
+  /** "http://127.0.0.1:PORT" (no trailing slash). */
+  origin: string;
+  port: number;
+  sandbox: Sandbox;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the sandbox over HTTP (for browser tests: `port: 0` picks a free port).
+ * `staticDir` serves the built app at `/`.
+ */
+export function startSandbox(opts: { port?: number; host?: string; control?: boolean; staticDir?: string; smsCode?: string } = {}): Promise<RunningSandbox> {
+  const host = opts.host ?? '127.0.0.1';
+  const sandbox = createSandbox({
+    control: opts.control ?? false,
+    ...(opts.staticDir ? { staticDir: opts.staticDir } : {}),
+    ...(opts.smsCode ? { smsCode: opts.smsCode } : {}),
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    const server = serve({ fetch: sandbox.app.fetch, hostname: host, port: opts.port ?? 8080 }, (info) => {
+      const origin = `http://${host}:${info.port}`;
+      resolveStart({
+        origin,
+        port: info.port,
+        sandbox,
+        close: () =>
+          new Promise<void>((done) => {
+            sandbox.control.clear();
+            server.close(() => done());
+            (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+          }),
+      });
+    });
+    server.on('error', rejectStart);
+  });
+}
+
+async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   let staticDir = args.staticDir ? resolve(args.staticDir) : undefined;
   if (staticDir && !existsSync(staticDir)) {
     console.warn(`[sandbox] ${staticDir} does not exist: serving the API only (run "npm run build" first).`);
     staticDir = undefined;
   }
-  const sandbox = createSandbox({ control: args.control, ...(staticDir ? { staticDir } : {}) });
+  const running = await startSandbox({ port: args.port, host: args.host, control: args.control, ...(staticDir ? { staticDir } : {}) });
+  const { origin, sandbox } = running;
   const demo = sandbox.world.userById(1);
-  const server = serve({ fetch: sandbox.app.fetch, hostname: args.host, port: args.port }, (info) => {
-    const origin = `http://${args.host}:${info.port}`;
-    const lines = [
+  console.log(
+    [
       '',
       `  Vantiro sandbox is running${staticDir ? '' : ' (API only)'}`,
       `  Open:            ${origin}/`,
       `  Demo account:    ${demo?.username ?? '13800000000'}  password demo1234`,
-      `  SMS code:        ${sandbox.smsCode}  (every code sent by the sandbox)`,
+      `  SMS code:        ${sandbox.smsCode}  (every code the sandbox sends)`,
       `  Invitation code: ${sandbox.world.inviteCodes[0] ?? 'VT2026'}`,
       `  Control API:     ${args.control ? `${origin}/__sandbox/ (on)` : 'off (start with --control)'}`,
       '',
-    ];
-    console.log(lines.join('\n'));
-  });
+      `SANDBOX_READY ${origin}`,
+    ].join('\n'),
+  );
   const stop = (): void => {
-    server.close();
-    process.exit(0);
+    void running.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(0), 2000).unref();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
 const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (isMain) main();
+if (isMain) {
+  main().catch((e: unknown) => {
+    console.error('[sandbox]', e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -255,6 +255,11 @@ describe('control API', () => {
     }
   });
 
+  it('takes JSON bodies only (no cross-site form posts)', async () => {
+    const res = await sb.app.request('http://127.0.0.1/__sandbox/reset', { method: 'POST', body: '{}', headers: { 'content-type': 'text/plain' } });
+    expect(res.status).toBe(415);
+  });
+
   it('moves the clock', async () => {
     const r1 = (await (await control(sb, 'clock', { advance: 3600 })).json()) as { data: { now: number } };
     expect(r1.data.now).toBe(now + 3600);
