@@ -136,6 +136,31 @@ describe('field checks', () => {
   });
 });
 
+describe('bad input', () => {
+  it('no endpoint crashes (HTTP 500) on odd fields, with or without a login', async () => {
+    const token = await demoToken(sb);
+    const odd: Record<string, unknown>[] = [
+      {},
+      { username: '13800000000', password: ['x'], code: { a: 1 }, page: -1, page_size: 1e9, type: 'x', pid: '1e3', msg_type: null },
+      { username: 13800000000, code: 123456, invite_code: 7, password: 1234567, forget_username: 1, text: '' },
+      { avatar: 5, nickname: true, sex: '1.5', province: '440000', city: 'x', area: [] },
+    ];
+    const paths = [...new Set(sb.app.routes.map((r) => r.path).filter((p) => p.startsWith('/api/') && !p.includes('*')))];
+    expect(paths.length).toBeGreaterThan(150);
+    for (const path of paths) {
+      for (const fields of odd) {
+        for (const t of ['', token]) {
+          const r = await sb.app.request(`http://127.0.0.1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'access-token': t }, body: JSON.stringify(fields) });
+          expect(r.status, `${path} ${JSON.stringify(fields)}`).toBeLessThan(500);
+        }
+        const qs = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+        const g = await sb.app.request(`http://127.0.0.1/${path}?${qs.toString()}`, { headers: { 'access-token': token } });
+        expect(g.status, `GET ${path}`).toBeLessThan(500);
+      }
+    }
+  });
+});
+
 describe('paging', () => {
   it('cuts pages with page / page_size and reports total, current_page, last_page', async () => {
     const token = await demoToken(sb);
@@ -337,6 +362,9 @@ describe('QR and CORS', () => {
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect((await get(sb, '/api/common/qrcode')).body).toMatchObject({ code: 400, msg: '缺少参数：text' });
+    const long = await get(sb, '/api/common/qrcode', { text: '码'.repeat(1000) });
+    expect(long.body.code).toBe(400);
+    expect(long.body.msg).toContain('text');
   });
 
   it('allows cross-origin calls from loopback pages only', async () => {

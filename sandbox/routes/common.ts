@@ -1,6 +1,6 @@
 /** Common services: regions, uploads, QR pictures (Parts 3.4, 8.1, ...): `/api/common/*`. */
 import QRCode from 'qrcode';
-import { endpoint, ok, optInt, reqStr, type RouteContext, type SandboxApp } from '../lib';
+import { endpoint, malformed, ok, optInt, reqStr, type RouteContext, type SandboxApp } from '../lib';
 import { regionsOf } from '../regions';
 import { storeUpload, uploadEndpoint } from '../uploads';
 
@@ -17,7 +17,12 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
   // A PNG of the QR code of `text`.
   endpoint(app, '/api/common/qrcode', async (c, f) => {
     const text = reqStr(f, 'text', { max: 1000 });
-    const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' });
+    let png: Buffer;
+    try {
+      png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' });
+    } catch {
+      throw malformed('text', '过长，无法生成二维码');
+    }
     return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
   });
 }
