@@ -1,0 +1,61 @@
+import type { PickedFile, UploadResult } from '@/platform/ports';
+import { uploadUrl, type UploadKey } from './catalogue';
+import type { PageContext } from './page';
+import { isRecord, rec, text, type Rec } from './safe';
+
+/** The outcome of one upload: the stored file's fields on success, the reason otherwise. */
+export type UploadOutcome = { ok: true; data: Rec; url: string } | { ok: false; msg: string };
+
+/**
+ * Reads an upload reply: the body is the text of an envelope. A body that is not JSON, not an
+ * envelope, or not code 200 is a failed upload; the service's message is kept when it has one.
+ */
+export function parseUploadReply(reply: UploadResult | undefined | null): UploadOutcome {
+  let body: unknown = reply?.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return { ok: false, msg: '' };
+    }
+  }
+  if (!isRecord(body)) return { ok: false, msg: '' };
+  const msg = text(body.msg);
+  if (body.code !== 200) return { ok: false, msg };
+  const data = rec(body.data);
+  const url = text(data.url);
+  if (!url) return { ok: false, msg };
+  return { ok: true, data, url };
+}
+
+/** Lets the user pick one picture; null when nothing was picked (or the picker failed). */
+export async function choosePicture(ctx: Pick<PageContext, 'media'>, sourceType?: Array<'album' | 'camera'>): Promise<PickedFile | null> {
+  try {
+    const files = await ctx.media.chooseImage({ count: 1, sourceType });
+    return files?.[0] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The name of a picked file, for extension checks ("a.GIF" counts as gif). */
+export function fileName(file: PickedFile): string {
+  return (file.name || file.path || '').toLowerCase();
+}
+
+export const isGif = (file: PickedFile): boolean => fileName(file).endsWith('gif');
+
+/** Sends one file to an upload address under the field "img". Never throws. */
+export async function uploadPicture(
+  ctx: Pick<PageContext, 'upload' | 'config'>,
+  key: UploadKey,
+  file: PickedFile,
+  headers?: Record<string, string>,
+): Promise<UploadOutcome> {
+  try {
+    const reply = await ctx.upload.upload({ url: uploadUrl(ctx.config.serviceBase, key), file, name: 'img', headers });
+    return parseUploadReply(reply);
+  } catch {
+    return { ok: false, msg: '' };
+  }
+}
