@@ -12,7 +12,8 @@ export function unreadOf(world: World, userId: number): { systemMsg: number; mat
   const matchMsg = count(2);
   const teamMsg = count(3);
   const vip = count(5);
-  return { systemMsg, matchMsg, teamMsg, vip, allUnread: systemMsg + matchMsg + teamMsg + vip };
+  // The badge counts what the message centre's categories show (team messages have no category there).
+  return { systemMsg, matchMsg, teamMsg, vip, allUnread: systemMsg + matchMsg + vip };
 }
 
 /** Adds a message for a user (for other areas: match notices, payment results, ...). */
