@@ -36,8 +36,8 @@ export interface Ui {
   hideLoading(): void;
   confirm(opts: { title?: string; content?: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean>;
   alert(text: string): Promise<void>;
-  /** The tapped index, or -1. */
-  actionSheet(items: string[]): Promise<number>;
+  /** The tapped index, or -1; `title` heads the sheet. */
+  actionSheet(items: string[], title?: string): Promise<number>;
 }
 
 /** The screen's own timers; all are cleared when the screen is unloaded. */

@@ -128,8 +128,8 @@ export interface UiPort {
   /** Resolves true when the user confirmed. */
   confirm(opts: ConfirmOptions): Promise<boolean>;
   alert(text: string): Promise<void>;
-  /** Resolves with the tapped index, or -1 when cancelled. */
-  actionSheet(items: string[]): Promise<number>;
+  /** Resolves with the tapped index, or -1 when cancelled; `title` heads the sheet. */
+  actionSheet(items: string[], title?: string): Promise<number>;
 }
 
 export interface ClipboardPort {

@@ -51,7 +51,7 @@ export function createUi(platform: Platform): Ui {
     hideLoading: () => p.hideToast(),
     confirm: (o) => p.confirm(o),
     alert: (t) => p.alert(t),
-    actionSheet: (items) => p.actionSheet(items),
+    actionSheet: (items, title) => p.actionSheet(items, title),
   };
 }
 

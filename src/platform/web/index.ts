@@ -235,7 +235,7 @@ export const webUi: UiPort = {
   async alert(text) {
     await showDialog({ message: text, teleport: 'body' }).catch(() => undefined);
   },
-  actionSheet: (items) => openSheet(items),
+  actionSheet: (items, title) => openSheet(items, title),
 };
 
 function pickFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {

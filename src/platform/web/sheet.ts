@@ -4,13 +4,15 @@ import { reactive } from 'vue';
 export const sheet = reactive({
   show: false,
   items: [] as string[],
+  title: '',
   resolve: null as null | ((i: number) => void),
 });
 
-export function openSheet(items: string[]): Promise<number> {
+export function openSheet(items: string[], title = ''): Promise<number> {
   sheet.resolve?.(-1);
   return new Promise((resolve) => {
     sheet.items = items;
+    sheet.title = title;
     sheet.resolve = resolve;
     sheet.show = true;
   });
