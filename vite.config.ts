@@ -82,12 +82,12 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '^/+api/': { target: sandbox, changeOrigin: true },
-      '/storage': { target: sandbox, changeOrigin: true },
-      '/config.json': { target: sandbox, changeOrigin: true },
-      '/__sandbox': { target: sandbox, changeOrigin: true },
-      '/pay': { target: sandbox, changeOrigin: true },
-      '/mini': { target: sandbox, changeOrigin: true },
+      '^/+api/': { target: sandbox, changeOrigin: true, xfwd: true },
+      '/storage': { target: sandbox, changeOrigin: true, xfwd: true },
+      '/config.json': { target: sandbox, changeOrigin: true, xfwd: true },
+      '/__sandbox': { target: sandbox, changeOrigin: true, xfwd: true },
+      '/pay': { target: sandbox, changeOrigin: true, xfwd: true },
+      '/mini': { target: sandbox, changeOrigin: true, xfwd: true },
     },
   },
   test: {

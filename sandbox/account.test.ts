@@ -1,5 +1,5 @@
 // @vitest-environment node
-/** The account road, request by request (Parts 1.3, 2.4, 3.1-3.5), against the sandbox in-process. */
+/** The account road, request by request, against the sandbox in-process. */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './app';
 import { control, get, post, TINY_PNG, upload } from './helpers';
@@ -169,7 +169,7 @@ describe('password recovery', () => {
     const check = await post(sb, '//api/login/checkForgetSms', { username: '13800000000', code: '123456' });
     now += 601;
     expect((await post(sb, '//api/user/updatePassword', { forget_username: check.body.data.forget_username, password: 'newpass1' })).body.code).toBe(1007);
-    // The code may be checked again after a failed update (Part 3.3), within its own 10 minutes.
+    // The code may be checked again after a failed update, within its own 10 minutes.
     await control(sb, 'clock', { advance: 0 });
     expect((await post(sb, '//api/login/login', { username: '13800000000', password: 'demo1234' })).body.code).toBe(200);
   });
@@ -213,7 +213,7 @@ describe('profile checks', () => {
 });
 
 describe('uploads', () => {
-  it('answers each upload address with url (and qrcode / image_path where Parts 8.2/8.3 name them)', async () => {
+  it('answers each upload address with url (and qrcode / image_path where the card screens read them)', async () => {
     const token = (await post(sb, '//api/login/login', { username: '13800000000', password: 'demo1234' })).body.data.token as string;
     const png = { bytes: TINY_PNG, name: 'qr.png', type: 'image/png' };
     const wxq = await upload(sb, '/api/wxq/upload_wxq', png, token);

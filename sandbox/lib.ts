@@ -61,7 +61,7 @@ export class ApiError extends Error {
   }
 }
 
-/** Codes the sandbox uses (Part 1.1 fixes 200, 1000 and the passed-up codes; the rest are ours). */
+/** Codes the sandbox uses (200, 1000 and the passed-up codes are the client's; the rest are ours). */
 export const CODE = {
   OK: 200,
   BAD_FIELD: 400,

@@ -1,4 +1,4 @@
-/** Advertising (Parts 8.1, 8.4): `/api/advertising/*`. */
+/** Advertising: `/api/advertising/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

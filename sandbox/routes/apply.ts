@@ -1,4 +1,4 @@
-/** Registrations (Parts 5.1-5.3, 5.7): `/api/apply/*`. */
+/** Registrations: `/api/apply/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

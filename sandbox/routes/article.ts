@@ -1,4 +1,4 @@
-/** Blind boxes, warehouse and shipping (Parts 4.4, 6.1, 7.3, 7.4): `/api/article/*`. */
+/** Blind boxes, warehouse and shipping: `/api/article/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

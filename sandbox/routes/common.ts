@@ -1,4 +1,4 @@
-/** Common services: regions, uploads, QR pictures (Parts 3.4, 8.1, ...): `/api/common/*`. */
+/** Common services: regions, uploads, QR pictures: `/api/common/*`. */
 import QRCode from 'qrcode';
 import { endpoint, malformed, ok, optInt, reqStr, type RouteContext, type SandboxApp } from '../lib';
 import { regionsOf } from '../regions';
@@ -11,7 +11,7 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     return ok(c, regionsOf(pid));
   });
 
-  // Pictures and videos of every kind; Part 3.4 sends no headers, so no login is asked.
+  // Pictures and videos of every kind; the profile screen sends no headers, so no login is asked.
   app.post('/api/common/uploadProofDiagram', (c) => uploadEndpoint(c, async () => ({ url: (await storeUpload(c, world)).url })));
 
   // A PNG of the QR code of `text`.

@@ -1,4 +1,4 @@
-/** Games and rooms (Parts 4.1, 4.2, 4.4): `/api/game/*`. */
+/** Games and rooms: `/api/game/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

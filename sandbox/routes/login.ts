@@ -1,4 +1,4 @@
-/** Login, registration and password recovery (Parts 3.1, 3.2, 3.3): `/api/login/*`. */
+/** Login, registration and password recovery: `/api/login/*`. */
 import { ApiError, CODE, endpoint, fail, ok, optStr, reqPhone, reqStr, type RouteContext, type SandboxApp } from '../lib';
 import { checkCode, consumeCode, sendCode } from '../sms';
 import { randomToken } from '../world';

@@ -1,4 +1,4 @@
-/** Red-envelope turntable (Parts 4.1, 7.1, 7.2): `/api/lottery/*`. */
+/** Red-envelope turntable: `/api/lottery/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

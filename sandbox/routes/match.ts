@@ -1,8 +1,8 @@
-/** Matches (Parts 1.3, 4.2, 5.x, 9.4): `/api/match/*`. */
+/** Matches: `/api/match/*`. */
 import { endpoint, ok, type RouteContext, type SandboxApp } from '../lib';
 
 export function register(app: SandboxApp, { world }: RouteContext): void {
   // Match-type names (price tiers), asked at every foreground; no login needed.
   endpoint(app, '/api/match/matchTypeSearch', (c) => ok(c, world.matchTypes.map(({ id, name }) => ({ id, name }))));
-  // Later: matchList, matchDetail, autoMatch, ... (Parts 4.2, 5.1-5.6, 9.4), in the same style.
+  // Later: matchList, matchDetail, autoMatch, ..., in the same style.
 }

@@ -1,4 +1,4 @@
-/** Membership (Part 6.3): `/api/member/*`. */
+/** Membership: `/api/member/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

@@ -1,4 +1,4 @@
-/** Messages and the unread counts (Parts 1.3, 5.8, 9.1): `/api/message/*`. */
+/** Messages and the unread counts: `/api/message/*`. */
 import { CODE, endpoint, fail, ok, optionalUser, pageArgs, paged, requireUser, reqInt, reqOneOf, type RouteContext, type SandboxApp } from '../lib';
 import type { Message, World } from '../world';
 
@@ -59,5 +59,5 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     for (const m of world.messages) if (m.user_id === user.id && m.msg_type === type) m.is_read = 1;
     return ok(c, null, '已全部标为已读');
   });
-  // Later: agreeJoin, refuseJoin (Part 9.1; paths in /config.json).
+  // Later: agreeJoin, refuseJoin (paths in /config.json).
 }

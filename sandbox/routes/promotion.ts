@@ -1,4 +1,4 @@
-/** Invitations and the new-user award (Parts 4.1, 8.5): `/api/promotion/*`. */
+/** Invitations and the new-user award: `/api/promotion/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

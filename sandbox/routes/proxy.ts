@@ -1,4 +1,4 @@
-/** Agent centre (Parts 4.4, 8.6): `/api/proxy/*`. */
+/** Agent centre: `/api/proxy/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

@@ -1,4 +1,4 @@
-/** Summer recruitment (Part 9.5): `/api/recruit/*`. */
+/** Summer recruitment: `/api/recruit/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

@@ -1,4 +1,4 @@
-/** Tickets (Part 6.5): `/api/store/*`. */
+/** Tickets: `/api/store/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

@@ -1,4 +1,4 @@
-/** System texts: version, about, agreements, FAQ (Parts 2.4, 3.5, 4.4): `/api/system/*`. */
+/** System texts: version, about, agreements, FAQ: `/api/system/*`. */
 import { endpoint, ok, originOf, reqOneOf, reqStr, type RouteContext, type SandboxApp } from '../lib';
 
 /** The placeholder update package under the image storage folder. */
@@ -23,5 +23,5 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const type = reqOneOf(f, 'type', [1, 2, 3] as const);
     return ok(c, world.faq.filter((q) => q.type === type).map(({ id, question, answer }) => ({ id, question, answer })));
   });
-  // Later: serviceQrcode, domainName, vipService (Parts 4.4, 6.1, 9.1).
+  // Later: serviceQrcode, domainName, vipService.
 }

@@ -1,4 +1,4 @@
-/** Pinning packages (Parts 8.2, 8.3): `/api/top/*`. */
+/** Pinning packages: `/api/top/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

@@ -1,4 +1,4 @@
-/** The user's account and profile (Parts 3.3, 3.4, 3.5, 9.2): `/api/user/*`. */
+/** The user's account and profile: `/api/user/*`. */
 import {
   CODE,
   endpoint,

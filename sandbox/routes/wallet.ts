@@ -1,4 +1,4 @@
-/** Wallet, diamonds, withdrawal (Parts 6.1, 6.2, 6.4): `/api/wallet/*`. */
+/** Wallet, diamonds, withdrawal: `/api/wallet/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

@@ -1,4 +1,4 @@
-/** Welfare centre (Part 7.1): `/api/welfare/*`. */
+/** Welfare centre: `/api/welfare/*`. */
 import type { RouteContext, SandboxApp } from '../lib';
 
 /**

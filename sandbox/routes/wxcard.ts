@@ -1,4 +1,4 @@
-/** Personal cards (Parts 8.1, 8.3): `/api/wxcard/*`. */
+/** Personal cards: `/api/wxcard/*`. */
 import { requireUser, type RouteContext, type SandboxApp } from '../lib';
 import { storeUpload, uploadEndpoint } from '../uploads';
 import { fakeQrText } from './wxq';
@@ -18,5 +18,5 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
       return { url, image_path: url, qrcode: fakeQrText('u') };
     }),
   );
-  // Later: get_card_list, get_my_card_list, get_card, add_card, del_card, refresh_card (Parts 8.1, 8.3).
+  // Later: get_card_list, get_my_card_list, get_card, add_card, del_card, refresh_card.
 }

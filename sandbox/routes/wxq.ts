@@ -1,4 +1,4 @@
-/** WeChat group cards (Parts 8.1, 8.2): `/api/wxq/*`. */
+/** WeChat group cards: `/api/wxq/*`. */
 import { randomBytes } from 'node:crypto';
 import { requireUser, type RouteContext, type SandboxApp } from '../lib';
 import { storeUpload, uploadEndpoint } from '../uploads';
@@ -16,5 +16,5 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
       return { url, image_path: url, qrcode: fakeQrText('g') };
     }),
   );
-  // Later: get_quncard_list, getMyWxqList, del_qun, save_wxq, refresh_qun, get_qun (Parts 8.1, 8.2).
+  // Later: get_quncard_list, getMyWxqList, del_qun, save_wxq, refresh_qun, get_qun.
 }
