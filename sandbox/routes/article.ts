@@ -1,5 +1,6 @@
 /** Blind boxes, warehouse and shipping: `/api/article/*`. */
-import type { RouteContext, SandboxApp } from '../lib';
+import { endpoint, ok, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import { payBoxesByBalance } from '../orders';
 
 /**
  * Registers this area's endpoints, in the style of routes/login.ts:
@@ -7,6 +8,11 @@ import type { RouteContext, SandboxApp } from '../lib';
  * Until an endpoint is added here, its catalogue path answers code 501 "沙盒暂未实现该接口".
  */
 export function register(app: SandboxApp, ctx: RouteContext): void {
-  void app;
-  void ctx;
+  const { world } = ctx;
+
+  // Pays a blind-box order from the balance; 10001 when the balance is too low.
+  endpoint(app, '/api/article/bonusDeduction', (c, f) => {
+    const user = requireUser(c, world);
+    return ok(c, payBoxesByBalance(world, user, f), '购买成功');
+  });
 }

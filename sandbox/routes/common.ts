@@ -1,6 +1,7 @@
 /** Common services: regions, uploads, QR pictures: `/api/common/*`. */
 import QRCode from 'qrcode';
-import { endpoint, malformed, ok, optInt, reqStr, type RouteContext, type SandboxApp } from '../lib';
+import { CODE, endpoint, fail, malformed, ok, optInt, requireUser, reqStr, type RouteContext, type SandboxApp } from '../lib';
+import { confirmPay, createTrade, ownOrder, PAGE_HEADERS, payPage } from '../orders';
 import { regionsOf } from '../regions';
 import { storeUpload, uploadEndpoint } from '../uploads';
 
@@ -24,5 +25,38 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
       throw malformed('text', '过长，无法生成二维码');
     }
     return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
+  });
+
+  // A new order; its price comes from our own tables, the client's `money` only picks a package.
+  endpoint(app, '/api/common/createTradeNo', (c, f) => {
+    const user = requireUser(c, world);
+    const order = createTrade(world, user, f);
+    return ok(c, { order_number: order.order_number, money: order.money });
+  });
+
+  // `result` 1 once the user's own order is paid.
+  endpoint(app, '/api/common/getPayResult', (c, f) => {
+    const user = requireUser(c, world);
+    const order = ownOrder(world, user, reqStr(f, 'pay_order_number', { max: 64 }));
+    if (!order) return fail(c, CODE.NOT_FOUND, '订单不存在');
+    return ok(c, { result: order.status === 1 ? 1 : 0, order_number: order.order_number, money: order.money });
+  });
+
+  // The external pay page the checkout opens in the browser, and its confirmation.
+  for (const path of ['/pay', '/pay/']) {
+    app.get(path, (c) => {
+      const { status, html } = payPage(world, c.req.query());
+      return c.body(html, status as 200, PAGE_HEADERS);
+    });
+  }
+  app.post('/pay/confirm', async (c) => {
+    let form: Record<string, unknown> = {};
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      // An unreadable form pays nothing.
+    }
+    const { status, html } = confirmPay(world, form);
+    return c.body(html, status as 200, PAGE_HEADERS);
   });
 }

@@ -23,5 +23,7 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const type = reqOneOf(f, 'type', [1, 2, 3] as const);
     return ok(c, world.faq.filter((q) => q.type === type).map(({ id, question, answer }) => ({ id, question, answer })));
   });
-  // Later: serviceQrcode, domainName, vipService.
+  // The external pay pages are served by the sandbox itself (GET /pay/).
+  endpoint(app, '/api/system/domainName', (c) => ok(c, { wx_domain: `${originOf(c)}/pay/`, zfb_domain: `${originOf(c)}/pay/` }));
+  // Later: serviceQrcode, vipService.
 }

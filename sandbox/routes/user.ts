@@ -14,6 +14,7 @@ import {
   type RouteContext,
   type SandboxApp,
 } from '../lib';
+import { PAY_SWITCHES } from '../orders';
 import { isRegionTriple, regionName } from '../regions';
 import { consumeCode } from '../sms';
 
@@ -69,5 +70,11 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     consumeCode(world, 'forget', user.username);
     world.logoutEverywhere(user.id);
     return ok(c, null, '密码修改成功，请重新登录');
+  });
+
+  // Pay methods on offer and the spendable balance (the earnings) of the checkout.
+  endpoint(app, '/api/user/userEnergy', (c) => {
+    const user = requireUser(c, world);
+    return ok(c, { ...PAY_SWITCHES, energy: user.money });
   });
 }
