@@ -36,6 +36,7 @@ import * as wxcard from './routes/wxcard';
 import * as message from './routes/message';
 import * as system from './routes/system';
 import * as recruit from './routes/recruit';
+import { registerEngineControl } from './routes/engine-control';
 
 export interface SandboxOptions {
   /** Mount the control API under `/__sandbox/` (404 there otherwise). */
@@ -123,6 +124,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
 
   if (opts.control) {
     registerControl(app, world, control, reset);
+    registerEngineControl(app, world);
   }
   app.all('/__sandbox/*', (c) => c.text('404 Not Found', 404));
 

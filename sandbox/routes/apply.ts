@@ -1,12 +1,13 @@
 /** Registrations: `/api/apply/*`. */
-import type { RouteContext, SandboxApp } from '../lib';
+import { CODE, endpoint, fail, ok, reqInt, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import * as engine from '../engine';
 
-/**
- * Registers this area's endpoints, in the style of routes/login.ts:
- *   endpoint(app, '/api/apply/someKey', (c, f) => { const user = requireUser(c, ctx.world); ...; return ok(c, data); });
- * Until an endpoint is added here, its catalogue path answers code 501 "沙盒暂未实现该接口".
- */
-export function register(app: SandboxApp, ctx: RouteContext): void {
-  void app;
-  void ctx;
+export function register(app: SandboxApp, { world }: RouteContext): void {
+  // One of the user's own registrations (the rooms' `player_id`), with the match it belongs to.
+  endpoint(app, '/api/apply/registrationRecordDetail', (c, f) => {
+    const user = requireUser(c, world);
+    const r = engine.registrationById(world, reqInt(f, 'player_id', { min: 1 }));
+    if (!r || String(r.user_id) !== String(user.id)) return fail(c, CODE.NOT_FOUND, '报名记录不存在');
+    return ok(c, engine.registrationDetail(world, r));
+  });
 }

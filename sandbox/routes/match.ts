@@ -1,8 +1,97 @@
 /** Matches: `/api/match/*`. */
-import { endpoint, ok, type RouteContext, type SandboxApp } from '../lib';
+import {
+  ApiError, CODE, endpoint, ok, optInt, originOf, optStr, paged, pageArgs, reqInt, reqOneOf, reqStr, requireUser,
+  type RouteContext, type SandboxApp,
+} from '../lib';
+import * as engine from '../engine';
 
 export function register(app: SandboxApp, { world }: RouteContext): void {
   // Match-type names (price tiers), asked at every foreground; no login needed.
   endpoint(app, '/api/match/matchTypeSearch', (c) => ok(c, world.matchTypes.map(({ id, name }) => ({ id, name }))));
-  // Later: matchList, matchDetail, autoMatch, ..., in the same style.
+
+  // --- the 1V1 room, room creation and the same-hero lists ------------------------------------
+
+  // The match as the asking user sees it (an open same-hero challenge is "报名中" to outsiders).
+  endpoint(app, '/api/match/matchDetail', (c, f) => {
+    const user = requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    return ok(c, engine.detailFor(world, match, user));
+  });
+
+  // Takes up an open same-hero challenge.
+  endpoint(app, '/api/match/autoMatchSame', (c, f) => {
+    const user = requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    if (match.match_model !== 1) throw new ApiError(CODE.BAD_FIELD, '该赛事不是同英雄赛事');
+    if (match.initiator_id === user.id) throw new ApiError(CODE.BAD_FIELD, '不能挑战自己创建的赛事');
+    const undone = engine.unfinishedOf(world, user, match);
+    if (undone) throw new ApiError(engine.MATCH_CODE.UNFINISHED, '你还有其他赛事未完成', undone);
+    const r = engine.join(world, match, user);
+    return ok(c, { match_id: r.id }, '报名成功');
+  });
+
+  endpoint(app, '/api/match/changeLink', (c, f) => {
+    const user = requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    const link = reqStr(f, 'link', { max: 500 });
+    if (!engine.isRoomLink(link)) throw new ApiError(CODE.BAD_FIELD, '链接有误');
+    engine.changeLink(world, match, user, link.trim());
+    return ok(c, null, '修改成功');
+  });
+
+  endpoint(app, '/api/match/urgent', (c, f) => {
+    const user = requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    engine.urgent(world, match, user);
+    return ok(c, null, '已催促');
+  });
+
+  // A 1V1 match created by its owner with the in-game room link; answers the owner's registration.
+  endpoint(app, '/api/match/createMatchSubmit', (c, f) => {
+    const user = requireUser(c, world);
+    const match_type = reqInt(f, 'match_type', { min: 1, max: 100 });
+    const area_clothing = reqOneOf(f, 'area_clothing', [0, 1] as const);
+    const link = reqStr(f, 'link', { max: 500 });
+    if (!engine.isRoomLink(link)) throw new ApiError(CODE.BAD_FIELD, '链接有误');
+    reqOneOf(f, 'competition_rules', [7] as const);
+    const match_model = reqOneOf(f, 'match_model', [1, 2] as const);
+    let hero_id: number | undefined;
+    if (match_model === 1) {
+      hero_id = reqInt(f, 'hero_id', { min: 1 });
+      if (!world.collection('heroes').some((h) => h.id === hero_id)) throw new ApiError(CODE.BAD_FIELD, '英雄不存在');
+    }
+    const undone = engine.unfinishedOf(world, user);
+    if (undone) throw new ApiError(engine.MATCH_CODE.UNFINISHED, '你还有其他赛事未完成', undone);
+    const { registration } = engine.createMatch(world, { owner: user, match_type, area_clothing, link: link.trim(), match_model, ...(hero_id ? { hero_id } : {}) });
+    return ok(c, { match_id: registration.id }, '创建成功');
+  });
+
+  // The tutorial on creating a room: 6 the QQ zone, 7 the WeChat zone.
+  endpoint(app, '/api/match/createLink', (c, f) => {
+    requireUser(c, world);
+    const sub = reqOneOf(f, 'sub_id', [6, 7] as const);
+    return ok(c, { icon: sub === 6 ? 'tutorials/create-room-qq.svg' : 'tutorials/create-room-wx.svg', link: `${originOf(c)}/storage/tutorials/create-room.mp4` });
+  });
+
+  const heroOut = (h: Record<string, unknown>) => ({ id: h.id, name: h.name, avatar: h.avatar });
+  endpoint(app, '/api/match/hotHeroSearch', (c) => {
+    requireUser(c, world);
+    return ok(c, world.collection('heroes').filter((h) => h.hot === 1).map(heroOut));
+  });
+  endpoint(app, '/api/match/heroSearch', (c, f) => {
+    requireUser(c, world);
+    const name = optStr(f, 'name', '', { max: 50 });
+    return ok(c, world.collection('heroes').filter((h) => String(h.name).includes(name)).map(heroOut));
+  });
+
+  // Open same-hero challenges of a game (the home screen asks for `listRows` 6).
+  endpoint(app, '/api/match/matchList', (c, f) => {
+    const user = requireUser(c, world);
+    const gameType = optInt(f, 'game_type', 2, { min: 1, max: 4 });
+    const { page } = pageArgs(f);
+    const size = optInt(f, 'listRows', optInt(f, 'page_size', 10, { min: 1, max: 100 }), { min: 1, max: 100 });
+    const items = engine.openChallenges(world, user, gameType).map((m) => engine.challengeItem(world, m));
+    return ok(c, paged(items, page, size));
+  });
+  // Later: autoMatch, isHaveEnoughTickets, ... in the same style, through ../engine.
 }

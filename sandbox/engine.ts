@@ -1,0 +1,492 @@
+/**
+ * The match engine: matches, registrations and the road a match travels, shared by every match
+ * kind and by every routes file that touches matches (matchmaking, the rooms, settlement, lists).
+ *
+ * Matches live in `world.collection('matches')`, registrations in `'registrations'`, so the
+ * generic control calls (`/__sandbox/match`, `/__sandbox/record`) can set any field for a test.
+ * Registrations carry the user's side: `team_type` 1 red, 2 blue. In a 1V1 match the owner
+ * (`initiator_id`, who made the in-game room and its link) is blue and the matched player red
+ * (`red_captain`).
+ *
+ * The 1V1 road: created (by room creation or matchmaking) → 2 waiting, until `game_expire_time`
+ * → a second player joins → 3 with the owner's link → 4 playing → (the owner changes the link) 10
+ * → results → 6 ended, or 12 awaiting review → 11 over. A waiting match that nobody joins in time
+ * is cancelled (7) and the fee refunded.
+ *
+ * Demo mode moves a fresh match along by itself, lazily, each time it is read: no timers run in
+ * the sandbox. It is on unless SANDBOX_DEMO=0 (browser tests) or under unit tests.
+ */
+import { createHash } from 'node:crypto';
+import QRCode from 'qrcode';
+import { DEFAULT_ROOM_LINK_DOMAIN } from '../src/pages/index/create-game/room-link';
+import { ApiError, CODE } from './lib';
+import type { Rec, User, World } from './world';
+
+export const STATUS = {
+  OPEN: 1,
+  WAITING: 2,
+  READY: 3,
+  PLAYING: 4,
+  FULL: 5,
+  ENDED: 6,
+  CANCELLED: 7,
+  DISQUALIFIED: 8,
+  REFUNDED: 9,
+  LINK_CHANGED: 10,
+  OVER: 11,
+  REVIEW: 12,
+} as const;
+
+/** Codes the client acts on (its service client passes them up). */
+export const MATCH_CODE = { NOT_ENOUGH: 4004, UNFINISHED: 4006 } as const;
+
+export const ROOM_LINK_DOMAIN = DEFAULT_ROOM_LINK_DOMAIN;
+/** How long a created 1V1 match waits for its second player. */
+export const WAIT_SECONDS = 600;
+
+/** Entry fee (diamonds) and the winner's prize by room tier (`match_type`). */
+export const TIERS: Readonly<Record<number, { price: number; reward: string }>> = {
+  1: { price: 0, reward: '0.00' },
+  2: { price: 20, reward: '36.00' },
+  3: { price: 50, reward: '90.00' },
+  4: { price: 100, reward: '180.00' },
+  5: { price: 200, reward: '360.00' },
+};
+
+/** Seconds a demo match stays in each state before it moves on. */
+export const DEMO_STEPS: Readonly<Partial<Record<number, number>>> = { 2: 8, 3: 15, 4: 90 };
+
+export const MATCH_IMG = 'matches/kings-1v1.svg';
+
+export interface Match extends Rec {
+  status: number;
+  game_type: number;
+  competition_rules: number;
+  match_type: number;
+  match_model: number;
+  area_clothing: number;
+  initiator_id: number;
+  red_captain: number;
+  link: string;
+  hero_id: number;
+  hero_name: string;
+  price: number;
+  winner_reward: string;
+  award_type: number;
+  award: string | number;
+  game_start_time: number;
+  game_expire_time: number;
+  match_detail_img: string;
+  created_time: number;
+  /** When the status last changed (world seconds). */
+  status_time: number;
+  /** Moved along by demo mode. */
+  demo: boolean;
+  /** Successful urgent-review requests. */
+  urgent_count: number;
+}
+
+export interface Registration extends Rec {
+  match_id: number;
+  user_id: number;
+  team_type: number;
+  /** Diamonds paid to enter, refunded when the match is cancelled. */
+  paid: number;
+  created_time: number;
+}
+
+const UNFINISHED: ReadonlySet<number> = new Set([STATUS.WAITING, STATUS.READY, STATUS.PLAYING, STATUS.LINK_CHANGED]);
+
+// --- engine settings, per world (they survive a reset) -----------------------------------------
+
+const settings = new WeakMap<World, { demo: boolean }>();
+
+function defaultDemo(env: NodeJS.ProcessEnv = process.env): boolean {
+  if (env.SANDBOX_DEMO !== undefined && env.SANDBOX_DEMO !== '') return env.SANDBOX_DEMO !== '0';
+  return env.NODE_ENV !== 'test' && !env.VITEST;
+}
+
+export function demoOn(world: World): boolean {
+  let s = settings.get(world);
+  if (!s) {
+    s = { demo: defaultDemo() };
+    settings.set(world, s);
+  }
+  return s.demo;
+}
+
+export function setDemo(world: World, on: boolean): void {
+  demoOn(world);
+  settings.get(world)!.demo = on;
+}
+
+// --- records ----------------------------------------------------------------------------------
+
+const matches = (world: World): Match[] => world.collection('matches') as Match[];
+const registrations = (world: World): Registration[] => world.collection('registrations') as Registration[];
+
+/** Ids of the two kinds come from different ranges, so mixing them up shows at once. */
+function nextId(list: readonly { id: number }[], base: number): number {
+  return Math.max(base, ...list.map((r) => r.id)) + 1;
+}
+
+export function matchById(world: World, id: unknown): Match | undefined {
+  return matches(world).find((m) => String(m.id) === String(id));
+}
+
+export function registrationById(world: World, id: unknown): Registration | undefined {
+  return registrations(world).find((r) => String(r.id) === String(id));
+}
+
+export function playersOf(world: World, match: Match): Registration[] {
+  return registrations(world).filter((r) => String(r.match_id) === String(match.id));
+}
+
+export function registrationOf(world: World, match: Match, userId: unknown): Registration | undefined {
+  return playersOf(world, match).find((r) => String(r.user_id) === String(userId));
+}
+
+export function requireMatch(world: World, id: unknown): Match {
+  const m = matchById(world, id);
+  if (!m) throw new ApiError(CODE.NOT_FOUND, '赛事不存在');
+  return touch(world, m);
+}
+
+function setStatus(world: World, match: Match, status: number): void {
+  match.status = status;
+  match.status_time = world.now();
+}
+
+/** The user's unfinished match other than `except`, in the shape the entry-fee check reports. */
+export function unfinishedOf(world: World, user: User, except?: Match): { match_id: number; match_type: number; competition_rules: number } | undefined {
+  for (const r of registrations(world)) {
+    if (String(r.user_id) !== String(user.id)) continue;
+    const m = matchById(world, r.match_id);
+    if (!m || m === except) continue;
+    touch(world, m);
+    if (UNFINISHED.has(m.status)) return { match_id: r.id, match_type: m.match_type, competition_rules: m.competition_rules };
+  }
+  return undefined;
+}
+
+function charge(user: User, price: number): void {
+  if (user.diamond < price) throw new ApiError(MATCH_CODE.NOT_ENOUGH, '钻石不足，请先充值');
+  user.diamond -= price;
+}
+
+export interface CreateFields {
+  owner: User;
+  match_type: number;
+  area_clothing: number;
+  link?: string;
+  match_model?: number;
+  hero_id?: number;
+  game_type?: number;
+  competition_rules?: number;
+  /** Entry fee; the tier's when absent. */
+  price?: number;
+  winner_reward?: string;
+  /** Charge the owner's diamonds (default true). */
+  charge?: boolean;
+}
+
+/** A new match, waiting for its second player, with the owner registered on the blue side. */
+export function createMatch(world: World, f: CreateFields): { match: Match; registration: Registration } {
+  const tier = TIERS[f.match_type] ?? { price: 0, reward: '0.00' };
+  const price = f.price ?? tier.price;
+  if (f.charge !== false) charge(f.owner, price);
+  const hero = f.hero_id ? world.collection('heroes').find((h) => h.id === f.hero_id) : undefined;
+  const now = world.now();
+  const id = nextId(matches(world), 1000);
+  const match: Match = {
+    id,
+    status: STATUS.WAITING,
+    game_type: f.game_type ?? 2,
+    competition_rules: f.competition_rules ?? 7,
+    match_type: f.match_type,
+    match_model: f.match_model === 1 ? 1 : 2,
+    area_clothing: f.area_clothing,
+    initiator_id: f.owner.id,
+    red_captain: 0,
+    link: f.link ?? `https://${ROOM_LINK_DOMAIN}/r/${id}`,
+    hero_id: hero ? hero.id : 0,
+    hero_name: hero ? String(hero.name) : '',
+    price,
+    winner_reward: f.winner_reward ?? tier.reward,
+    award_type: 1,
+    award: f.winner_reward ?? tier.reward,
+    game_start_time: 0,
+    game_expire_time: now + WAIT_SECONDS,
+    match_detail_img: MATCH_IMG,
+    created_time: now,
+    status_time: now,
+    demo: demoOn(world),
+    urgent_count: 0,
+  };
+  matches(world).push(match);
+  const registration = addPlayer(world, match, f.owner, 2, price);
+  return { match, registration };
+}
+
+function addPlayer(world: World, match: Match, user: User, team: number, paid: number): Registration {
+  const r: Registration = { id: nextId(registrations(world), 5000), match_id: match.id, user_id: user.id, team_type: team, paid, created_time: world.now() };
+  registrations(world).push(r);
+  return r;
+}
+
+/** A second player joins a waiting 1V1 match on the red side; the match gets ready (3). */
+export function join(world: World, match: Match, user: User, opts: { charge?: boolean } = {}): Registration {
+  touch(world, match);
+  return joinNow(world, match, user, opts);
+}
+
+function joinNow(world: World, match: Match, user: User, opts: { charge?: boolean }): Registration {
+  if (match.status !== STATUS.WAITING) throw new ApiError(CODE.BAD_FIELD, '该赛事已无法报名');
+  if (registrationOf(world, match, user.id)) throw new ApiError(CODE.BAD_FIELD, '您已报名该赛事');
+  if (playersOf(world, match).length >= 2) throw new ApiError(CODE.BAD_FIELD, '报名人数已满');
+  if (opts.charge !== false) charge(user, match.price);
+  const r = addPlayer(world, match, user, 1, opts.charge !== false ? match.price : 0);
+  match.red_captain = user.id;
+  match.game_start_time = world.now();
+  setStatus(world, match, STATUS.READY);
+  return r;
+}
+
+/** A waiting free-hero 1V1 match of that tier and zone that the user could be matched into. */
+export function findOpenMatch(world: World, user: User, f: { match_type: number; area_clothing: number }): Match | undefined {
+  return matches(world).find((m) => {
+    touch(world, m);
+    return (
+      m.status === STATUS.WAITING &&
+      m.competition_rules === 7 &&
+      m.match_model !== 1 &&
+      m.match_type === f.match_type &&
+      m.area_clothing === f.area_clothing &&
+      m.initiator_id !== user.id &&
+      playersOf(world, m).length === 1
+    );
+  });
+}
+
+/** Open same-hero challenges (waiting, one player), newest first, without the viewer's own. */
+export function openChallenges(world: World, viewer: User | null, gameType = 2): Match[] {
+  return matches(world)
+    .filter((m) => {
+      touch(world, m);
+      return m.match_model === 1 && m.game_type === gameType && m.status === STATUS.WAITING && playersOf(world, m).length === 1 && (!viewer || m.initiator_id !== viewer.id);
+    })
+    .sort((a, b) => b.created_time - a.created_time || b.id - a.id);
+}
+
+/** The owner gives the in-game room a new link; a running match shows it as changed (10). */
+export function changeLink(world: World, match: Match, user: User, link: string): void {
+  touch(world, match);
+  if (match.initiator_id !== user.id) throw new ApiError(CODE.BAD_FIELD, '只有房主可以修改房间链接');
+  if (match.status !== STATUS.PLAYING && match.status !== STATUS.LINK_CHANGED) throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能修改房间链接');
+  match.link = link;
+  setStatus(world, match, STATUS.LINK_CHANGED);
+}
+
+/** Results are in: ended (6), or held for review (12). */
+export function finish(world: World, match: Match, opts: { review?: boolean } = {}): void {
+  setStatus(world, match, opts.review ? STATUS.REVIEW : STATUS.ENDED);
+}
+
+/** A reviewed match is over (11). */
+export function closeReview(world: World, match: Match): void {
+  if (match.status !== STATUS.REVIEW) throw new ApiError(CODE.BAD_FIELD, '该赛事不在复核中');
+  setStatus(world, match, STATUS.OVER);
+}
+
+export function urgent(world: World, match: Match, user: User): void {
+  touch(world, match);
+  if (!registrationOf(world, match, user.id)) throw new ApiError(CODE.BAD_FIELD, '您不是该赛事的参赛者');
+  if (match.status !== STATUS.REVIEW) throw new ApiError(CODE.BAD_FIELD, '该赛事不在复核中');
+  if (user.is_vip !== 1) throw new ApiError(CODE.BAD_FIELD, '开通会员后才能加急');
+  match.urgent_count += 1;
+}
+
+/** Sets a state directly (control API); a state past waiting gets a second player if it has none. */
+export function forceStatus(world: World, match: Match, status: number): void {
+  if (status >= STATUS.READY && status !== STATUS.CANCELLED && playersOf(world, match).length < 2 && match.competition_rules === 7) {
+    const bot = botFor(world, match);
+    if (bot) {
+      addPlayer(world, match, bot, 1, 0);
+      match.red_captain = bot.id;
+      match.game_start_time = world.now();
+    }
+  }
+  setStatus(world, match, status);
+}
+
+/** The next step on the 1V1 road (control API and demo mode). */
+export function advance(world: World, match: Match): void {
+  switch (match.status) {
+    case STATUS.WAITING: {
+      const bot = botFor(world, match);
+      if (bot) joinNow(world, match, bot, { charge: false });
+      return;
+    }
+    case STATUS.READY:
+      return setStatus(world, match, STATUS.PLAYING);
+    case STATUS.PLAYING:
+    case STATUS.LINK_CHANGED:
+      return finish(world, match);
+    case STATUS.REVIEW:
+      return closeReview(world, match);
+    default:
+      return;
+  }
+}
+
+/** Someone other than the match's players to play against (the first such seed user). */
+function botFor(world: World, match: Match): User | undefined {
+  const taken = new Set(playersOf(world, match).map((r) => String(r.user_id)));
+  return world.users.find((u) => !taken.has(String(u.id)));
+}
+
+/**
+ * Brings a match up to date with the clock: a waiting match past its time is cancelled and
+ * refunded; a demo match moves on when its step has run out.
+ */
+export function touch(world: World, match: Match): Match {
+  const now = world.now();
+  for (let guard = 0; guard < 8; guard++) {
+    if (match.status === STATUS.WAITING && match.game_expire_time && now > match.game_expire_time) {
+      for (const r of playersOf(world, match)) {
+        const u = world.userById(r.user_id);
+        if (u && r.paid) u.diamond += r.paid;
+        r.paid = 0;
+      }
+      setStatus(world, match, STATUS.CANCELLED);
+      continue;
+    }
+    const step = DEMO_STEPS[match.status];
+    if (!match.demo || !demoOn(world) || step === undefined || now - (match.status_time ?? now) < step) break;
+    const before = match.status;
+    const started = match.status_time ?? now;
+    advance(world, match);
+    if (match.status === before) break;
+    // Each step starts where the previous one ran out, so a late read catches up in order.
+    match.status_time = started + step;
+  }
+  return match;
+}
+
+// --- what the client sees ---------------------------------------------------------------------
+
+/** The state a user sees: an open same-hero challenge is "报名中" (1) for anyone who has not joined. */
+export function statusFor(world: World, match: Match, viewer: User | null): number {
+  touch(world, match);
+  if (match.match_model === 1 && match.status === STATUS.WAITING && !(viewer && registrationOf(world, match, viewer.id))) return STATUS.OPEN;
+  return match.status;
+}
+
+function gameAccountOf(world: World, userId: number, zone: number): Rec | undefined {
+  return world.collection('gameAccounts').find((a) => String(a.user_id) === String(userId) && (a.area_clothing === undefined || Number(a.area_clothing) === zone));
+}
+
+function playerEntry(world: World, match: Match, r: Registration): Rec {
+  const u = world.userById(r.user_id);
+  const acc = gameAccountOf(world, r.user_id, match.area_clothing);
+  const nickname = u?.nickname ?? `玩家${r.user_id}`;
+  return {
+    id: r.user_id,
+    nickname,
+    avatar: u?.avatar ?? '',
+    game_nickname: String(acc?.game_nickname ?? acc?.nickname ?? `${nickname}·${match.area_clothing === 0 ? 'Q' : 'W'}${r.user_id}`),
+    game_dan: String(acc?.game_dan ?? '星耀'),
+    team_type: r.team_type,
+  };
+}
+
+/** The `matchDetail` record for a viewer. The room link is for the players only. */
+export function detailFor(world: World, match: Match, viewer: User | null): Rec {
+  const status = statusFor(world, match, viewer);
+  const players = playersOf(world, match).sort((a, b) => a.id - b.id);
+  const own = viewer ? registrationOf(world, match, viewer.id) : undefined;
+  return {
+    id: match.id,
+    status,
+    game_type: match.game_type,
+    competition_rules: match.competition_rules,
+    match_type: match.match_type,
+    match_model: match.match_model,
+    area_clothing: match.area_clothing,
+    initiator_id: match.initiator_id,
+    red_captain: match.red_captain,
+    nickname: '',
+    avatar: '',
+    link: own ? match.link : '',
+    hero_name: match.hero_name,
+    winner_reward: match.winner_reward,
+    award_type: match.award_type,
+    award: match.award,
+    game_start_time: match.game_start_time,
+    game_expire_time: match.game_expire_time,
+    playerList: players.map((r) => playerEntry(world, match, r)),
+    playerListCount: players.length,
+    match_player_id: own ? own.id : 0,
+    match_detail_img: match.match_detail_img,
+    rule: '',
+  };
+}
+
+/** The `registrationRecordDetail` record. */
+export function registrationDetail(world: World, r: Registration): Rec {
+  const m = matchById(world, r.match_id);
+  if (m) touch(world, m);
+  return {
+    Id: r.id,
+    id: r.id,
+    match_id: r.match_id,
+    user_id: r.user_id,
+    team_type: r.team_type,
+    game_type: m?.game_type ?? 0,
+    competition_rules: m?.competition_rules ?? 0,
+    match_type: m?.match_type ?? 0,
+    status: m?.status ?? 0,
+    area_clothing: m?.area_clothing ?? 0,
+    game_expire_time: m?.game_expire_time ?? 0,
+    match_img: m?.match_detail_img ?? '',
+  };
+}
+
+/** An item of `matchList`, as the same-hero card reads it. */
+export function challengeItem(world: World, match: Match): Rec {
+  const hero = world.collection('heroes').find((h) => h.id === match.hero_id);
+  return {
+    id: match.id,
+    img: String(hero?.avatar ?? ''),
+    hero_name: match.hero_name,
+    area_clothing: match.area_clothing,
+    game_type: match.game_type,
+    match_type: match.match_type,
+    competition_rules: match.competition_rules,
+    price: match.price,
+    award: match.winner_reward,
+    game_expire_time: match.game_expire_time,
+  };
+}
+
+/** A room link the sandbox accepts: an http(s) address on the game's room domain. */
+export function isRoomLink(link: string): boolean {
+  const s = link.trim();
+  if (!s.includes(ROOM_LINK_DOMAIN)) return false;
+  try {
+    const u = new URL(s);
+    return u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Draws the QR picture of a link once and keeps it among the stored files; returns its path. */
+export async function qrPicture(world: World, link: string): Promise<string> {
+  const path = `uploads/qr-${createHash('sha256').update(link).digest('hex').slice(0, 24)}.png`;
+  if (!world.uploads.has(path)) {
+    const png = await QRCode.toBuffer(link, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' });
+    world.uploads.set(path, { type: 'image/png', bytes: new Uint8Array(png), name: 'qr.png', time: world.now() });
+  }
+  return path;
+}

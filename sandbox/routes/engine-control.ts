@@ -1,0 +1,112 @@
+/**
+ * Control calls of the match engine, under `/__sandbox/engine/` (mounted only with the control
+ * API on): build a match in any state, move it along, switch demo mode.
+ *
+ *   POST /__sandbox/engine/match   {owner?, opponent?, status?, match_type?, area_clothing?, match_model?, hero_id?, link?, game_type?}
+ *        → {match, owner_player_id, opponent_player_id}
+ *   POST /__sandbox/engine/status  {match_id, status, link?}
+ *   POST /__sandbox/engine/advance {match_id}            the next step on the 1V1 road
+ *   POST /__sandbox/engine/join    {match_id, user}      a second player joins (no fee)
+ *   POST /__sandbox/engine/demo    {on}
+ *   GET  /__sandbox/engine/matches
+ */
+import type { SandboxApp } from '../lib';
+import * as engine from '../engine';
+import type { World } from '../world';
+
+type Json = Record<string, unknown>;
+
+class Refused extends Error {}
+
+function int(b: Json, name: string, def?: number): number {
+  const v = b[name];
+  if (v === undefined || v === null || v === '') {
+    if (def === undefined) throw new Refused(`${name} is required`);
+    return def;
+  }
+  const n = typeof v === 'string' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isInteger(n)) throw new Refused(`${name} must be a whole number`);
+  return n;
+}
+
+function userOf(world: World, id: number) {
+  const u = world.userById(id);
+  if (!u) throw new Refused(`no user ${id}`);
+  return u;
+}
+
+function matchOf(world: World, b: Json) {
+  const m = engine.matchById(world, int(b, 'match_id'));
+  if (!m) throw new Refused(`no match ${String(b.match_id)}`);
+  return m;
+}
+
+export function registerEngineControl(app: SandboxApp, world: World): void {
+  const route = (method: 'get' | 'post', path: string, fn: (b: Json) => unknown) =>
+    app[method](`/__sandbox/engine/${path}`, async (c) => {
+      try {
+        if (method === 'post' && !(c.req.header('content-type') ?? '').toLowerCase().includes('application/json')) {
+          return c.json({ code: 415, msg: 'control API calls need content-type: application/json', data: null }, 415);
+        }
+        let body: Json = {};
+        if (method === 'post') {
+          const text = await c.req.text();
+          const v: unknown = text.trim() ? JSON.parse(text) : {};
+          if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refused('body must be a JSON object');
+          body = v as Json;
+        } else body = c.req.query() as Json;
+        return c.json({ code: 200, msg: 'ok', data: (await fn(body)) ?? null });
+      } catch (e) {
+        return c.json({ code: 400, msg: e instanceof Error ? e.message : String(e), data: null }, 400);
+      }
+    });
+
+  route('post', 'match', (b) => {
+    const owner = userOf(world, int(b, 'owner', 1));
+    const modelNo = int(b, 'match_model', 2);
+    const { match, registration } = engine.createMatch(world, {
+      owner,
+      match_type: int(b, 'match_type', 2),
+      area_clothing: int(b, 'area_clothing', 0),
+      match_model: modelNo,
+      game_type: int(b, 'game_type', 2),
+      competition_rules: int(b, 'competition_rules', 7),
+      charge: false,
+      ...(modelNo === 1 ? { hero_id: int(b, 'hero_id', 1) } : {}),
+      ...(typeof b.link === 'string' ? { link: b.link } : {}),
+    });
+    // Built by a test, not by a player: demo mode leaves it alone unless asked.
+    match.demo = b.demo === true;
+    let opponent: number | undefined;
+    if (b.opponent !== undefined) opponent = engine.join(world, match, userOf(world, int(b, 'opponent')), { charge: false }).id;
+    if (b.status !== undefined) engine.forceStatus(world, match, int(b, 'status'));
+    const second = engine.playersOf(world, match).find((r) => r.id !== registration.id);
+    return { match, owner_player_id: registration.id, opponent_player_id: opponent ?? second?.id ?? null };
+  });
+
+  route('post', 'status', (b) => {
+    const match = matchOf(world, b);
+    if (typeof b.link === 'string') match.link = b.link;
+    engine.forceStatus(world, match, int(b, 'status'));
+    return match;
+  });
+
+  route('post', 'advance', (b) => {
+    const match = matchOf(world, b);
+    engine.advance(world, match);
+    return match;
+  });
+
+  route('post', 'join', (b) => {
+    const match = matchOf(world, b);
+    const r = engine.join(world, match, userOf(world, int(b, 'user')), { charge: false });
+    return { match, player_id: r.id };
+  });
+
+  route('post', 'demo', (b) => {
+    engine.setDemo(world, b.on === true);
+    return { demo: engine.demoOn(world) };
+  });
+
+  route('get', 'matches', () => world.collection('matches'));
+}
