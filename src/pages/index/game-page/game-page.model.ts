@@ -1,0 +1,362 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import type { Query } from '@/core/url';
+import { buildUrl } from '@/core/url';
+import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { createGate } from '@/core/throttle';
+import { DIAMOND_SHORT, TICKET_SHORT, hasAccount, undoneTarget } from '@/components/Hero/undone';
+
+export type GameTitle = '吃鸡赏金赛' | '王者1V1' | '王者5V5' | '大西瓜' | '闯三关' | '';
+
+/** The screen's title, fixed on load from the game id and its competition rules. */
+export function gameTitle(t: unknown, rules: unknown): GameTitle {
+  if (sameId(t, 1)) return '吃鸡赏金赛';
+  if (sameId(t, 2)) return sameId(rules, 7) ? '王者1V1' : '王者5V5';
+  if (sameId(t, 3)) return '大西瓜';
+  if (sameId(t, 4)) return '闯三关';
+  return '';
+}
+
+const rulesPage: Record<string, number> = { 王者1V1: 2, 王者5V5: 1, 闯三关: 4, 大西瓜: 3, 吃鸡赏金赛: 5 };
+const matchKey = { 吃鸡赏金赛: 'chickenAutoMatch', 王者1V1: 'autoMatch', 王者5V5: 'autoMatchFive' } as const;
+
+export const isMiniGame = (title: string): boolean => title === '大西瓜' || title === '闯三关';
+export const isHonorOfKings = (title: string): boolean => title.includes('王者');
+
+export interface GameRoom extends Rec {
+  id: unknown;
+  name: string;
+  img: string;
+  game_type: unknown;
+  price: unknown;
+  award: unknown;
+  num: unknown;
+  balance: unknown;
+}
+
+/** Free plays left today in a training ground; never below zero. */
+export function remainingPlays(room: Pick<GameRoom, 'num' | 'balance'>): number {
+  return Math.max(0, num(room.num) - num(room.balance));
+}
+
+export interface RoomTile {
+  room: GameRoom;
+  training: boolean;
+  picture: string;
+  name: string;
+  /** Training ground lines. */
+  remain: string;
+  free: string;
+  /** Other rooms. */
+  prizeLabel: string;
+  award: string;
+  perHead: boolean;
+  signUp: string;
+  fee: string;
+}
+
+const prizeLabels: Record<string, string> = { 2: '胜利可得：', 1: '杀敌奖励：', 4: '通关奖励：', 3: '最高可得：' };
+
+export function roomTile(room: GameRoom, game: unknown, vip: boolean): RoomTile {
+  const training = room.name === '训练场';
+  const g = text(game);
+  const mini = sameId(g, 3) || sameId(g, 4);
+  return {
+    room,
+    training,
+    picture: room.img,
+    name: room.name,
+    remain: vip ? '会员不限制场次' : `剩余场：${remainingPlays(room)}场`,
+    free: `每日免费${text(room.num, '0')}场`,
+    prizeLabel: prizeLabels[g] ?? '',
+    award: text(room.award, '0'),
+    perHead: sameId(g, 1),
+    signUp: sameId(g, 1) ? (num(room.num) > 0 ? `可报名：${text(room.num)}场` : '暂无赛事') : '',
+    fee: mini ? '门票：1张' : `门票：${text(room.price, '0')} 钻石`,
+  };
+}
+
+function asRoom(v: unknown): GameRoom {
+  const r = rec(v);
+  return { ...r, id: r.id, name: text(r.name), img: text(r.img), game_type: r.game_type, price: r.price, award: r.award, num: r.num, balance: r.balance };
+}
+
+// The zone and way choices run at most once a second, the room tiles and the fee's confirm too.
+const zoneGate = createGate(1000);
+const wayGate = createGate(1000);
+const roomGate = createGate(1000);
+const confirmGate = createGate(1000);
+
+export function createGamePageModel(ctx: PageContext) {
+  const state = reactive({
+    title: '' as GameTitle,
+    gameType: '0' as string,
+    rules: undefined as string | undefined,
+    gameTime: '' as string,
+    userInfo: { nickname: '', avatar: '', diamond: '' as unknown, money: '' as unknown, winnerNum: '' as unknown, joinNum: '' as unknown },
+    isVip: 0,
+    gameHome: [] as GameRoom[],
+    awardMoney: 0 as unknown,
+    roomInfo: null as GameRoom | null,
+    gameId: '' as unknown,
+    selectType: '' as unknown,
+    matchContent: '',
+    isEnough: false,
+    bindInfo: {} as Rec,
+    area_clothing: undefined as '0' | '1' | undefined,
+    undoneMatch: null as Rec | null,
+    record_id: 0 as unknown,
+    payzsHintTit: '',
+    payzsHintContent: '',
+    showPay: false,
+    /** Pop-ups. */
+    feeShow: false,
+    zoneShow: false,
+    wayShow: false,
+    waitShow: false,
+    undoneShow: false,
+    buyShow: false,
+    bindShow: false,
+    challengeShow: false,
+    vipShow: false,
+  });
+
+  const mini = (): boolean => isMiniGame(state.title);
+
+  function closeAll(): void {
+    state.buyShow = false;
+    state.bindShow = false;
+    state.zoneShow = false;
+    state.waitShow = false;
+    state.undoneShow = false;
+    state.wayShow = false;
+    state.feeShow = false;
+  }
+
+  function gameFields(): Record<string, unknown> {
+    return { game_type: state.gameType, competition_rules: state.rules };
+  }
+
+  async function loadUser(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.gameDetail, method: 'get', data: gameFields() });
+    if (!ok(res)) return;
+    const d = rec(res.data);
+    state.isVip = num(d.is_vip) === 1 ? 1 : 0;
+    state.userInfo = {
+      nickname: text(d.nickname),
+      avatar: text(d.avatar),
+      diamond: d.diamond ?? '',
+      money: d.money ?? '',
+      winnerNum: d.winnerNum ?? '',
+      joinNum: d.joinNum ?? '',
+    };
+  }
+
+  async function loadRooms(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.gameRoom, method: 'get', data: gameFields() });
+    if (!ok(res)) return;
+    state.gameHome = list(res.data).map(asRoom);
+    if (state.gameHome.length >= 2) state.awardMoney = state.gameHome[1]!.award;
+  }
+
+  async function feeCheck(initial: boolean): Promise<void> {
+    const room = state.roomInfo;
+    if (!room) return;
+    const res = rec(await ctx.ajax({ url: ctx.api.isHaveEnoughTickets, method: 'get', data: { game_type: room.game_type, match_type: room.id } }));
+    const code = res.code;
+    if (code === 200) {
+      state.bindInfo = rec(res.data);
+      state.isEnough = true;
+      state.feeShow = true;
+    } else if (code === 4006 || code === 4013) {
+      state.undoneMatch = rec(res.data);
+      state.undoneShow = true;
+    } else if (initial) {
+      state.isEnough = false;
+      state.feeShow = true;
+    } else if (code === 4004) {
+      state.payzsHintTit = DIAMOND_SHORT.title;
+      state.payzsHintContent = DIAMOND_SHORT.content;
+      state.buyShow = true;
+    }
+  }
+
+  function openCreate(): void {
+    ctx.nav.open(buildUrl('/pages/index/create-game/create-game', { zone: state.area_clothing, type: state.gameId }));
+  }
+
+  async function startMatching(): Promise<void> {
+    const title = state.title;
+    if (title !== '吃鸡赏金赛' && title !== '王者1V1' && title !== '王者5V5') return;
+    state.zoneShow = false;
+    state.waitShow = true;
+    const res = rec(
+      await ctx.ajax({ url: ctx.api[matchKey[title]], method: 'post', data: { match_type: state.gameId, area_clothing: state.area_clothing } }),
+    );
+    state.waitShow = false;
+    if (res.code === 4002) {
+      state.bindShow = true;
+    } else if (res.code === 4014) {
+      openCreate();
+    } else if (res.code === 200) {
+      const id = rec(res.data).match_id;
+      if (title === '吃鸡赏金赛') ctx.nav.open(buildUrl('/pages/index/chook-details/chook-details', { id }));
+      else if (title === '王者1V1') ctx.nav.open(buildUrl('/pages/index/wz-details/wz-details', { player_id: id }));
+      else ctx.nav.open(buildUrl('/pages/my/fiveGameInfo', { id }));
+    }
+  }
+
+  async function startMiniGame(room: GameRoom): Promise<void> {
+    state.selectType = room.game_type;
+    let playType = 2;
+    if (room.name === '训练场') {
+      playType = 1;
+      if (state.isVip !== 1 && num(room.num) - num(room.balance) < 1) {
+        state.vipShow = true;
+        return;
+      }
+    }
+    const res = rec(await ctx.ajax({ url: ctx.api.gameStart, method: 'post', data: { game_type: state.gameType, match_type: room.id, type: playType } }));
+    if (res.code === 200) {
+      state.record_id = rec(res.data).record_id;
+      if (room.name === '挑战赛' && state.title === '闯三关') state.challengeShow = true;
+      else openGameView(playType, room.game_type, state.record_id);
+    } else if (res.code === 4004) {
+      state.payzsHintTit = TICKET_SHORT.title;
+      state.payzsHintContent = TICKET_SHORT.content;
+      state.buyShow = true;
+    }
+  }
+
+  function openGameView(type: number, gameType: unknown, id: unknown): void {
+    ctx.nav.open(buildUrl('/pages/web-view/game-web-view', { type, game_type: gameType, id }));
+  }
+
+  function choosePaidRoom(room: GameRoom): void {
+    state.selectType = room.game_type;
+    state.roomInfo = room;
+    state.gameId = room.id;
+    const price = text(room.price);
+    const award = text(room.award);
+    state.matchContent = isHonorOfKings(state.title)
+      ? `当前赛事需要消耗${price}钻石，获胜可得${award}元`
+      : `当前赛事需要消耗${price}钻石，杀敌1人可得${award}元`;
+    void feeCheck(true);
+  }
+
+  return {
+    state,
+    /** What each room tile shows. */
+    tiles: (): RoomTile[] => state.gameHome.map((r) => roomTile(r, state.gameType, state.isVip === 1)),
+    /** The `gameTime` text beside the room heading (5V5 and the bounty match only). */
+    showGameTime: (): boolean => state.title === '王者5V5' || state.title === '吃鸡赏金赛',
+    challengeText: (): string => `顺利通过3关，即可获得${text(state.awardMoney, '0')}奖励！`,
+
+    onLoad(query: Query) {
+      state.title = gameTitle(query.t, query.rules);
+      state.gameType = query.t ?? '';
+      state.rules = query.rules;
+      void ctx.ajax({ url: ctx.api.gameTime, method: 'get' }).then((res) => {
+        if (!ok(res)) return;
+        const d = rec(res.data);
+        state.gameTime = text(isHonorOfKings(state.title) ? d.wz : d.cj);
+      });
+    },
+
+    onShow() {
+      state.showPay = false;
+      void loadUser();
+      void loadRooms();
+    },
+
+    openRules() {
+      const type = rulesPage[state.title];
+      if (type) ctx.nav.open(buildUrl('/pages/index/hint-page/hint-page', { type }));
+    },
+
+    chooseRoom(room: GameRoom) {
+      roomGate(() => {
+        if (mini()) void startMiniGame(room);
+        else choosePaidRoom(room);
+      });
+    },
+
+    feeCancel() {
+      closeAll();
+    },
+    feeConfirm() {
+      confirmGate(() => {
+        state.feeShow = false;
+        if (!state.isEnough) {
+          void feeCheck(false);
+          return;
+        }
+        const name = state.roomInfo?.name;
+        if (name === '训练场' || name === '挑战赛') return;
+        if (!hasAccount(state.bindInfo, 0) && !hasAccount(state.bindInfo, 1)) state.bindShow = true;
+        else state.zoneShow = true;
+      });
+    },
+
+    chooseZone(zone: '0' | '1') {
+      zoneGate(() => {
+        state.area_clothing = zone;
+        if (!hasAccount(state.bindInfo, zone)) {
+          state.zoneShow = false;
+          state.bindShow = true;
+          return;
+        }
+        if (state.title === '王者1V1') {
+          state.zoneShow = false;
+          state.wayShow = true;
+        } else {
+          void startMatching();
+        }
+      });
+    },
+
+    chooseWay(way: 'match' | 'create') {
+      wayGate(() => {
+        closeAll();
+        if (way === 'match') void startMatching();
+        else openCreate();
+      });
+    },
+
+    closeAll,
+
+    goFinish() {
+      state.undoneShow = false;
+      if (state.undoneMatch) ctx.nav.open(undoneTarget(state.undoneMatch));
+    },
+
+    goBuy() {
+      state.buyShow = false;
+      if (mini()) ctx.nav.open(buildUrl('/pages/my/ticket-details/ticket-details', { id: state.title === '闯三关' ? 12 : 11 }));
+      else state.showPay = true;
+    },
+    closePay() {
+      state.showPay = false;
+    },
+
+    goBind() {
+      state.bindShow = false;
+      ctx.nav.open('/pages/my/bind-game/bind-game');
+    },
+
+    startChallenge() {
+      state.challengeShow = false;
+      openGameView(2, state.selectType, state.record_id);
+    },
+
+    vipConfirm() {
+      state.vipShow = false;
+      ctx.nav.open('/pages/my/membership');
+    },
+    vipCancel() {
+      state.vipShow = false;
+    },
+  };
+}
+
+export type GamePageModel = ReturnType<typeof createGamePageModel>;

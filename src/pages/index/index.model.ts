@@ -1,0 +1,273 @@
+import { reactive, watch } from 'vue';
+import type { PageContext } from '@/core/page';
+import { createGate } from '@/core/throttle';
+import { buildUrl, isWebUrl } from '@/core/url';
+import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { formatCents, toCents } from '@/core/money';
+import { applyUnread } from '@/core/shell/tabbar';
+import { isNewerVersion, readOffer } from '@/core/version';
+
+/** Seconds the red envelope's cash stays valid after the envelope was made. */
+export const ENVELOPE_LIFETIME = 86400;
+
+const awardGate = createGate(1000);
+const envelopeGate = createGate(1000);
+
+export interface Banner {
+  id: unknown;
+  banner_url: string;
+  banner_link: string;
+  link: string;
+}
+
+export interface GameTile {
+  id: unknown;
+  name: string;
+  competition_rules: unknown;
+  level: unknown;
+  /** Picture path, "" for the placeholders shown before the list arrives. */
+  picture: string;
+}
+
+const placeholders = (): GameTile[] =>
+  [1, 5, 2].map((id) => ({ id, name: '', competition_rules: undefined, level: undefined, picture: '' }));
+
+function gameTile(r: Rec): GameTile {
+  return {
+    id: r.id,
+    name: text(r.name),
+    competition_rules: r.competition_rules,
+    level: r.level,
+    picture: text(r.match_index) || text(r.match_index5),
+  };
+}
+
+/** What is still missing to withdraw; never below zero once the envelope already covers it. */
+export function envelopeGap(award: unknown, money: unknown): string {
+  const gap = (toCents(award) || 0) - (toCents(money) || 0);
+  return formatCents(Math.max(0, gap));
+}
+
+export function createIndexModel(ctx: PageContext) {
+  const state = reactive({
+    baner: [] as Banner[],
+    hotGame: placeholders(),
+    acgGame: [] as GameTile[],
+    heroList: [] as Rec[],
+    nothing: false,
+    scroll: false,
+    redBagShow: true,
+    isFirstNum: null as boolean | null,
+    moneryObj: {} as Rec,
+    gapMonery: '0' as string,
+    expireTime: null as number | null,
+    matchId: '' as unknown,
+    matchRules: '' as unknown,
+    chickenContent: '',
+    chickenSub: '',
+    /** Pop-ups. */
+    loginShow: false,
+    minorShow: false,
+    awardShow: false,
+    redBagPopShow: false,
+    levelShow: false,
+    updateShow: false,
+  });
+
+  let readyOnce = false;
+
+  const hasToken = (): boolean => !!ctx.store.get('access-token');
+
+  // The three prompts that cover the tab bar report their state here; the bar follows them.
+  watch(
+    () => state.loginShow || state.minorShow || state.levelShow,
+    (covering) => (covering ? ctx.tabBar.hide() : ctx.tabBar.show()),
+    { flush: 'sync' },
+  );
+
+  // Each list is applied on its own: a request that never settles must not hold back the others.
+  function loadGames(): void {
+    void ctx.ajax({ url: ctx.api.gameList, method: 'get' }).then((res) => {
+      if (ok(res)) state.hotGame = list(res.data).map((g) => gameTile(rec(g)));
+    });
+    void ctx.ajax({ url: ctx.api.acg, method: 'get' }).then((res) => {
+      if (ok(res)) state.acgGame = list(res.data).map((g) => gameTile(rec(g)));
+    });
+    void ctx.ajax({ url: ctx.api.getBanner, method: 'get', data: { type: 1 } }).then((res) => {
+      if (!ok(res)) return;
+      state.baner = list(res.data).map((b) => {
+        const r = rec(b);
+        return { id: r.id, banner_url: text(r.banner_url), banner_link: text(r.banner_link), link: text(r.link) };
+      });
+    });
+  }
+
+  async function loadHeroes(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.matchList, method: 'get', data: { game_type: 2, listRows: 6, page: 1 } });
+    if (!ok(res)) return;
+    const page = rec(res.data);
+    state.heroList = list(page.data).map(rec);
+    state.nothing = num(page.total) === 0;
+  }
+
+  async function loadUnread(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.unread, method: 'get' });
+    if (ok(res)) applyUnread(ctx.tabBar, res.data);
+  }
+
+  async function checkVersion(): Promise<void> {
+    const offer = readOffer(await ctx.ajax({ url: ctx.api.versionUpdate, method: 'get' }));
+    if (offer && isNewerVersion(offer.version, ctx.app.version)) state.updateShow = true;
+  }
+
+  async function checkRedEnvelope(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.isFirst, method: 'get' });
+    const unopened = !!res && (res as { code?: number }).code === 200;
+    state.redBagShow = unopened;
+    state.isFirstNum = unopened;
+    if (unopened) state.redBagPopShow = true;
+  }
+
+  async function receiveAward(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.getRegisterAward, method: 'POST' });
+    if (!ok(res)) return;
+    ctx.store.remove('isNew');
+    ctx.ui.toast(res.msg);
+    ctx.timers.setTimeout(() => void checkRedEnvelope(), 900);
+  }
+
+  async function openEnvelope(): Promise<void> {
+    state.redBagShow = false;
+    const res = await ctx.ajax({ url: ctx.api.openRedEnvelope, method: 'get' });
+    if (!ok(res)) return;
+    const envelope = rec(res.data);
+    state.moneryObj = envelope;
+    state.gapMonery = envelopeGap(envelope.award, envelope.money);
+    const created = num(envelope.created_time, NaN);
+    state.expireTime = Number.isFinite(created) ? created + ENVELOPE_LIFETIME : null;
+  }
+
+  function openGame(id: unknown, rules?: unknown): void {
+    ctx.nav.open(buildUrl('/pages/index/game-page/game-page', { t: id, rules }));
+  }
+
+  return {
+    state,
+
+    onReady() {
+      if (readyOnce) return;
+      readyOnce = true;
+      loadGames();
+      if (hasToken()) state.minorShow = true;
+    },
+
+    onShow() {
+      if (!hasToken()) {
+        ctx.nav.relaunch('/pages/login/login');
+        return;
+      }
+      void checkVersion();
+      void loadHeroes();
+      void loadUnread();
+    },
+
+    onPullDownRefresh() {
+      ctx.stopPullDownRefresh();
+      void loadHeroes();
+    },
+
+    onPageScroll(e: { scrollTop: number }) {
+      const scrolled = num(e?.scrollTop) > 100;
+      if (state.scroll !== scrolled) state.scroll = scrolled;
+    },
+
+    tapBanner(banner: Banner) {
+      if (sameId(banner.id, 114)) {
+        ctx.nav.open('/pages/index/join-us/join-us');
+      } else if (sameId(banner.id, 118)) {
+        if (isWebUrl(banner.link)) ctx.app.openExternal(banner.link);
+      } else if (banner.banner_link.includes('http')) {
+        ctx.nav.open(buildUrl('/pages/web-view/web-view', { link: banner.link }));
+      }
+    },
+
+    tapHotGame(game: GameTile) {
+      if (!hasToken()) {
+        state.loginShow = true;
+        return;
+      }
+      if (game.name === '吃鸡游戏') {
+        state.matchId = game.id;
+        state.matchRules = game.competition_rules;
+        const level = text(game.level);
+        state.chickenContent = `参加比赛账号等级需达到${level}级`;
+        state.chickenSub = `已满${level}级`;
+        state.levelShow = true;
+        return;
+      }
+      openGame(game.id, game.competition_rules);
+    },
+
+    tapAcgGame(game: GameTile) {
+      if (!hasToken()) {
+        state.loginShow = true;
+        return;
+      }
+      if (sameId(game.id, 5)) ctx.nav.open('/pages/lucky/luckyOpen');
+      else openGame(game.id);
+    },
+
+    moreHeroes() {
+      ctx.nav.open('/pages/index/hero-list/hero-list');
+    },
+    openRank() {
+      ctx.nav.open('/pages/rank/rank');
+    },
+    openWelfare() {
+      ctx.nav.open('/pages/welfare/welfare');
+    },
+
+    goLogin() {
+      state.loginShow = false;
+      ctx.nav.open('/pages/login/login');
+    },
+
+    minorUnder() {
+      state.minorShow = false;
+    },
+    minorAdult() {
+      state.minorShow = false;
+      if (String(ctx.store.get('isNew')) === '1') state.awardShow = true;
+      else void checkRedEnvelope();
+    },
+
+    takeAward() {
+      awardGate(() => {
+        state.awardShow = false;
+        void receiveAward();
+      });
+    },
+
+    openRedBag() {
+      envelopeGate(() => void openEnvelope());
+    },
+    goDraw() {
+      state.redBagPopShow = false;
+      ctx.nav.open(buildUrl('/pages/index/turn/turn', { isFirst: state.isFirstNum === true ? 1 : 2 }));
+    },
+    closeRedBag() {
+      state.redBagPopShow = false;
+    },
+
+    levelConfirm() {
+      state.levelShow = false;
+      ctx.tabBar.show();
+      openGame(state.matchId, state.matchRules);
+    },
+    levelCancel() {
+      state.levelShow = false;
+    },
+  };
+}
+
+export type IndexModel = ReturnType<typeof createIndexModel>;

@@ -1,0 +1,5 @@
+import { definePage } from '@/core/page';
+import { createIndexModel } from './index.model';
+import View from './index.vue';
+
+export default definePage(createIndexModel, View);

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, NEVER, type Fake } from '../../../test/fake-context';
+import { createIndexModel, envelopeGap } from './index.model';
+
+const TOKEN = { 'access-token': 'tok' };
+
+function setup(store: Record<string, unknown> = TOKEN) {
+  const f = fakeContext({ path: 'pages/index/index', store });
+  const m = createIndexModel(f.ctx);
+  return { f, m };
+}
+
+async function tick(f: Fake, ms = 0): Promise<void> {
+  await f.flush();
+  if (ms) vi.advanceTimersByTime(ms);
+  await f.flush();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  // Button gates live at module level: let their windows pass before the next test.
+  vi.advanceTimersByTime(5000);
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('relaunches the login screen without a token and asks nothing on show', async () => {
+    const { f, m } = setup({});
+    m.onShow();
+    await tick(f);
+    expect(f.navs).toEqual([['relaunch', '/pages/login/login']]);
+    expect(f.requests.map((r) => r.key)).toEqual([]);
+    m.onReady();
+    expect(m.state.minorShow).toBe(false);
+  });
+
+  it('loads the lists once per screen and opens the notice only with a token', async () => {
+    const { f, m } = setup();
+    f.reply('gameList', { code: 200, data: [{ id: 1, name: '吃鸡游戏', competition_rules: 1, level: 30, match_index: '', match_index5: 'g/1.png' }] });
+    f.reply('getBanner', { code: 200, data: [{ id: 9, banner_url: 'b.png', banner_link: 'https://x', link: 'https://x' }] });
+    m.onReady();
+    m.onReady();
+    await tick(f);
+    expect(f.calls('gameList')).toHaveLength(1);
+    expect(f.calls('getBanner')[0]!.data).toEqual({ type: 1 });
+    expect(m.state.hotGame[0]).toMatchObject({ id: 1, picture: 'g/1.png' });
+    expect(m.state.baner).toHaveLength(1);
+    expect(m.state.minorShow).toBe(true);
+    expect(f.tabBar.hidden).toBe(true);
+  });
+
+  it('keeps the placeholders when one list never answers and still applies the others', async () => {
+    const { f, m } = setup();
+    f.reply('gameList', NEVER);
+    f.reply('acg', { code: 200, data: [{ id: 5, match_index: 'a.png' }] });
+    m.onReady();
+    await tick(f);
+    expect(m.state.hotGame.map((g) => g.id)).toEqual([1, 5, 2]);
+    expect(m.state.acgGame).toHaveLength(1);
+  });
+
+  it('refreshes the challenges, the badge and the version on every show', async () => {
+    const { f, m } = setup();
+    f.always('matchList', { code: 200, data: { total: 0, data: [] } });
+    f.reply('unread', { code: 200, data: { allUnread: 12 } }, { code: 200, data: { allUnread: 0 } });
+    f.reply('versionUpdate', { code: 200, data: { version: '1.3.3' } }, { code: 200, data: { version: '1.3.10' } });
+    m.onShow();
+    await tick(f);
+    expect(f.calls('matchList')[0]!.data).toEqual({ game_type: 2, listRows: 6, page: 1 });
+    expect(m.state.nothing).toBe(true);
+    expect(f.badges[2]).toBe('12');
+    expect(m.state.updateShow).toBe(false);
+    m.onShow();
+    await tick(f);
+    expect(f.badges[2]).toBeUndefined();
+    expect(m.state.updateShow).toBe(true);
+  });
+
+  it('offers no update when the version check failed', async () => {
+    const { f, m } = setup();
+    f.reply('versionUpdate', {});
+    m.onShow();
+    await tick(f);
+    expect(m.state.updateShow).toBe(false);
+  });
+
+  it('pull-down stops the animation at once and replaces the challenges', async () => {
+    const { f, m } = setup();
+    f.reply('matchList', { code: 200, data: { total: 2, data: [{ id: 1 }, { id: 2 }] } });
+    m.onPullDownRefresh();
+    expect(f.refreshing).toBe(false);
+    await tick(f);
+    expect(m.state.heroList).toHaveLength(2);
+    expect(m.state.nothing).toBe(false);
+  });
+});
+
+describe('prompts in order', () => {
+  it('runs notice → award → closed envelope → opened envelope → turntable for a new user', async () => {
+    const { f, m } = setup({ ...TOKEN, isNew: 1 });
+    m.onReady();
+    await tick(f);
+    m.minorAdult();
+    expect(m.state.minorShow).toBe(false);
+    expect(f.tabBar.hidden).toBe(false);
+    expect(m.state.awardShow).toBe(true);
+    expect(f.calls('isFirst')).toHaveLength(0);
+
+    f.reply('getRegisterAward', { code: 200, msg: '领取成功' });
+    f.reply('isFirst', { code: 200 });
+    m.takeAward();
+    expect(m.state.awardShow).toBe(false);
+    await tick(f);
+    expect(f.calls('getRegisterAward')[0]!.method).toBe('POST');
+    expect(f.store.get('isNew')).toBe('');
+    expect(f.toasts).toEqual(['领取成功']);
+    await tick(f, 899);
+    expect(f.calls('isFirst')).toHaveLength(0);
+    await tick(f, 1);
+    expect(m.state).toMatchObject({ redBagPopShow: true, redBagShow: true, isFirstNum: true });
+
+    f.reply('openRedEnvelope', { code: 200, data: { money: '0.70', award: '20', created_time: 1000 } });
+    m.openRedBag();
+    expect(m.state.redBagShow).toBe(false);
+    await tick(f);
+    expect(m.state.gapMonery).toBe('19.30');
+    expect(m.state.expireTime).toBe(1000 + 86400);
+
+    m.goDraw();
+    expect(m.state.redBagPopShow).toBe(false);
+    expect(f.navs).toEqual([['open', '/pages/index/turn/turn?isFirst=1']]);
+  });
+
+  it('goes straight to the envelope check for a known user; an opened envelope leads to isFirst=2', async () => {
+    const { f, m } = setup();
+    f.reply('isFirst', {});
+    m.minorAdult();
+    await tick(f);
+    expect(m.state).toMatchObject({ awardShow: false, redBagPopShow: false, redBagShow: false, isFirstNum: false });
+    m.goDraw();
+    expect(f.navs).toEqual([['open', '/pages/index/turn/turn?isFirst=2']]);
+  });
+
+  it('"未满" only closes the notice', async () => {
+    const { f, m } = setup({ ...TOKEN, isNew: 1 });
+    m.onReady();
+    m.minorUnder();
+    await tick(f, 2000);
+    expect(m.state.minorShow).toBe(false);
+    expect(m.state.awardShow).toBe(false);
+    expect(f.calls('isFirst')).toHaveLength(0);
+    expect(f.tabBar.hidden).toBe(false);
+  });
+
+  it('a refused award keeps isNew and opens nothing more', async () => {
+    const { f, m } = setup({ ...TOKEN, isNew: 1 });
+    f.reply('getRegisterAward', {});
+    m.minorAdult();
+    m.takeAward();
+    await tick(f, 2000);
+    expect(f.store.get('isNew')).toBe(1);
+    expect(f.calls('isFirst')).toHaveLength(0);
+  });
+});
+
+describe('red envelope', () => {
+  it.each([
+    ['20', '0.70', '19.30'],
+    ['10.1', '0.2', '9.90'],
+    [0.3, 0.1, '0.20'],
+    ['5.00', '5.00', '0.00'],
+    ['5.00', '6.00', '0.00'],
+  ])('award %s minus money %s leaves %s', (award, money, gap) => {
+    expect(envelopeGap(award, money)).toBe(gap);
+  });
+
+  it('an envelope made 23 hours ago expires in about an hour', async () => {
+    const { f, m } = setup();
+    const now = Math.floor(Date.now() / 1000);
+    f.reply('openRedEnvelope', { code: 200, data: { money: '1.00', award: '20.00', created_time: now - 23 * 3600 } });
+    m.openRedBag();
+    await tick(f);
+    expect(m.state.expireTime! - now).toBe(3600);
+  });
+
+  it('a refused opening keeps the envelope record as it was', async () => {
+    const { f, m } = setup();
+    f.reply('openRedEnvelope', {});
+    m.openRedBag();
+    await tick(f);
+    expect(m.state.moneryObj).toEqual({});
+    expect(m.state.expireTime).toBeNull();
+  });
+});
+
+describe('taps', () => {
+  it.each([
+    [{ id: 114, banner_link: 'https://a', link: 'https://a' }, ['open', '/pages/index/join-us/join-us'], []],
+    [{ id: '118', banner_link: '', link: 'https://out.test/p?a=1' }, undefined, ['https://out.test/p?a=1']],
+    [{ id: 118, banner_link: 'https://x', link: 'javascript:alert(1)' }, undefined, []],
+    [{ id: 7, banner_link: 'https://x', link: 'https://x.test/a?b=1&c=2' }, ['open', '/pages/web-view/web-view?link=https%3A%2F%2Fx.test%2Fa%3Fb%3D1%26c%3D2'], []],
+    [{ id: 7, banner_link: '', link: 'https://x' }, undefined, []],
+  ])('banner %o', (banner, nav, opened) => {
+    const { f, m } = setup();
+    m.tapBanner({ banner_url: '', ...banner } as never);
+    expect(f.navs[0]).toEqual(nav);
+    expect(f.opened).toEqual(opened);
+  });
+
+  it('the bounty game opens the level prompt with its level, then the game screen', () => {
+    const { f, m } = setup();
+    m.tapHotGame({ id: 1, name: '吃鸡游戏', competition_rules: 1, level: 30, picture: '' });
+    expect(m.state).toMatchObject({ levelShow: true, chickenContent: '参加比赛账号等级需达到30级', chickenSub: '已满30级' });
+    expect(f.tabBar.hidden).toBe(true);
+    expect(f.navs).toEqual([]);
+    m.levelConfirm();
+    expect(f.tabBar.hidden).toBe(false);
+    expect(f.navs).toEqual([['open', '/pages/index/game-page/game-page?t=1&rules=1']]);
+  });
+
+  it.each([
+    ['hot', { id: 2, name: '王者荣耀', competition_rules: 7 }, '/pages/index/game-page/game-page?t=2&rules=7'],
+    ['acg', { id: 3, name: '' }, '/pages/index/game-page/game-page?t=3'],
+    ['acg', { id: '5', name: '' }, '/pages/lucky/luckyOpen'],
+  ])('%s game %o opens %s', (kind, game, target) => {
+    const { f, m } = setup();
+    const tile = { competition_rules: undefined, level: undefined, picture: '', ...game };
+    if (kind === 'hot') m.tapHotGame(tile);
+    else m.tapAcgGame(tile);
+    expect(f.navs).toEqual([['open', target]]);
+  });
+
+  it('without a token a game tap opens the login prompt, which leads to login', () => {
+    const { f, m } = setup({});
+    m.tapAcgGame({ id: 3, name: '', competition_rules: undefined, level: undefined, picture: '' });
+    expect(m.state.loginShow).toBe(true);
+    expect(f.tabBar.hidden).toBe(true);
+    m.goLogin();
+    expect(f.tabBar.hidden).toBe(false);
+    expect(f.navs).toEqual([['open', '/pages/login/login']]);
+  });
+
+  it.each([
+    [0, false],
+    [100, false],
+    [101, true],
+  ])('scrolled to %i px slides the shortcuts: %s', (top, scrolled) => {
+    const { m } = setup();
+    m.onPageScroll({ scrollTop: top });
+    expect(m.state.scroll).toBe(scrolled);
+  });
+});

@@ -1,0 +1,5 @@
+import { definePage } from '@/core/page';
+import { createVideoModel } from './video.model';
+import View from './video.vue';
+
+export default definePage(createVideoModel, View);
