@@ -1,0 +1,5 @@
+import { definePage } from '@/core/page';
+import { createGameListModel } from './gameList.model';
+import View from './gameList.vue';
+
+export default definePage(createGameListModel, View);
