@@ -251,7 +251,7 @@ export function payPage(world: World, q: Record<string, string | undefined>): { 
   order.pay_ticket = ticket;
   order.pay_source = source;
   const channel = source === 'vx' ? (q.vxType === '4' ? '微信2' : '微信') : '支付宝';
-  const what = order.kind === 'cz' && order.diamond ? `${KIND_NAMES.cz} ${order.diamond} 钻石` : KIND_NAMES[order.kind];
+  const what = order.kind === 'cz' && order.diamond ? `${KIND_NAMES.cz} · ${order.diamond} 钻石` : KIND_NAMES[order.kind];
   const body = `<div class="card"><p class="muted">${esc(what)}</p>
 <p class="amount" data-amount><small>￥</small>${esc(order.money)}</p>
 <p class="muted">Vantiro 电竞</p></div>
