@@ -490,3 +490,133 @@ export async function qrPicture(world: World, link: string): Promise<string> {
   }
   return path;
 }
+
+// --- results, appeals, reports and the user's list of registrations ---------------------------
+
+/** `is_winner` of a settlement: 1 won, 0 lost, 2 a problem report. */
+export const RESULT = { LOST: 0, WON: 1, PROBLEM: 2 } as const;
+export type ResultValue = (typeof RESULT)[keyof typeof RESULT];
+
+/** States from which a player may settle or report a problem. */
+const SETTLEABLE: ReadonlySet<number> = new Set([STATUS.READY, STATUS.PLAYING, STATUS.LINK_CHANGED]);
+/** States in which a player may appeal the outcome. */
+const APPEALABLE: ReadonlySet<number> = new Set([STATUS.ENDED, STATUS.REVIEW, STATUS.OVER]);
+
+function playerOf(world: World, match: Match, user: User): Registration {
+  const own = registrationOf(world, match, user.id);
+  if (!own) throw new ApiError(CODE.BAD_FIELD, '您不是该赛事的参赛者');
+  return own;
+}
+
+const hasResult = (r: Registration) => r.is_winer === RESULT.WON || r.is_winer === RESULT.LOST || r.is_winer === RESULT.PROBLEM;
+
+/**
+ * A player's result with its proof. A problem report holds the match for review (12) at once;
+ * otherwise, once both players are in, results that agree (one won, one lost) end it (6) and
+ * results that conflict hold it for review (12).
+ */
+export function submitResult(world: World, match: Match, user: User, f: { is_winner: ResultValue; certificate_img: string; reason?: string }): void {
+  touch(world, match);
+  const own = playerOf(world, match, user);
+  recordResult(world, match, own, f);
+}
+
+/** The same for a given registration (control API: the opponent's result). */
+export function recordResult(world: World, match: Match, own: Registration, f: { is_winner: ResultValue; certificate_img: string; reason?: string }): void {
+  if (!SETTLEABLE.has(match.status)) throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能结算');
+  if (hasResult(own)) throw new ApiError(CODE.BAD_FIELD, '您已提交过赛事结果');
+  own.is_winer = f.is_winner;
+  own.certificate_img = f.certificate_img;
+  own.result_reason = f.reason ?? '';
+  own.result_time = world.now();
+  const players = playersOf(world, match);
+  if (players.some((r) => r.is_winer === RESULT.PROBLEM)) return finish(world, match, { review: true });
+  if (players.length < 2 || !players.every(hasResult)) return;
+  const winners = players.filter((r) => r.is_winer === RESULT.WON).length;
+  finish(world, match, { review: winners !== 1 });
+}
+
+/** The user's appeal of a match and the service's answer ("" while none). */
+export function appealOf(world: World, match: Match, user: User): { appeal: string; official_reply: string } {
+  const own = playerOf(world, match, user);
+  return { appeal: String(own.appeal ?? ''), official_reply: String(own.official_reply ?? '') };
+}
+
+export function fileAppeal(world: World, match: Match, user: User, appeal: string): void {
+  touch(world, match);
+  const own = playerOf(world, match, user);
+  if (!APPEALABLE.has(match.status)) throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能申诉');
+  if (own.appeal) throw new ApiError(CODE.BAD_FIELD, '您已提交过申诉');
+  own.appeal = appeal;
+  own.appeal_time = world.now();
+  own.official_reply = '';
+}
+
+/** The signed-up players of a match as the competitor list shows them. */
+export function competitorsOf(world: World, match: Match): Rec[] {
+  return playersOf(world, match)
+    .sort((a, b) => a.id - b.id)
+    .map((r) => {
+      const p = playerEntry(world, match, r);
+      return { id: p.id, avatar: p.avatar, nickname: p.nickname, game_nickname: p.game_nickname };
+    });
+}
+
+/** A report of one player by another, kept on the match. */
+export function fileReport(world: World, match: Match, user: User, f: { reported_id: number; reason: string[]; voucher1: string; voucher2: string }): void {
+  if (String(f.reported_id) === String(user.id)) throw new ApiError(CODE.BAD_FIELD, '不能举报自己');
+  if (!registrationOf(world, match, f.reported_id)) throw new ApiError(CODE.BAD_FIELD, '被举报用户不是该赛事的参赛者');
+  const reports = (Array.isArray(match.reports) ? match.reports : []) as Rec[];
+  if (reports.some((r) => String(r.reporter_id) === String(user.id) && String(r.reported_id) === String(f.reported_id))) {
+    throw new ApiError(CODE.BAD_FIELD, '您已举报过该用户');
+  }
+  reports.push({ id: reports.length + 1, reporter_id: user.id, ...f, created_time: world.now() });
+  match.reports = reports;
+}
+
+/** The tabs of "my matches": 0 unfinished, 2 ended, 1 cancelled. */
+const LIST_STATES: Readonly<Record<number, ReadonlySet<number>>> = {
+  0: new Set([STATUS.OPEN, STATUS.WAITING, STATUS.READY, STATUS.PLAYING, STATUS.FULL, STATUS.LINK_CHANGED, STATUS.REVIEW]),
+  2: new Set([STATUS.ENDED, STATUS.DISQUALIFIED, STATUS.OVER]),
+  1: new Set([STATUS.CANCELLED, STATUS.REFUNDED]),
+};
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+function timeText(sec: number): string {
+  const d = new Date(sec * 1000);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+const winnerValue = (v: unknown): number | undefined => (v === RESULT.WON || v === RESULT.LOST ? v : undefined);
+
+/** The user's registrations of one tab, newest first, in the list form. */
+export function registrationList(world: World, user: User, type: 0 | 1 | 2): Record<string, unknown>[] {
+  const states = LIST_STATES[type]!;
+  return registrations(world)
+    .filter((r) => String(r.user_id) === String(user.id))
+    .map((r) => ({ r, m: matchById(world, r.match_id) }))
+    .filter((x): x is { r: Registration; m: Match } => !!x.m && states.has(statusFor(world, x.m, user)))
+    .sort((a, b) => b.r.created_time - a.r.created_time || b.r.id - a.r.id)
+    .map(({ r, m }) => {
+      const other = playersOf(world, m).find((p) => p.id !== r.id);
+      const own = winnerValue(r.is_winer);
+      const theirs = winnerValue(other?.is_winer);
+      return {
+        Id: r.id,
+        match_id: m.id,
+        game_type: m.game_type,
+        competition_rules: m.competition_rules,
+        match_type: m.match_type,
+        status: statusFor(world, m, user),
+        match_img: m.match_detail_img,
+        area_clothing: m.area_clothing,
+        create_time: timeText(r.created_time),
+        game_expire_time: m.game_expire_time,
+        kill_the_number: r.kill_the_number ?? '',
+        // The user's own result; without one, the opposite of the opponent's.
+        is_winer: own ?? (theirs === undefined ? '' : 1 - theirs),
+        certificate_img: String(r.certificate_img ?? ''),
+        other_certificate_img: String(other?.certificate_img ?? ''),
+      };
+    });
+}

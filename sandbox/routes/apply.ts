@@ -1,5 +1,5 @@
 /** Registrations: `/api/apply/*`. */
-import { CODE, endpoint, fail, ok, reqInt, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import { CODE, endpoint, fail, ok, paged, pageArgs, reqInt, reqOneOf, requireUser, type RouteContext, type SandboxApp } from '../lib';
 import * as engine from '../engine';
 
 export function register(app: SandboxApp, { world }: RouteContext): void {
@@ -9,5 +9,13 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const r = engine.registrationById(world, reqInt(f, 'player_id', { min: 1 }));
     if (!r || String(r.user_id) !== String(user.id)) return fail(c, CODE.NOT_FOUND, '报名记录不存在');
     return ok(c, engine.registrationDetail(world, r));
+  });
+
+  // The user's registrations of one tab of "my matches": `type` 0 unfinished, 2 ended, 1 cancelled.
+  endpoint(app, '/api/apply/registrationRecord', (c, f) => {
+    const user = requireUser(c, world);
+    const type = reqOneOf(f, 'type', [0, 1, 2] as const);
+    const { page, pageSize } = pageArgs(f);
+    return ok(c, paged(engine.registrationList(world, user, type), page, pageSize));
   });
 }

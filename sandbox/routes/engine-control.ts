@@ -8,6 +8,7 @@
  *   POST /__sandbox/engine/advance {match_id}            the next step on the 1V1 road
  *   POST /__sandbox/engine/join    {match_id, user}      a second player joins (no fee)
  *   POST /__sandbox/engine/demo    {on}
+ *   POST /__sandbox/engine/result  {match_id, user, is_winner, certificate_img?, reason?}   a player's result
  *   GET  /__sandbox/engine/matches
  */
 import type { SandboxApp } from '../lib';
@@ -101,6 +102,23 @@ export function registerEngineControl(app: SandboxApp, world: World): void {
     const match = matchOf(world, b);
     const r = engine.join(world, match, userOf(world, int(b, 'user')), { charge: false });
     return { match, player_id: r.id };
+  });
+
+  // A player's settlement, as if he had sent it (the proof defaults to a seeded picture).
+  route('post', 'result', (b) => {
+    const match = matchOf(world, b);
+    const user = userOf(world, int(b, 'user'));
+    const own = engine.registrationOf(world, match, user.id);
+    if (!own) throw new Refused(`user ${user.id} is not a player of match ${match.id}`);
+    const is_winner = int(b, 'is_winner');
+    if (is_winner !== 0 && is_winner !== 1 && is_winner !== 2) throw new Refused('is_winner must be 0, 1 or 2');
+    engine.touch(world, match);
+    engine.recordResult(world, match, own, {
+      is_winner,
+      certificate_img: typeof b.certificate_img === 'string' ? b.certificate_img : 'proofs/result-lost.svg',
+      ...(typeof b.reason === 'string' ? { reason: b.reason } : {}),
+    });
+    return match;
   });
 
   route('post', 'demo', (b) => {

@@ -1,6 +1,6 @@
 /** Matches: `/api/match/*`. */
 import {
-  ApiError, CODE, endpoint, ok, optInt, originOf, optStr, paged, pageArgs, reqInt, reqOneOf, reqStr, requireUser,
+  ApiError, CODE, endpoint, isStoragePath, malformed, ok, optInt, originOf, optStr, paged, pageArgs, reqInt, reqOneOf, reqStr, requireUser,
   type RouteContext, type SandboxApp,
 } from '../lib';
 import * as engine from '../engine';
@@ -93,5 +93,63 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const items = engine.openChallenges(world, user, gameType).map((m) => engine.challengeItem(world, m));
     return ok(c, paged(items, page, size));
   });
+  // --- settlement, appeals, the competitor list and reports ----------------------------------
+
+  /** A proof the client uploaded before: a stored path among this world's uploads. */
+  const storedProof = (f: Record<string, unknown>, name: string, required: boolean): string => {
+    const path = required ? reqStr(f, name, { max: 200 }) : optStr(f, name, '', { max: 200 });
+    if (path && (!isStoragePath(path) || !world.uploads.has(path))) throw malformed(name, '应为已上传文件的路径');
+    return path;
+  };
+
+  // A player's result (1 won, 0 lost) or problem report (2, with its reason), with a proof picture.
+  endpoint(app, '/api/match/uploadDocuments', (c, f) => {
+    const user = requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    const is_winner = reqOneOf(f, 'is_winner', [0, 1, 2] as const);
+    const certificate_img = storedProof(f, 'certificate_img', true);
+    const reason = is_winner === engine.RESULT.PROBLEM ? reqStr(f, 'reason', { max: 500 }) : undefined;
+    engine.submitResult(world, match, user, { is_winner, certificate_img, ...(reason !== undefined ? { reason } : {}) });
+    return ok(c, null, is_winner === engine.RESULT.PROBLEM ? '提交成功，等待平台复核' : '提交成功');
+  });
+
+  endpoint(app, '/api/match/appealReply', (c, f) => {
+    const user = requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    return ok(c, engine.appealOf(world, match, user));
+  });
+
+  endpoint(app, '/api/match/appealReason', (c, f) => {
+    const user = requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    engine.fileAppeal(world, match, user, reqStr(f, 'appeal', { max: 500 }));
+    return ok(c, null, '申诉提交成功');
+  });
+
+  endpoint(app, '/api/match/competingUsers', (c, f) => {
+    requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    const { page, pageSize } = pageArgs(f);
+    return ok(c, paged(engine.competitorsOf(world, match), page, pageSize));
+  });
+
+  // A report: 1 to 3 reasons, at least one proof (a stored picture or video).
+  endpoint(app, '/api/match/inform', (c, f) => {
+    const user = requireUser(c, world);
+    const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
+    const reported_id = reqInt(f, 'reported_id', { min: 1 });
+    const raw = f.reason;
+    if (raw === undefined || raw === null || raw === '') throw new ApiError(CODE.BAD_FIELD, '缺少参数：reason');
+    const reason = (Array.isArray(raw) ? raw : [raw]).map((v) => (typeof v === 'string' ? v.trim() : ''));
+    if (reason.length < 1 || reason.length > 3 || reason.some((v) => !v || [...v].length > 30) || new Set(reason).size !== reason.length) {
+      throw malformed('reason', '应为1到3个不同的举报理由');
+    }
+    const voucher1 = storedProof(f, 'voucher1', false);
+    const voucher2 = storedProof(f, 'voucher2', false);
+    if (!voucher1 && !voucher2) throw new ApiError(CODE.BAD_FIELD, '缺少参数：voucher1');
+    engine.fileReport(world, match, user, { reported_id, reason, voucher1, voucher2 });
+    return ok(c, null, '举报成功');
+  });
+
   // Later: autoMatch, isHaveEnoughTickets, ... in the same style, through ../engine.
 }
