@@ -65,16 +65,16 @@ describe('room creation and the 1V1 road', () => {
     expect(sb.world.collection('matches')).toHaveLength(0);
   });
 
-  it('refuses a second unfinished match with code 4006 and the unfinished one', async () => {
+  it('refuses a second unfinished match with a code the client shows, naming the unfinished one', async () => {
     const first = await create();
     const second = await create();
-    expect(second.body.code).toBe(4006);
+    expect(second.body.code).toBe(400);
     expect(second.body.data).toMatchObject({ match_id: first.body.data.match_id, competition_rules: 7 });
   });
 
-  it('refuses a user without the diamonds with code 4004', async () => {
+  it('refuses a user without the diamonds with a code the client shows', async () => {
     sb.world.userById(1)!.diamond = 1;
-    expect((await create()).body.code).toBe(4004);
+    expect((await create()).body).toMatchObject({ code: 400, msg: '钻石不足，请先充值' });
   });
 
   it('follows 2 → 3 → 4 → 10 → 6 as the control calls move it, the link changed by the owner only', async () => {

@@ -2,6 +2,7 @@
 import QRCode from 'qrcode';
 import { CODE, endpoint, fail, malformed, ok, optInt, requireUser, reqStr, type RouteContext, type SandboxApp } from '../lib';
 import { confirmPay, createTrade, ownOrder, PAGE_HEADERS, payPage } from '../orders';
+import * as engine from '../engine';
 import { regionsOf } from '../regions';
 import { storeUpload, uploadEndpoint } from '../uploads';
 
@@ -14,6 +15,14 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
 
   // Pictures and videos of every kind; the profile screen sends no headers, so no login is asked.
   app.post('/api/common/uploadProofDiagram', (c) => uploadEndpoint(c, async () => ({ url: (await storeUpload(c, world)).url })));
+
+  // The stored QR picture of a room link, for the players to scan (`data.link` is its path).
+  endpoint(app, '/api/common/getQrcode', async (c, f) => {
+    requireUser(c, world);
+    const link = reqStr(f, 'link', { max: 500 });
+    if (!/^https?:\/\//i.test(link.trim())) throw malformed('link', '不是有效的链接');
+    return ok(c, { link: await engine.qrPicture(world, link.trim()) });
+  });
 
   // A PNG of the QR code of `text`.
   endpoint(app, '/api/common/qrcode', async (c, f) => {

@@ -5,6 +5,21 @@ import {
 } from '../lib';
 import * as engine from '../engine';
 
+/**
+ * Room creation and same-hero sign-up show no code of their own to the user: a refusal must come
+ * with a code that the client's service client turns into a toast, not one it passes up silently.
+ */
+function shown<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e) {
+    if (e instanceof ApiError && (e.code === engine.MATCH_CODE.NOT_ENOUGH || e.code === engine.MATCH_CODE.UNFINISHED)) {
+      throw new ApiError(CODE.BAD_FIELD, e.message, e.data);
+    }
+    throw e;
+  }
+}
+
 export function register(app: SandboxApp, { world }: RouteContext): void {
   // Match-type names (price tiers), asked at every foreground; no login needed.
   endpoint(app, '/api/match/matchTypeSearch', (c) => ok(c, world.matchTypes.map(({ id, name }) => ({ id, name }))));
@@ -25,8 +40,8 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     if (match.match_model !== 1) throw new ApiError(CODE.BAD_FIELD, '该赛事不是同英雄赛事');
     if (match.initiator_id === user.id) throw new ApiError(CODE.BAD_FIELD, '不能挑战自己创建的赛事');
     const undone = engine.unfinishedOf(world, user, match);
-    if (undone) throw new ApiError(engine.MATCH_CODE.UNFINISHED, '你还有其他赛事未完成', undone);
-    const r = engine.join(world, match, user);
+    if (undone) throw new ApiError(CODE.BAD_FIELD, '你还有其他赛事未完成', undone);
+    const r = shown(() => engine.join(world, match, user));
     return ok(c, { match_id: r.id }, '报名成功');
   });
 
@@ -61,8 +76,8 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
       if (!world.collection('heroes').some((h) => h.id === hero_id)) throw new ApiError(CODE.BAD_FIELD, '英雄不存在');
     }
     const undone = engine.unfinishedOf(world, user);
-    if (undone) throw new ApiError(engine.MATCH_CODE.UNFINISHED, '你还有其他赛事未完成', undone);
-    const { registration } = engine.createMatch(world, { owner: user, match_type, area_clothing, link: link.trim(), match_model, ...(hero_id ? { hero_id } : {}) });
+    if (undone) throw new ApiError(CODE.BAD_FIELD, '你还有其他赛事未完成', undone);
+    const { registration } = shown(() => engine.createMatch(world, { owner: user, match_type, area_clothing, link: link.trim(), match_model, ...(hero_id ? { hero_id } : {}) }));
     return ok(c, { match_id: registration.id }, '创建成功');
   });
 

@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { list, ok, rec, text, type Rec } from '@/core/safe';
+import { createGate } from '@/core/throttle';
+import { buildUrl, isWebUrl, type Query } from '@/core/url';
+import { goBack } from '@/components/Navigation/navigation';
+import { isRoomLink } from './room-link';
+
+const saveGate = createGate(700);
+const modeGate = createGate(700);
+
+export interface HeroItem {
+  id: unknown;
+  name: string;
+}
+
+/** The hero last chosen on the hero search screen, or none. */
+export function storedHero(value: unknown): HeroItem | null {
+  const r = rec(value);
+  if (r.id === undefined || r.id === null || r.id === '') return null;
+  return { id: r.id, name: text(r.name) };
+}
+
+export function createCreateGameModel(ctx: PageContext) {
+  const state = reactive({
+    zone: '',
+    matchType: '',
+    /** 2 random hero, 1 same hero. */
+    checkId: 2 as 1 | 2,
+    checkHero: undefined as unknown,
+    heroName: '',
+    heroList: [] as HeroItem[],
+    link: '',
+    courseInfo: {} as Rec,
+    heroShow: false,
+  });
+
+  async function loadTutorial(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.createLink, method: 'get', data: { sub_id: state.zone === '0' ? 6 : 7 } });
+    if (ok(res)) state.courseInfo = rec(res.data);
+  }
+
+  function onLoad(query: Query): void {
+    state.zone = query.zone ?? '';
+    state.matchType = query.type ?? '';
+    void loadTutorial();
+  }
+
+  function onShow(): void {
+    const hero = storedHero(ctx.store.get('heroInfo'));
+    state.checkHero = hero ? hero.id : undefined;
+    state.heroName = hero ? hero.name : '';
+  }
+
+  function choose(mode: 1 | 2): void {
+    state.checkId = mode;
+    if (mode === 1) modeGate(() => loadHotHeroes());
+  }
+
+  async function loadHotHeroes(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.hotHeroSearch, method: 'get' });
+    if (!ok(res)) return;
+    state.heroList = list(res.data)
+      .map((h) => rec(h))
+      .filter((h) => h.id !== undefined && h.id !== null)
+      .map((h) => ({ id: h.id, name: text(h.name) }));
+  }
+
+  function pickHero(hero: HeroItem): void {
+    state.checkHero = hero.id;
+    state.heroName = hero.name;
+    state.heroShow = false;
+  }
+
+  function moreHeroes(): void {
+    state.heroShow = false;
+    ctx.nav.open('/pages/index/more-hero/more-hero');
+  }
+
+  function openTutorial(): void {
+    const link = text(state.courseInfo.link);
+    if (!isWebUrl(link)) return;
+    ctx.nav.open(buildUrl('/pages/video/video', { link }));
+  }
+
+  function save(): void {
+    saveGate(() => doSave());
+  }
+
+  async function doSave(): Promise<void> {
+    if (!isRoomLink(state.link)) {
+      ctx.ui.toast('链接有误');
+      return;
+    }
+    const data: Record<string, unknown> = {
+      match_type: state.matchType,
+      area_clothing: state.zone,
+      link: state.link.trim(),
+      competition_rules: 7,
+      match_model: state.checkId,
+    };
+    if (state.checkId === 1) {
+      if (state.checkHero === undefined || state.checkHero === null || state.checkHero === '') {
+        ctx.ui.toast('请选择英雄');
+        return;
+      }
+      data.hero_id = state.checkHero;
+    }
+    const res = await ctx.ajax({ url: ctx.api.createMatchSubmit, method: 'post', data });
+    if (!ok(res)) return;
+    const playerId = rec(res.data).match_id;
+    state.checkHero = undefined;
+    state.heroName = '';
+    ctx.store.remove('heroInfo');
+    ctx.nav.open(buildUrl('/pages/index/wz-details/wz-details', { player_id: playerId }));
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    choose,
+    pickHero,
+    moreHeroes,
+    openTutorial,
+    save,
+    openHeroes: () => void (state.heroShow = true),
+    closeHeroes: () => void (state.heroShow = false),
+    cancel: () => goBack(ctx.nav),
+    tutorialIcon: () => (state.courseInfo.icon ? ctx.filters.filter_prefix(state.courseInfo.icon) : ''),
+  };
+}
+
+export type CreateGameModel = ReturnType<typeof createCreateGameModel>;

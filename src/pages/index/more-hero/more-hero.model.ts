@@ -1,0 +1,34 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { list, ok, rec, type Rec } from '@/core/safe';
+import { createGate } from '@/core/throttle';
+import { goBack } from '@/components/Navigation/navigation';
+
+const searchGate = createGate(700);
+
+export function createMoreHeroModel(ctx: PageContext) {
+  const state = reactive({
+    name: '',
+    list: [] as Rec[],
+  });
+
+  async function search(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.heroSearch, method: 'get', data: { name: state.name } });
+    if (!ok(res)) return;
+    state.list = list(res.data).map((h) => rec(h));
+  }
+
+  function pick(hero: Rec): void {
+    ctx.store.set('heroInfo', { ...hero });
+    goBack(ctx.nav);
+  }
+
+  return {
+    state,
+    onShow: () => void search(),
+    search: () => searchGate(() => search()),
+    pick,
+  };
+}
+
+export type MoreHeroModel = ReturnType<typeof createMoreHeroModel>;
