@@ -150,7 +150,12 @@ export const webApp: AppRuntimePort = {
   onForeground(cb) {
     if (appPlugin) {
       const h = appPlugin.then((a) => a.addListener('appStateChange', (s) => s.isActive && cb()));
-      return () => void h.then((x) => x.remove());
+      // On iOS the in-app browser does not send the app to the background: its closing is the return.
+      const b = import('@capacitor/browser').then((m) => m.Browser.addListener('browserFinished', () => cb()));
+      return () => {
+        void h.then((x) => x.remove());
+        void b.then((x) => x.remove());
+      };
     }
     return listen(document, 'visibilitychange', () => document.visibilityState === 'visible' && cb());
   },
