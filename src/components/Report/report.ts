@@ -4,7 +4,8 @@ import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl, isWebUrl } from '@/core/url';
-import { pickPicture, pickVideo, uploadProof } from './proof';
+import { choosePicture, uploadPicture as sendPicture } from '@/core/picture';
+import { pickVideo, uploadVideo as sendVideo } from './proof';
 
 export const REASONS: ReadonlyArray<{ text: string; hint: string }> = [
   { text: '使用外挂', hint: '(如第三方软件作弊)' },
@@ -17,7 +18,6 @@ export const REASONS: ReadonlyArray<{ text: string; hint: string }> = [
 
 export const MAX_REASONS = 3;
 export const MAX_VIDEO_SECONDS = 60;
-export const VIDEO_TIMEOUT_MS = 500000;
 /** How long the result dialog stays before the form asks to be closed. */
 export const RESULT_MS = 1500;
 
@@ -73,10 +73,10 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
   }
 
   async function uploadPicture(n: SlotNo): Promise<void> {
-    const file = await pickPicture(ctx);
+    const file = await choosePicture(ctx);
     if (!file) return;
     ctx.ui.loading('上传中');
-    const r = await uploadProof(ctx, file);
+    const r = await sendPicture(ctx, 'uploadProofDiagram', file);
     ctx.ui.hideLoading();
     if (r.ok) fill(n, 'img', r.url);
     else ctx.ui.toast(r.msg || '上传失败，请重试');
@@ -91,7 +91,7 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
       return;
     }
     ctx.ui.loading('视频上传中');
-    const r = await uploadProof(ctx, file, VIDEO_TIMEOUT_MS);
+    const r = await sendVideo(ctx, file);
     ctx.ui.hideLoading();
     if (r.ok) fill(n, 'video', r.url);
     else ctx.ui.toast('视频上传失败');

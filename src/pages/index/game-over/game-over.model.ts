@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { ok, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
-import { pickPicture, uploadProof } from '@/components/Report/proof';
+import { choosePicture, uploadPicture } from '@/core/picture';
 
 /** 1 won, 0 lost; a problem report sends 2. */
 export type Result = 0 | 1;
@@ -71,10 +71,10 @@ export function createGameOverModel(ctx: PageContext) {
 
     /** A new picture replaces the previous proof. */
     async uploadPicture(): Promise<void> {
-      const file = await pickPicture(ctx);
+      const file = await choosePicture(ctx);
       if (!file) return;
       ctx.ui.loading('上传中...');
-      const r = await uploadProof(ctx, file);
+      const r = await uploadPicture(ctx, 'uploadProofDiagram', file);
       ctx.ui.hideLoading();
       if (r.ok) state.certificate_img = r.url;
       else ctx.ui.toast('上传失败，请重试');
