@@ -1,0 +1,32 @@
+// Production build into a folder of our own, with the Vite manifest, so that other engineers
+// building at the same time never share an output folder with us.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/**
+ * Builds the working tree (or, with `head`, the last commit, for a checkout that others are
+ * editing) into `outDir`. Returns the folder, or throws with Vite's output.
+ * @param {{ outDir: string, head?: boolean, cwd?: string, quiet?: boolean }} opts
+ */
+export function buildApp({ outDir, head = false, cwd = process.cwd(), quiet = false }) {
+  const out = resolve(cwd, outDir);
+  let root = cwd;
+  if (head) {
+    root = resolve(cwd, '.bench-head');
+    rmSync(root, { recursive: true, force: true });
+    mkdirSync(root, { recursive: true });
+    const archive = spawnSync('sh', ['-c', `git archive HEAD | tar -x -C "${root}"`], { cwd, stdio: 'pipe' });
+    if (archive.status !== 0) throw new Error('git archive failed: ' + archive.stderr.toString());
+    symlinkSync(join(cwd, 'node_modules'), join(root, 'node_modules'));
+  }
+  const vite = join(cwd, 'node_modules/vite/bin/vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', quiet ? 'warn' : 'info'], {
+    cwd: root,
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (r.status !== 0) throw new Error('vite build failed' + (quiet ? ':\n' + r.stdout + r.stderr : ''));
+  if (!existsSync(join(out, '.vite/manifest.json'))) throw new Error('vite build wrote no manifest');
+  return out;
+}
