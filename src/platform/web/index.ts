@@ -149,9 +149,16 @@ export const webApp: AppRuntimePort = {
   version: '1.3.3',
   onForeground(cb) {
     if (appPlugin) {
-      const h = appPlugin.then((a) => a.addListener('appStateChange', (s) => s.isActive && cb()));
+      // Android may report both the resume and the browser's closing: one return, one call.
+      let last = 0;
+      const once = () => {
+        if (Date.now() - last < 1500) return;
+        last = Date.now();
+        cb();
+      };
+      const h = appPlugin.then((a) => a.addListener('appStateChange', (s) => s.isActive && once()));
       // On iOS the in-app browser does not send the app to the background: its closing is the return.
-      const b = import('@capacitor/browser').then((m) => m.Browser.addListener('browserFinished', () => cb()));
+      const b = import('@capacitor/browser').then((m) => m.Browser.addListener('browserFinished', () => once()));
       return () => {
         void h.then((x) => x.remove());
         void b.then((x) => x.remove());
