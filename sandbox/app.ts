@@ -36,6 +36,7 @@ import * as wxcard from './routes/wxcard';
 import * as message from './routes/message';
 import * as system from './routes/system';
 import * as recruit from './routes/recruit';
+import { seedShowcase } from './home';
 import { registerEngineControl } from './routes/engine-control';
 
 export interface SandboxOptions {
@@ -77,7 +78,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const reset = (): void => {
     world.reset();
     control.clear();
+    seedShowcase(world);
   };
+  seedShowcase(world);
 
   // Routing sees the normalised path, so every route is registered once as "/api/...".
   const app: SandboxApp = new Hono<SandboxEnv>({ getPath: normalisedPath });

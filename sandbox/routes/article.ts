@@ -1,5 +1,6 @@
 /** Blind boxes, warehouse and shipping: `/api/article/*`. */
-import { endpoint, ok, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import { endpoint, ok, originOf, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import { HOME, withOrigin } from '../home';
 import { payBoxesByBalance } from '../orders';
 
 /**
@@ -14,5 +15,11 @@ export function register(app: SandboxApp, ctx: RouteContext): void {
   endpoint(app, '/api/article/bonusDeduction', (c, f) => {
     const user = requireUser(c, world);
     return ok(c, payBoxesByBalance(world, user, f), '购买成功');
+  });
+
+  // The blind-box customer service page.
+  endpoint(app, '/api/article/serviceLink', (c) => {
+    requireUser(c, world);
+    return ok(c, { server_link: withOrigin(HOME.service.mh_link, originOf(c)) });
   });
 }

@@ -1,8 +1,9 @@
 /** Common services: regions, uploads, QR pictures: `/api/common/*`. */
 import QRCode from 'qrcode';
-import { CODE, endpoint, fail, malformed, ok, optInt, requireUser, reqStr, type RouteContext, type SandboxApp } from '../lib';
+import { CODE, endpoint, fail, malformed, ok, optInt, originOf, requireUser, reqStr, type RouteContext, type SandboxApp } from '../lib';
 import { confirmPay, createTrade, ownOrder, PAGE_HEADERS, payPage } from '../orders';
 import * as engine from '../engine';
+import * as home from '../home';
 import { regionsOf } from '../regions';
 import { storeUpload, uploadEndpoint } from '../uploads';
 
@@ -67,5 +68,17 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     }
     const { status, html } = confirmPay(world, form);
     return c.body(html, status as 200, PAGE_HEADERS);
+  });
+
+  // Home banners (`type` 1); addresses name the sandbox's own pages.
+  endpoint(app, '/api/common/getBanner', (c, f) => {
+    optInt(f, 'type', 1, { min: 1, max: 9 });
+    return ok(c, home.withOrigin(home.HOME.banners, originOf(c)));
+  });
+
+  // The cartoon reader's address prefix (the web view appends the rest of its link).
+  endpoint(app, '/api/common/get_mh', (c) => {
+    requireUser(c, world);
+    return ok(c, { item_url: home.withOrigin(home.HOME.service.item_url, originOf(c)) });
   });
 }

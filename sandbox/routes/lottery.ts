@@ -1,12 +1,14 @@
 /** Red-envelope turntable: `/api/lottery/*`. */
-import type { RouteContext, SandboxApp } from '../lib';
+import { endpoint, fail, ok, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import * as home from '../home';
 
-/**
- * Registers this area's endpoints, in the style of routes/login.ts:
- *   endpoint(app, '/api/lottery/someKey', (c, f) => { const user = requireUser(c, ctx.world); ...; return ok(c, data); });
- * Until an endpoint is added here, its catalogue path answers code 501 "沙盒暂未实现该接口".
- */
-export function register(app: SandboxApp, ctx: RouteContext): void {
-  void app;
-  void ctx;
+export function register(app: SandboxApp, { world }: RouteContext): void {
+  // 200 on a new account's first visit (its envelope is still closed); passed through without a toast.
+  endpoint(app, '/api/lottery/isFirst', (c) => {
+    const user = requireUser(c, world);
+    return home.isFirstVisit(world, user) ? ok(c, null, '首次访问') : fail(c, home.HOME_CODE.NOT_FIRST, '已领取过新人红包');
+  });
+
+  // Opens the envelope once; later calls answer the same envelope.
+  endpoint(app, '/api/lottery/openRedEnvelope', (c) => ok(c, home.openEnvelope(world, requireUser(c, world))));
 }

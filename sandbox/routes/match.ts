@@ -4,6 +4,7 @@ import {
   type RouteContext, type SandboxApp,
 } from '../lib';
 import * as engine from '../engine';
+import * as home from '../home';
 
 /**
  * Room creation and same-hero sign-up show no code of their own to the user: a refusal must come
@@ -166,5 +167,31 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     return ok(c, null, '举报成功');
   });
 
-  // Later: autoMatch, isHaveEnoughTickets, ... in the same style, through ../engine.
+  // --- the game entry screen: the entry-fee check and matchmaking ----------------------------
+
+  // Shown beside the room heading: `wz` for Honor of Kings, `cj` for the others.
+  endpoint(app, '/api/match/gameTime', (c) => ok(c, { ...home.HOME.gameTime }));
+
+  // 4006 with the unfinished match, 4004 when the diamonds do not cover the room's fee, else the bound accounts.
+  endpoint(app, '/api/match/isHaveEnoughTickets', (c, f) => {
+    const user = requireUser(c, world);
+    const game_type = reqOneOf(f, 'game_type', [1, 2, 3, 4] as const);
+    const match_type = reqInt(f, 'match_type', { min: 1, max: 1000 });
+    const fee = home.feeOf(game_type, match_type);
+    const undone = home.unfinished(world, user);
+    if (undone) throw new ApiError(home.HOME_CODE.UNFINISHED, '你还有其他赛事未完成', undone);
+    if (user.diamond < fee) throw new ApiError(home.HOME_CODE.NOT_ENOUGH, '钻石不足，请先充值');
+    return ok(c, home.boundAccounts(world, user, game_type));
+  });
+
+  const matchFields = (f: Record<string, unknown>) => ({
+    match_type: reqInt(f, 'match_type', { min: 1, max: 1000 }),
+    area_clothing: reqOneOf(f, 'area_clothing', [0, 1] as const),
+  });
+  // 1V1: the registration id of the joined match; 4014 sends the user to create a room.
+  endpoint(app, '/api/match/autoMatch', (c, f) => ok(c, home.autoMatch1v1(world, requireUser(c, world), matchFields(f)), '匹配成功'));
+  // 5V5: the registration id in a team match.
+  endpoint(app, '/api/match/autoMatchFive', (c, f) => ok(c, home.autoMatchTeam(world, requireUser(c, world), matchFields(f)), '报名成功'));
+  // The bounty match: the match id.
+  endpoint(app, '/api/match/chickenAutoMatch', (c, f) => ok(c, home.autoMatchBounty(world, requireUser(c, world), matchFields(f)), '报名成功'));
 }

@@ -1,12 +1,11 @@
 /** Invitations and the new-user award: `/api/promotion/*`. */
-import type { RouteContext, SandboxApp } from '../lib';
+import { endpoint, ok, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import * as home from '../home';
 
-/**
- * Registers this area's endpoints, in the style of routes/login.ts:
- *   endpoint(app, '/api/promotion/someKey', (c, f) => { const user = requireUser(c, ctx.world); ...; return ok(c, data); });
- * Until an endpoint is added here, its catalogue path answers code 501 "沙盒暂未实现该接口".
- */
-export function register(app: SandboxApp, ctx: RouteContext): void {
-  void app;
-  void ctx;
+export function register(app: SandboxApp, { world }: RouteContext): void {
+  // The new user's 10 diamonds, once.
+  endpoint(app, '/api/promotion/getRegisterAward', (c) => {
+    home.takeRegisterAward(requireUser(c, world));
+    return ok(c, null, `领取成功，${home.REGISTER_AWARD_DIAMONDS}钻石已到账`);
+  });
 }

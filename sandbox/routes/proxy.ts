@@ -1,12 +1,11 @@
 /** Agent centre: `/api/proxy/*`. */
-import type { RouteContext, SandboxApp } from '../lib';
+import { endpoint, ok, originOf, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import * as home from '../home';
 
-/**
- * Registers this area's endpoints, in the style of routes/login.ts:
- *   endpoint(app, '/api/proxy/someKey', (c, f) => { const user = requireUser(c, ctx.world); ...; return ok(c, data); });
- * Until an endpoint is added here, its catalogue path answers code 501 "沙盒暂未实现该接口".
- */
-export function register(app: SandboxApp, ctx: RouteContext): void {
-  void app;
-  void ctx;
+export function register(app: SandboxApp, { world }: RouteContext): void {
+  // The tall picture that explains the agent rights.
+  endpoint(app, '/api/proxy/proxyImg', (c) => {
+    requireUser(c, world);
+    return ok(c, { img: home.withOrigin(home.HOME.service.proxy_img, originOf(c)) });
+  });
 }

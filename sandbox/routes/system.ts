@@ -1,5 +1,6 @@
 /** System texts: version, about, agreements, FAQ: `/api/system/*`. */
 import { endpoint, ok, originOf, reqOneOf, reqStr, type RouteContext, type SandboxApp } from '../lib';
+import { HOME, withOrigin } from '../home';
 
 /** The placeholder update package under the image storage folder. */
 export const UPDATE_PACKAGE = 'update/vantiro-update.wgt';
@@ -25,5 +26,8 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
   });
   // The external pay pages are served by the sandbox itself (GET /pay/).
   endpoint(app, '/api/system/domainName', (c) => ok(c, { wx_domain: `${originOf(c)}/pay/`, zfb_domain: `${originOf(c)}/pay/` }));
-  // Later: serviceQrcode, vipService.
+
+  // Customer-service pages (the web view opens them).
+  endpoint(app, '/api/system/vipService', (c) => ok(c, { vip_service: withOrigin(HOME.service.vip_service, originOf(c)) }));
+  endpoint(app, '/api/system/serviceQrcode', (c) => ok(c, { server_link: withOrigin(HOME.service.server_link, originOf(c)) }));
 }
