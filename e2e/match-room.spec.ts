@@ -116,6 +116,33 @@ test.describe('1V1 match room', () => {
     expect(await log(app, DETAIL, mark)).toEqual([]);
   });
 
+  test('matched from the game entry screen into a waiting room, the player follows it to the changed link', async ({ app, page }) => {
+    const ownerToken = await app.login('13800000001');
+    const waiting = await made(app, { owner: 2, match_type: 2, area_clothing: 0, link: LINK });
+    const token = await app.login();
+    await app.open('pages/index/game-page/game-page?t=2&rules=7', { 'access-token': token, userId: 1 });
+    await app.top().locator('.vt-game__room').filter({ hasText: '初级赛' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: 'QQ区' }).click();
+    await page.getByRole('button', { name: '匹配房间' }).click();
+
+    await expect.poll(() => app.topPath()).toBe(ROOM);
+    await expect.poll(() => status(page)).toBe('3');
+    await expect(app.top().getByTestId('opponent')).toHaveText('逐风少年');
+    await expect(app.top().locator('[data-side="left"]')).toContainText('逐风少年');
+
+    await app.control('engine/advance', { match_id: waiting.match.id });
+    await expect.poll(() => status(page), { timeout: 6000 }).toBe('4');
+    await expect(control(app, '比赛已开始,点击进入')).toBeVisible();
+    const changed = await app.sandbox.api('/api/match/changeLink', { method: 'GET', token: ownerToken, data: { match_id: waiting.match.id, link: NEW_LINK } });
+    expect(changed.code).toBe(200);
+    await expect.poll(() => status(page), { timeout: 6000 }).toBe('10');
+    await control(app, '房间链接已修改，点击进入').click();
+    await expect(page.locator('[data-popup-name="qr"] img.sheet__qr')).toHaveAttribute('src', /qr-[0-9a-f]+\.png$/);
+    const asked = await log(app, '/api/common/getQrcode');
+    expect(asked).toHaveLength(1);
+  });
+
   test('polls about every 3 s while shown, not at all while hidden, and at once when shown again', async ({ app, page }) => {
     const token = await app.login();
     const m = await made(app, { owner: 1, opponent: 2, status: 3 });

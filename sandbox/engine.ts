@@ -382,13 +382,20 @@ export function statusFor(world: World, match: Match, viewer: User | null): numb
   return match.status;
 }
 
-function gameAccountOf(world: World, userId: number, zone: number): Rec | undefined {
-  return world.collection('gameAccounts').find((a) => String(a.user_id) === String(userId) && (a.area_clothing === undefined || Number(a.area_clothing) === zone));
+function gameAccountOf(world: World, userId: number, match: Match): Rec | undefined {
+  return world
+    .collection('gameAccounts')
+    .find(
+      (a) =>
+        String(a.user_id) === String(userId) &&
+        (a.game_type === undefined || Number(a.game_type) === match.game_type) &&
+        (a.area_clothing === undefined || Number(a.area_clothing) === match.area_clothing),
+    );
 }
 
 function playerEntry(world: World, match: Match, r: Registration): Rec {
   const u = world.userById(r.user_id);
-  const acc = gameAccountOf(world, r.user_id, match.area_clothing);
+  const acc = gameAccountOf(world, r.user_id, match);
   const nickname = u?.nickname ?? `玩家${r.user_id}`;
   return {
     id: r.user_id,
