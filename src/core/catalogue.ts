@@ -141,6 +141,7 @@ export const endpoints = {
   changeAllReadStatus: '/api/message/changeAllReadStatus',
   serviceQrcode: 'api/system/serviceQrcode',
   question: '/api/system/question',
+  aboutUsH5: '/api/system/aboutUsH5',
   domainName: 'api/system/domainName',
   versionUpdate: '/api/system/versionUpdate',
   aboutUs: '/api/system/aboutUs',

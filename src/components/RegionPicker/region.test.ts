@@ -21,7 +21,11 @@ describe('region picker', () => {
     const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
     await p.fill();
     expect(f.calls('getAddress').map((r) => r.data)).toEqual([{ pid: 0 }, { pid: 1 }, { pid: 11 }]);
-    expect(p.state.columns.map((c) => c.map((r) => r.areaname))).toEqual([['R1', 'R2'], ['R11', 'R12'], ['R111', 'R112']]);
+    expect(p.state.columns.map((c) => c.map((r) => r.areaname))).toEqual([
+      ['R1', 'R2'],
+      ['R11', 'R12'],
+      ['R111', 'R112'],
+    ]);
     expect(regionText(p.choice([1, 0, 1])!)).toBe('R2R11R112');
   });
 
@@ -38,9 +42,19 @@ describe('region picker', () => {
     const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
     await p.fill();
     await p.turn(0, 1);
-    expect(f.calls('getAddress').slice(3).map((r) => r.data)).toEqual([{ pid: 2 }, { pid: 21 }]);
+    expect(
+      f
+        .calls('getAddress')
+        .slice(3)
+        .map((r) => r.data),
+    ).toEqual([{ pid: 2 }, { pid: 21 }]);
     await p.turn(1, 1);
-    expect(f.calls('getAddress').slice(5).map((r) => r.data)).toEqual([{ pid: 22 }]);
+    expect(
+      f
+        .calls('getAddress')
+        .slice(5)
+        .map((r) => r.data),
+    ).toEqual([{ pid: 22 }]);
     expect(regionText(p.choice([1, 1, 0])!, '-')).toBe('R2-R22-R221');
     await p.turn(2, 1);
     expect(f.calls('getAddress')).toHaveLength(6);

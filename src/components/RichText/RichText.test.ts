@@ -32,7 +32,9 @@ describe('sanitize', () => {
   });
 
   it('keeps text structure, tables, web links and web pictures', () => {
-    const d = dom('<h3>T</h3><p><strong>b</strong></p><table><tr><td colspan="2">c</td></tr></table><a href="https://a.test/x">l</a><img src="http://a.test/p.png" alt="p">');
+    const d = dom(
+      '<h3>T</h3><p><strong>b</strong></p><table><tr><td colspan="2">c</td></tr></table><a href="https://a.test/x">l</a><img src="http://a.test/p.png" alt="p">',
+    );
     expect(d.querySelector('h3')?.textContent).toBe('T');
     expect(d.querySelector('strong')?.textContent).toBe('b');
     expect(d.querySelector('td')?.getAttribute('colspan')).toBe('2');
@@ -58,7 +60,9 @@ describe('RichText', () => {
   it('renders sanitised markup; a link tap opens web addresses outside and never navigates', async () => {
     const f = fakeContext();
     const w = mount(RichText, {
-      props: { html: '<p>x<a href="https://a.test/t">web</a><a href="javascript:window.__ran=1">bad</a></p><img src="x" onerror="window.__ran=1">' },
+      props: {
+        html: '<p>x<a href="https://a.test/t">web</a><a href="javascript:window.__ran=1">bad</a></p><img src="x" onerror="window.__ran=1">',
+      },
       global: { provide: { [PAGE as symbol]: f.ctx } },
       attachTo: document.body,
     });

@@ -1,0 +1,177 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { choosePicture, isGif, uploadPicture } from '@/core/picture';
+import { ok, rec, text } from '@/core/safe';
+import { createGate } from '@/core/throttle';
+import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
+
+// The buttons that save, one gate each, shared by every open copy of the screen.
+const avatarGate = createGate(700);
+const nicknameGate = createGate(700);
+const sexGate = createGate(700);
+const regionGate = createGate(700);
+
+const UNSET = '请选择';
+type Sex = 1 | 2 | typeof UNSET;
+
+function readSex(v: unknown): Sex {
+  const s = text(v);
+  return s === '1' ? 1 : s === '2' ? 2 : UNSET;
+}
+
+export const sexLabel = (sex: Sex): string => (sex === 2 ? '女' : sex === 1 ? '男' : UNSET);
+export const SEX_OPTIONS = [
+  { text: '男', value: 1 },
+  { text: '女', value: 2 },
+] as const;
+
+/** The profile screen: every change is saved at once. */
+export function createPersonalModel(ctx: PageContext) {
+  const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
+  const state = reactive({
+    avatar: '',
+    /** The phone row. */
+    username: '',
+    nickname: '',
+    /** The nickname dialog's text; sent as the nickname. */
+    changeNickname: '',
+    sex: UNSET as Sex,
+    addr: UNSET,
+    /** The region picked during this visit ("" until then). */
+    provinceId: '' as string | number,
+    cityId: '' as string | number,
+    areaId: '' as string | number,
+    nicknameShow: false,
+    sexShow: false,
+    regionShow: false,
+    /** The nickname dialog's input is refused. */
+    nicknameInvalid: false,
+    uploading: false,
+  });
+
+  async function loadProfile(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.userinfo, method: 'get' });
+    if (!ok(res)) return;
+    const d = rec(res.data);
+    state.username = text(d.username);
+    state.avatar = text(d.avatar);
+    state.nickname = text(d.nickname);
+    state.sex = readSex(d.sex);
+    const names = [text(d.province_name), text(d.city_name), text(d.area_name)];
+    state.addr = names.every(Boolean) ? names.join('') : UNSET;
+  }
+
+  function onReady(): void {
+    void loadProfile();
+    void region.fill();
+  }
+
+  const saved = ['avatar', 'changeNickname', 'sex', 'addr', 'provinceId', 'cityId', 'areaId'] as const;
+  type Snapshot = Pick<typeof state, (typeof saved)[number]>;
+  const snapshot = (): Snapshot => Object.fromEntries(saved.map((k) => [k, state[k]])) as Snapshot;
+
+  /** Sends the profile; a refusal puts back what the change replaced. */
+  async function save(before: Snapshot): Promise<boolean> {
+    const res = await ctx.ajax({
+      url: ctx.api.userinfoUpdate,
+      method: 'POST',
+      data: {
+        avatar: state.avatar,
+        nickname: state.changeNickname,
+        sex: state.sex === UNSET ? '' : state.sex,
+        province: state.provinceId,
+        city: state.cityId,
+        area: state.areaId,
+      },
+    });
+    if (!ok(res)) {
+      Object.assign(state, before);
+      return false;
+    }
+    // The reload's loading indicator would wipe a toast shown before it, so the message follows it.
+    await loadProfile();
+    ctx.ui.toast(text(res.msg));
+    return true;
+  }
+
+  async function changeAvatar(): Promise<void> {
+    if (state.uploading) return;
+    const file = await choosePicture(ctx);
+    if (!file) return;
+    if (isGif(file)) {
+      ctx.ui.toast('无法上传gif图片');
+      return;
+    }
+    state.uploading = true;
+    ctx.ui.loading('修改中');
+    let outcome;
+    try {
+      outcome = await uploadPicture(ctx, 'uploadProofDiagram', file);
+    } finally {
+      ctx.ui.hideLoading();
+      state.uploading = false;
+    }
+    if (!outcome.ok) {
+      ctx.ui.toast(outcome.msg || '上传失败');
+      return;
+    }
+    const before = snapshot();
+    state.avatar = outcome.url;
+    await save(before);
+  }
+
+  function openNickname(): void {
+    state.changeNickname = state.nickname;
+    state.nicknameInvalid = false;
+    state.nicknameShow = true;
+  }
+
+  async function confirmNickname(): Promise<void> {
+    const length = [...state.changeNickname].length;
+    if (length < 2 || length > 7) {
+      state.nicknameInvalid = true;
+      ctx.ui.toast(length < 2 ? '昵称最短为2个字符' : '昵称最多为7个字符');
+      return;
+    }
+    state.nicknameShow = false;
+    // A refused name is not sent again with the next change.
+    await save({ ...snapshot(), changeNickname: '' });
+  }
+
+  async function chooseSex(value: 1 | 2): Promise<void> {
+    state.sexShow = false;
+    const before = snapshot();
+    state.sex = value;
+    await save(before);
+  }
+
+  async function confirmRegion(choice: RegionChoice): Promise<void> {
+    const before = snapshot();
+    state.provinceId = choice.province.id;
+    state.cityId = choice.city.id;
+    state.areaId = choice.area.id;
+    state.addr = regionText(choice);
+    await save(before);
+  }
+
+  return {
+    state,
+    region,
+    onReady,
+    loadProfile,
+    sexLabel: () => sexLabel(state.sex),
+    avatarUrl: () => (state.avatar ? ctx.filters.filter_prefix(state.avatar) : ''),
+    changeAvatar: () => avatarGate(() => changeAvatar()),
+    openNickname,
+    closeNickname: () => void (state.nicknameShow = false),
+    confirmNickname: () => nicknameGate(() => confirmNickname()),
+    openSex: () => void (state.sexShow = true),
+    chooseSex: (value: 1 | 2) => sexGate(() => chooseSex(value)),
+    openRegion: () => void (state.regionShow = true),
+    confirmRegion: (choice: RegionChoice) => regionGate(() => confirmRegion(choice)),
+    /** Without the button gates, for tests. */
+    actions: { changeAvatar, confirmNickname, chooseSex, confirmRegion },
+  };
+}
+
+export type PersonalModel = ReturnType<typeof createPersonalModel>;

@@ -1,0 +1,56 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { ok } from '@/core/safe';
+import { versions } from '@/core/catalogue';
+import { createGate } from '@/core/throttle';
+
+const quitGate = createGate(700);
+
+export const ROWS = [
+  { text: '重置登录密码', target: '/pages/my/passwords' },
+  { text: '关于我们', target: '/pages/my/aboutUs?type=aboutus' },
+  { text: '版本更新', target: '/pages/my/updating' },
+  { text: '退出登录', target: '' },
+] as const;
+
+/** The store keys that survive a logout. */
+export const KEPT_ON_LOGOUT = ['matchType', 'isAgree'] as const;
+
+/** The settings screen: password, about, version, and the logout sheet. */
+export function createSettingupModel(ctx: PageContext) {
+  const state = reactive({
+    /** Kept, shown on no row. */
+    versions,
+    sheetShow: false,
+  });
+
+  function tap(index: number): void {
+    const row = ROWS[index];
+    if (!row) return;
+    if (row.target) ctx.nav.open(row.target);
+    else state.sheetShow = true;
+  }
+
+  async function quit(): Promise<void> {
+    state.sheetShow = false;
+    const res = await ctx.ajax({ url: ctx.api.quitLogin, method: 'get' });
+    if (!ok(res)) return;
+    ctx.store.clearKeeping([...KEPT_ON_LOGOUT]);
+    ctx.nav.relaunch('/pages/login/login');
+  }
+
+  return {
+    state,
+    rows: ROWS,
+    tap,
+    closeSheet: () => void (state.sheetShow = false),
+    /** A tap anywhere on the sheet closes it; this one also logs out. */
+    confirmQuit: () => {
+      state.sheetShow = false;
+      quitGate(() => quit());
+    },
+    quit,
+  };
+}
+
+export type SettingupModel = ReturnType<typeof createSettingupModel>;
