@@ -19,7 +19,7 @@ describe('phone check', () => {
     expect(isMobile(value)).toBe(msg === '');
   });
 
-  it('uses the screen\'s own format message and toasts only on failure', () => {
+  it("uses the screen's own format message and toasts only on failure", () => {
     const f = fakeContext();
     expect(checkPhone(f.ctx.ui, '12800000000', REGISTER_FORMAT_MSG)).toBe(false);
     expect(checkPhone(f.ctx.ui, '13800000000', REGISTER_FORMAT_MSG)).toBe(true);

@@ -4,7 +4,10 @@ import { choosePicture, isGif, parseUploadReply, uploadPicture } from './picture
 
 describe('upload replies', () => {
   it.each([
-    ['{"code":200,"data":{"url":"uploads/a.png","qrcode":"q"}}', { ok: true, url: 'uploads/a.png', data: { url: 'uploads/a.png', qrcode: 'q' } }],
+    [
+      '{"code":200,"data":{"url":"uploads/a.png","qrcode":"q"}}',
+      { ok: true, url: 'uploads/a.png', data: { url: 'uploads/a.png', qrcode: 'q' } },
+    ],
     ['{"code":400,"msg":"文件过大"}', { ok: false, msg: '文件过大' }],
     ['{"code":200,"data":null}', { ok: false, msg: '' }],
     ['{"code":200,"data":{"url":12}}', { ok: true, url: '12', data: { url: 12 } }],
