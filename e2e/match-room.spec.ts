@@ -267,7 +267,8 @@ test.describe('1V1 match room', () => {
       first = false;
       await expect.poll(() => status(page)).toBe(String(s));
       await expect(control(app, want[s]!)).toBeVisible();
-      await page.waitForTimeout(300);
+      // The countdown's first tick comes a second after it starts.
+      await page.waitForTimeout(1200);
       await page.screenshot({ path: shot(`room-${s}.png`) });
     }
   });
