@@ -144,7 +144,7 @@ test.describe('account', () => {
     await top.getByPlaceholder('请输入验证码').fill('000000');
     await top.getByPlaceholder('请设置新的登录密码').fill('fresh789');
     await top.getByRole('button', { name: '确认' }).click();
-    await expect(page.locator('.van-toast')).toBeVisible();
+    await expect(page.locator('.van-toast--text').last()).toBeVisible();
     await expect(top.getByPlaceholder('请设置新的登录密码')).toHaveValue('fresh789');
     await shot(page, 'forget');
     await page.waitForTimeout(1100);

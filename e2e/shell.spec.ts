@@ -5,6 +5,7 @@ const B = 'pages/my/problemList';
 const C = 'pages/deal/deal';
 const HOME = 'pages/index/index';
 const GROUP = 'pages/group/group';
+const MSG = 'pages/msg/msg';
 
 /** Runs a navigation through the shell and waits until the stack is idle. */
 async function nav(page: import('@playwright/test').Page, op: string, arg?: string | number) {
@@ -56,16 +57,16 @@ test.describe('page stack lifecycle', () => {
     expect(await page.evaluate(() => (window as any).__vt.stack.depth())).toBe(1);
 
     mark = (await app.trace()).length;
-    await nav(page, 'switchTab', `/${HOME}`);
+    await nav(page, 'switchTab', `/${MSG}`);
     await nav(page, 'open', `/${B}`);
     await nav(page, 'switchTab', `/${GROUP}`);
-    await nav(page, 'switchTab', `/${HOME}`);
+    await nav(page, 'switchTab', `/${MSG}`);
     const events = await since(app, mark);
-    expect(events.slice(0, 3)).toEqual([`${A}:unload`, `${HOME}:load`, `${HOME}:show`]);
-    // The home tab stays alive while another tab shows: shown again, not loaded again.
-    expect(events.filter((e) => e === `${HOME}:load`)).toHaveLength(1);
+    expect(events.slice(0, 3)).toEqual([`${A}:unload`, `${MSG}:load`, `${MSG}:show`]);
+    // A tab stays alive while another tab shows: shown again, not loaded again.
+    expect(events.filter((e) => e === `${MSG}:load`)).toHaveLength(1);
     expect(events).toContain(`${B}:unload`);
-    expect(events.slice(-2)).toEqual([`${GROUP}:hide`, `${HOME}:show`]);
+    expect(events.slice(-2)).toEqual([`${GROUP}:hide`, `${MSG}:show`]);
   });
 
   test('the app going to the background hides the top page and coming back shows it once', async ({ app, page }) => {

@@ -36,7 +36,9 @@ export const testConfig: AppConfig = {
   paths: { agreeJoin: '/api/message/agreeJoin', refuseJoin: '/api/message/refuseJoin', teamsHomePage: '/api/match/teamsHomePage' },
 };
 
-const keyByPath = new Map<string, string>(Object.entries(endpoints).map(([k, v]) => [v, k]));
+// The first key of a path names it (aboutUs before its twin about_us).
+const keyByPath = new Map<string, string>();
+for (const [k, v] of Object.entries(endpoints)) if (!keyByPath.has(v)) keyByPath.set(v, k);
 
 /** A promise that never settles (HTTP 500/404, code 1000). */
 export const NEVER = Symbol('never');

@@ -121,8 +121,9 @@ export interface ConfirmOptions {
 
 export interface UiPort {
   toast(opts: ToastOptions): void;
-  hideToast(): void;
-  /** The one modal loading indicator; `text` is optional. */
+  /** Hides the text toast and the screen's loading toast; `'loading'` hides only the latter. */
+  hideToast(kind?: 'all' | 'loading'): void;
+  /** The one app-wide modal loading indicator of the service client; `text` is optional. */
   showLoading(text?: string): void;
   hideLoading(): void;
   /** Resolves true when the user confirmed. */

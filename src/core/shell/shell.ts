@@ -48,7 +48,7 @@ export function createUi(platform: Platform): Ui {
     },
     hideToast: () => p.hideToast(),
     loading: (text) => p.toast({ title: text ?? '', icon: 'loading', duration: 0, mask: true }),
-    hideLoading: () => p.hideToast(),
+    hideLoading: () => p.hideToast('loading'),
     confirm: (o) => p.confirm(o),
     alert: (t) => p.alert(t),
     actionSheet: (items, title) => p.actionSheet(items, title),

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../../test/fake-context';
 import { createAboutUsModel } from './aboutUs.model';
 
-// `aboutUs` and `about_us` share one path; the fake names requests by the later key.
-const KEY = 'about_us';
+const KEY = 'aboutUs';
 
 describe('about', () => {
   it('shows the logo through the image prefix and the name', async () => {

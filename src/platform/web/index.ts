@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
@@ -209,23 +209,46 @@ export const webApp: AppRuntimePort = {
   },
 };
 
+// Text toasts, a screen's loading toast and the service client's indicator are separate layers,
+// so a request ending does not wipe a message shown just before it.
+allowMultipleToast(true);
+const toasts: { text?: ToastWrapperInstance; busy?: ToastWrapperInstance; app?: ToastWrapperInstance } = {};
+// Above every pop-up layer.
+const TOAST_Z = 9000;
+
 export const webUi: UiPort = {
   toast(o) {
     if (o.icon === 'loading') {
-      showLoadingToast({ message: o.title, forbidClick: true, duration: 0 });
+      toasts.busy?.close();
+      toasts.busy = showLoadingToast({ message: o.title, forbidClick: true, duration: 0, zIndex: TOAST_Z });
       return;
     }
-    showToast({
+    toasts.text?.close();
+    toasts.text = showToast({
       message: o.title,
       type: o.icon === 'success' ? 'success' : 'text',
       duration: o.duration ?? 1500,
       forbidClick: !!o.mask,
       wordBreak: 'break-word',
+      zIndex: TOAST_Z + 1,
     });
   },
-  hideToast: () => closeToast(),
-  showLoading: () => showLoadingToast({ forbidClick: true, duration: 0, className: 'vt-app-loading' }),
-  hideLoading: () => closeToast(),
+  hideToast(kind = 'all') {
+    toasts.busy?.close();
+    toasts.busy = undefined;
+    if (kind === 'all') {
+      toasts.text?.close();
+      toasts.text = undefined;
+    }
+  },
+  showLoading() {
+    if (toasts.app) return;
+    toasts.app = showLoadingToast({ forbidClick: true, duration: 0, className: 'vt-app-loading', zIndex: TOAST_Z });
+  },
+  hideLoading() {
+    toasts.app?.close();
+    toasts.app = undefined;
+  },
   async confirm(o) {
     try {
       if (o.showCancel === false) {
