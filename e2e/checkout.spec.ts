@@ -21,7 +21,7 @@ async function newOrder(app: AppHelper, token: string, money = '6.00'): Promise<
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const toast = (page: Page) => page.locator('.van-toast:visible');
+const toast = (page: Page) => page.locator('.van-toast--text:visible').last();
 
 /** Comes back to the app the way a phone does after the browser. */
 async function comeBack(app: AppHelper): Promise<void> {
