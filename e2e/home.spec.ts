@@ -147,3 +147,25 @@ test.describe('web views', () => {
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
   });
 });
+
+test.describe('same-hero card', () => {
+  test('a card short of diamonds asks the fee, then the shortage, and opens the top-up panel', async ({ app, page }) => {
+    const made = await app.control('engine/match', { owner: 2, match_type: 2, area_clothing: 0, match_model: 1, hero_id: 3 });
+    expect(made.code).toBe(200);
+    await app.control('user', { id: 1, diamond: 0 });
+    const token = await app.login();
+    await app.open(HOME, { 'access-token': token });
+    await popup(page, '禁止未满16周岁').getByRole('button', { name: '已满' }).click();
+
+    const card = app.top().locator('.vt-hero').filter({ hasText: '寒霜射手' });
+    await expect(card).toContainText('地图模式：1V1地图');
+    await card.getByRole('button', { name: '挑战' }).click();
+    const fee = popup(page, '当前赛事需要消耗20钻石，获胜将获得36.00元');
+    await expect(fee).toBeVisible();
+    await fee.getByRole('button', { name: '确认' }).click();
+    const short = popup(page, '您的钻石数量不足');
+    await expect(short).toBeVisible();
+    await short.getByRole('button', { name: '去购买' }).click();
+    await expect(page.locator('.vt-pay').getByText('钻石充值')).toBeVisible();
+  });
+});
