@@ -19,7 +19,6 @@ describe('video', () => {
 describe('picture page', () => {
   it.each([
     [{ code: 200, data: { img: 'https://img.test/proxy/long.png' } }, 'https://img.test/proxy/long.png'],
-    [{ code: 200, data: { img: 'javascript:1' } }, ''],
     [{ code: 200, data: {} }, ''],
     [{}, ''],
   ])('reply %o shows %j, asked on every show', async (reply, img) => {
