@@ -1,36 +1,11 @@
 // Match-room soak: a room polled many cycles on a driven clock, its heap before and after, and
 // what of it is still scheduled once it is closed.
 import { PHONE } from './browser.mjs';
+import { MATCH_ID, matchRecord, seedMatch } from './match.mjs';
 
-/** The rooms that poll, with the query that opens them and a record to feed them. */
+/** The rooms that poll, with the query that opens them. */
 export const ROOMS = [
-  {
-    name: '1V1',
-    path: 'pages/index/wz-details/wz-details',
-    query: (matchId) => ({ matchId }),
-    endpoint: '/api/match/matchDetail',
-    record: (matchId, userId, round) => ({
-      id: matchId,
-      match_id: matchId,
-      game_type: 2,
-      competition_rules: 7,
-      status: 2,
-      match_model: 0,
-      award_type: 1,
-      award: '10.00',
-      entry_fee: 10,
-      initiator_id: userId,
-      red_captain: userId,
-      area_clothing: 0,
-      game_link: '',
-      room_qrcode: '',
-      game_start_time: 1767225600 + round,
-      playerList: [
-        { user_id: userId, id: userId, nickname: '甲方', game_nickname: '甲方', game_dan: '王者', avatar: '', team_type: 1 },
-        { user_id: 99, id: 99, nickname: `乙方${round}`, game_nickname: '乙方', game_dan: '星耀', avatar: '', team_type: 2 },
-      ],
-    }),
-  },
+  { name: '1V1', path: 'pages/index/wz-details/wz-details', query: (matchId) => ({ matchId }), endpoint: '/api/match/matchDetail' },
 ];
 
 export const POLL_MS = 3000;
@@ -85,15 +60,15 @@ const heap = async (cdp) => {
 export async function soakRoom(browser, sandbox, room, { cycles = 1000, warmup = 20 } = {}) {
   await sandbox.control('reset');
   const { token, userId } = await sandbox.login();
-  const matchId = 9001;
+  const matchId = MATCH_ID;
   // The sandbox's own match when it serves this room; otherwise the room is fed a record.
-  await sandbox.control('match', { id: matchId, create: true, ...room.record(matchId, userId, 0) }).catch(() => undefined);
+  await seedMatch(sandbox.control, userId, matchId);
   const probe = await sandbox.api(room.endpoint, { method: 'GET', data: { match_id: matchId }, token });
   const fed = probe?.code !== 200;
   if (fed) {
     // Blocks of a hundred identical replies, each block a little different, as a live room is.
     for (let b = 0; b * 100 < cycles + warmup + 200; b++) {
-      await sandbox.control('inject', { path: room.endpoint, times: 100, code: 200, msg: 'ok', data: room.record(matchId, userId, b) });
+      await sandbox.control('inject', { path: room.endpoint, times: 100, code: 200, msg: 'ok', data: matchRecord(matchId, userId, b) });
     }
   }
 

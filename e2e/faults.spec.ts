@@ -1,0 +1,86 @@
+/**
+ * Fault runs: every built screen opened and its buttons tapped while the sandbox spoils the
+ * replies of the endpoints it asks. Nothing may throw, blank the screen or trap the user.
+ *
+ * Default (npm test): each screen once, every endpoint answering with one fault (picked by the
+ * screen's path), as in an outage. VT_FAULTS=full (npm run faults): every fault, injected by the
+ * sandbox endpoint by endpoint.
+ */
+import { test, expect } from './fixtures';
+import { builtScreens, FAULTS, HOME, outageOf, pickFor, Runner, SHELL_ENDPOINTS, type RunResult, type Screen } from '../scripts/bench/runs';
+
+const FULL = process.env.VT_FAULTS === 'full';
+const screens = builtScreens();
+const quick = FAULTS.filter((f) => !f.slow);
+
+/** The endpoints a screen asks on its own; the shell's start-up requests belong to the home run. */
+function endpointsOf(screen: Screen, clean: RunResult): string[] {
+  return [...clean.replies.keys()].filter((p) => screen.path === HOME || !SHELL_ENDPOINTS.has(p));
+}
+
+// One clean run per screen and worker: the endpoints and the replies that the faults spoil.
+const clean = new Map<string, RunResult>();
+async function cleanRun(runner: Runner, screen: Screen): Promise<RunResult> {
+  let r = clean.get(screen.path);
+  if (!r) {
+    r = await runner.run(screen, { taps: 6 });
+    clean.set(screen.path, r);
+  }
+  return r;
+}
+
+test.describe('fault runs', () => {
+  test('the runs see an outage reach the app, and see a screen that throws and goes blank', async ({ page, sandbox }) => {
+    const runner = new Runner(page, sandbox);
+    const screen = screens.find((s) => s.path === 'pages/my/aboutUs') ?? screens.find((s) => !s.tab)!;
+    const toast = await runner.run(screen, {
+      outage: outageOf(FAULTS[0]!),
+      taps: 0,
+      inspect: async (p, where) => (where === 'opened' && !(await p.getByText('服务器压力过大，请稍后重试！').count()) ? ['no toast of the outage'] : []),
+    });
+    expect(toast.problems).toEqual([]);
+    const broken = await runner.run(screen, {
+      taps: 0,
+      inspect: async (p, where) => {
+        if (where === 'opened') {
+          await p.evaluate(() => {
+            document.querySelector('.vt-page[data-top="1"] .vt-page__scroll')!.replaceChildren();
+            setTimeout(() => {
+              throw new Error('planted');
+            });
+          });
+        }
+        return [];
+      },
+    });
+    expect(broken.problems).toEqual(expect.arrayContaining(['uncaught: planted', 'no visible back arrow']));
+  });
+
+  if (!FULL) {
+    for (const screen of screens) {
+      const fault = pickFor(screen.path, quick);
+      test(`${screen.path}: every endpoint answers "${fault.name}"`, async ({ page, sandbox }) => {
+        const r = await new Runner(page, sandbox).run(screen, { outage: outageOf(fault), taps: 3 });
+        expect(r.problems).toEqual([]);
+      });
+    }
+    return;
+  }
+
+  test.describe.configure({ timeout: 10 * 60_000 });
+  for (const screen of screens) {
+    for (const fault of FAULTS) {
+      test(`${screen.path}: ${fault.name}, endpoint by endpoint`, async ({ page, sandbox }) => {
+        const runner = new Runner(page, sandbox);
+        const base = await cleanRun(runner, screen);
+        expect(base.problems, 'clean run').toEqual([]);
+        const failures: string[] = [];
+        for (const path of endpointsOf(screen, base)) {
+          const r = await runner.run(screen, { inject: [fault.inject(path, base.replies.get(path))], pastTimeout: fault.slow });
+          failures.push(...r.problems.map((p) => `${path}: ${p}`));
+        }
+        expect(failures).toEqual([]);
+      });
+    }
+  }
+});
