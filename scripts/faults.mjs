@@ -16,6 +16,8 @@ const opt = (name, fallback) => {
 };
 const dist = opt('--dist', '.faults-dist');
 const report = 'test-results/faults.json';
+// Terminal colour codes in the reporter's messages.
+const COLOUR = new RegExp(String.fromCharCode(27) + '\\[\\d+m', 'g');
 
 if (!flag('--no-build') || !existsSync(`${dist}/index.html`)) {
   console.log(`▶ build into ${dist}${flag('--head') ? ' (last commit)' : ''}`);
@@ -42,7 +44,7 @@ try {
     for (const spec of suite.specs ?? []) {
       const res = spec.tests?.[0]?.results?.at(-1);
       if (spec.ok) passed++;
-      else failed.push(`${spec.title}\n    ${(res?.error?.message ?? '').replace(/\u001b\[\d+m/g, '').split('\n').filter((l) => /^\s*\+\s+"/.test(l)).map((l) => l.trim().replace(/^\+\s+/, '')).slice(0, 8).join('\n    ')}`);
+      else failed.push(`${spec.title}\n    ${(res?.error?.message ?? '').replace(COLOUR, '').split('\n').filter((l) => /^\s*\+\s+"/.test(l)).map((l) => l.trim().replace(/^\+\s+/, '')).slice(0, 8).join('\n    ')}`);
     }
   };
   for (const s of j.suites ?? []) walk(s);
