@@ -108,6 +108,6 @@ test.describe('page stack lifecycle', () => {
     await expect(app.top().getByText('该功能暂未开放')).toBeVisible();
     await app.top().getByLabel('返回').click();
     await expect.poll(() => app.topPath()).toBe(HOME);
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__vt.stack.depth())).toBe(1);
   });
 });
