@@ -4,7 +4,7 @@ import App from './core/shell/App.vue';
 import { loadConfig } from './core/config';
 import { createShell, globLoader } from './core/shell/shell';
 import { placeholderPage } from './core/shell/placeholder';
-import { bindHistory, deepLink, mirror } from './core/shell/history';
+import { backKey, bindHistory, deepLink, mirror } from './core/shell/history';
 import { HOME } from './core/shell/routes';
 import { logError } from './core/log';
 import { createWebPlatform, initNativeDevice } from './platform/web';
@@ -29,11 +29,7 @@ async function start(): Promise<void> {
   if (traceOn) (window as unknown as { __vt: unknown }).__vt = shell;
 
   bindHistory(shell.stack);
-  platform.app.onBackKey(() => {
-    void shell.stack.backPress().then((closed) => {
-      if (!closed && shell.stack.depth() <= 1 && shell.stack.top()?.route.tab) platform.app.quit();
-    });
-  });
+  platform.app.onBackKey(() => void backKey(shell.stack, () => platform.app.quit()));
   platform.app.onBackground(() => shell.stack.background());
   platform.app.onForeground(() => {
     void shell.foreground();

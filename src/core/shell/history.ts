@@ -37,3 +37,9 @@ export function mirror(stack: PageStack, win: Window = window): void {
   const hash = hashOf(top.path, top.query);
   if (win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash);
 }
+
+/** The Android back key: back press first; on the last screen of a tab, unrefused, the app quits. */
+export async function backKey(stack: PageStack, quit: () => void): Promise<void> {
+  const outcome = await stack.backPressOutcome();
+  if (outcome === 'last' && stack.top()?.route.tab) quit();
+}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { PageStack } from './stack';
 import { createShell } from './shell';
+import { backKey } from './history';
 import { definePage, type PageContext } from '../page';
 import { memoryBackend } from '../store';
 import { fakeContext } from '../../../test/fake-context';
@@ -86,6 +87,22 @@ describe('page stack', () => {
     await stack.back();
     expect(stack.top()?.path).toBe('pages/index/index');
     expect(log.slice(-2)).toEqual(['aboutUs:unload', 'index:show']);
+  });
+
+  it.each([
+    ['a lone tab that does not refuse', 1, ['/pages/index/index'], false, 1],
+    ['a lone tab that refuses (it closed its own pop-up)', 0, ['/pages/index/index'], true, 1],
+    ['a screen above a tab', 0, ['/pages/index/index', '/pages/my/aboutUs'], false, 1],
+    ['a lone screen that is not a tab', 0, ['/pages/login/login'], false, 1],
+  ] as const)('the back key on %s quits the app %i time(s)', async (_name, quits, targets, refuses, depthAfter) => {
+    const { stack, refuse } = makeStack();
+    await stack.relaunch(targets[0]);
+    for (const t of targets.slice(1)) await stack.open(t);
+    if (refuses) refuse.add(targets[targets.length - 1]!.slice(1));
+    const quit = vi.fn();
+    await backKey(stack, quit);
+    expect(quit).toHaveBeenCalledTimes(quits);
+    expect(stack.depth()).toBe(depthAfter);
   });
 
   it('opening a tab page switches to it', async () => {

@@ -240,21 +240,29 @@ export class PageStack {
 
   /** The system back key or gesture: the top page may refuse. Resolves false when nothing closed. */
   backPress(): Promise<boolean> {
+    return this.backPressOutcome().then((o) => o === 'closed');
+  }
+
+  /**
+   * Like `backPress`, telling a refusal apart from a press on the last screen: only the latter may
+   * leave the app.
+   */
+  backPressOutcome(): Promise<'closed' | 'refused' | 'last'> {
     return this.run(async () => {
       const top = this.top();
-      if (!top) return false;
+      if (!top) return 'last';
       try {
-        if (top.model.onBackPress?.() === true) return false;
+        if (top.model.onBackPress?.() === true) return 'refused';
       } catch (e) {
         logError(`${top.path} backPress`, e);
       }
-      if (this.stack.length <= 1) return false;
+      if (this.stack.length <= 1) return 'last';
       const closing = this.stack.pop()!;
       this.close(closing);
       const next = this.top();
       if (next) this.emit(next, 'show');
       this.deps.onTopChange?.(next);
-      return true;
+      return 'closed';
     });
   }
 
