@@ -171,12 +171,23 @@ test.describe('account', () => {
     const avatar = top.locator('[data-test="avatar"] img');
     const before = await avatar.getAttribute('src');
 
-    // A reply that is not JSON: said so, old picture kept.
-    await app.control('inject', { path: '/api/common/uploadProofDiagram', raw: '<html>502 Bad Gateway</html>', status: 502 });
+    // A refusal says the service's reason; a reply that is not JSON says nothing. Both keep the old picture.
+    await app.control('inject', { path: '/api/common/uploadProofDiagram', code: 400, msg: '图片过大' });
     let chooser = page.waitForEvent('filechooser');
     await top.locator('[data-test="avatar"]').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await expect(toast(page, '上传失败')).toBeVisible();
+    await expect(toast(page, '图片过大')).toBeVisible();
+    await expect(avatar).toHaveAttribute('src', before!);
+    await expect(page.locator('.van-toast--text:visible')).toHaveCount(0);
+    await app.control('inject', { path: '/api/common/uploadProofDiagram', raw: '<html>502 Bad Gateway</html>', status: 502 });
+    chooser = page.waitForEvent('filechooser');
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/common/uploadProofDiagram'));
+    await top.locator('[data-test="avatar"]').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await uploaded;
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.van-toast--text:visible')).toHaveCount(0);
     await expect(avatar).toHaveAttribute('src', before!);
 
     // A gif is refused before any upload.

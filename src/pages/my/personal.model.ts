@@ -88,9 +88,8 @@ export function createPersonalModel(ctx: PageContext) {
       Object.assign(state, before);
       return false;
     }
-    // The reload's loading indicator would wipe a toast shown before it, so the message follows it.
-    await loadProfile();
     ctx.ui.toast(text(res.msg));
+    await loadProfile();
     return true;
   }
 
@@ -112,7 +111,8 @@ export function createPersonalModel(ctx: PageContext) {
       state.uploading = false;
     }
     if (!outcome.ok) {
-      ctx.ui.toast(outcome.msg || '上传失败');
+      // Only the service's own reason is said; a failure without one just keeps the old picture.
+      ctx.ui.toast(outcome.msg);
       return;
     }
     const before = snapshot();

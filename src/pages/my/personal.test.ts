@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../../../test/fake-context';
+import { fakeContext, NEVER } from '../../../test/fake-context';
 import { createPersonalModel } from './personal.model';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -78,6 +78,16 @@ describe('profile: saving', () => {
     await m.actions.chooseSex(2);
     expect(f.calls('userinfoUpdate')[0]!.method).toBe('POST');
     expect(updates(f)).toEqual([{ avatar: 'avatars/a.svg', nickname: '', sex: 2, province: '', city: '', area: '' }]);
+    expect(f.toasts).toEqual(['修改成功']);
+    expect(f.calls('userinfo')).toHaveLength(2);
+  });
+
+  it('the success message shows even when the reload never answers', async () => {
+    const { f, m } = await setup();
+    f.reply('userinfoUpdate', { code: 200, msg: '修改成功' });
+    f.reply('userinfo', NEVER);
+    void m.actions.chooseSex(2);
+    await f.flush(10);
     expect(f.toasts).toEqual(['修改成功']);
     expect(f.calls('userinfo')).toHaveLength(2);
   });
@@ -177,14 +187,15 @@ describe('profile: picture', () => {
   });
 
   it.each([
-    ['a refusal', { statusCode: 200, data: '{"code":400,"msg":"文件过大"}' }, '文件过大'],
-    ['a body that is not JSON', { statusCode: 502, data: '<html>bad gateway</html>' }, '上传失败'],
-    ['no reply', new Error('offline'), '上传失败'],
-  ])('%s says so and keeps the old picture', async (_n, reply, toast) => {
+    ['a refusal', { statusCode: 200, data: '{"code":400,"msg":"文件过大"}' }, ['文件过大']],
+    ['code 200 without an address', { statusCode: 200, data: '{"code":200,"msg":"","data":{}}' }, []],
+    ['a body that is not JSON', { statusCode: 502, data: '<html>bad gateway</html>' }, []],
+    ['no reply', new Error('offline'), []],
+  ])('%s: only the service\'s reason is said, the old picture stays', async (_n, reply, toasts) => {
     const { f, m } = await setup();
     f.setUpload(reply);
     await m.actions.changeAvatar();
-    expect(f.toasts).toEqual([toast]);
+    expect(f.toasts).toEqual(toasts);
     expect(f.ctx.ui.hideLoading).toHaveBeenCalled();
     expect(m.state.avatar).toBe('avatars/a.svg');
     expect(updates(f)).toEqual([]);
