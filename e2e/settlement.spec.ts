@@ -5,6 +5,8 @@ const SHOTS = process.env.VT_SHOTS;
 const PHONE = '13912345678';
 const PASSWORD = 'pass1234';
 const ROOM_LINK = 'https://room.kings.example/r/e2e-road';
+/** The seeded player whose waiting room the new user is matched into. */
+const RIVAL = 2;
 
 interface World {
   users: Array<{ id: number; username: string; diamond: number }>;
@@ -81,16 +83,30 @@ async function register(app: AppHelper, page: Page): Promise<void> {
   await expect.poll(() => app.topPath()).toBe('pages/index/index');
 }
 
-/** Diamonds through the top-up panel, the checkout and the service's pay page. */
+const popup = (page: Page, text: string | RegExp) => page.locator('.vt-popup:visible').filter({ hasText: text });
+
+/** The home screen greets a new user: the age notice, the new-user award, the red envelope. */
+async function greetings(page: Page): Promise<void> {
+  await popup(page, '禁止未满16周岁').getByRole('button', { name: '已满' }).click();
+  await popup(page, '10钻石').getByRole('button', { name: '领取' }).click();
+  await expect(toast(page)).toHaveText(/10钻石已到账/);
+  const envelope = page.locator('.vt-bag');
+  await envelope.getByRole('button', { name: '关闭' }).click();
+  await expect(envelope).toBeHidden();
+}
+
+/** "王者1V1" on the home screen, its first room and the entry fee's "确认". */
+async function pickRoom(app: AppHelper, page: Page): Promise<void> {
+  await app.top().getByRole('button', { name: '王者1V1' }).click();
+  await expect.poll(() => app.topPath()).toBe('pages/index/game-page/game-page');
+  await app.top().locator('.vt-game__room').filter({ hasText: '初级赛' }).click();
+  await popup(page, '当前赛事需要消耗20钻石').getByRole('button', { name: '确认' }).click();
+}
+
+/** Short of the fee: the shortage prompt, the top-up panel, the checkout and the service's pay page. */
 async function buyDiamonds(app: AppHelper, page: Page, context: BrowserContext): Promise<void> {
-  // Straight to the 1V1 game screen: the home screen's own pop-ups (age check, new-user award,
-  // red envelope) are not part of this road.
-  await reopen(app, page, 'pages/index/game-page/game-page?t=2&rules=7');
-  // The game screen opens its panel on a shortage of diamonds, found by an entry-fee check the
-  // sandbox does not answer yet; the panel is opened the same way here.
-  await page.evaluate(() => {
-    (window as any).__vt.stack.top().model.state.showPay = true;
-  });
+  await pickRoom(app, page);
+  await popup(page, '您的钻石数量不足').getByRole('button', { name: '去购买' }).click();
   await page.locator('.vt-pay').getByRole('button', { name: '确认支付' }).click();
   await expect.poll(() => app.topPath()).toBe('pages/my/payment');
   await page.locator('.vt-checkout__pay').click();
@@ -105,50 +121,53 @@ async function buyDiamonds(app: AppHelper, page: Page, context: BrowserContext):
   const result = page.locator('.vt-dialog').filter({ hasText: '充值结果确定' });
   await result.getByRole('button', { name: '已完成' }).click();
   await expect(toast(page)).toHaveText('充值成功');
+  // Paid diamonds land on the My tab; the road goes on from the home tab.
+  await expect.poll(() => app.topPath()).toBe('pages/my/my');
+  await page.locator('.vt-tabbar').getByRole('tab', { name: '首页' }).click();
+  await expect.poll(() => app.topPath()).toBe('pages/index/index');
 }
 
-/** Creates a free-hero 1V1 room with its link and lands in the match room. */
+/** The room, the fee, "QQ区" and "匹配房间": matchmaking pairs the user into a waiting room. */
 async function enterMatch(app: AppHelper, page: Page): Promise<void> {
-  // Room creation is where game entry hands over when no open room is found; the entry-fee and
-  // matchmaking calls are not in the sandbox yet, so the road starts at room creation.
-  await reopen(app, page, 'pages/index/create-game/create-game?zone=0&type=2');
-  const screen = app.top();
-  await screen.getByRole('radio', { name: '随机英雄' }).click();
-  await screen.getByPlaceholder('请输入房间链接…').fill(ROOM_LINK);
-  await screen.getByRole('button', { name: '保存链接' }).click();
+  await pickRoom(app, page);
+  await popup(page, '选择区服').getByRole('button', { name: 'QQ区' }).click();
+  await popup(page, '选择参赛方式').getByRole('button', { name: '匹配房间' }).click();
   await expect.poll(() => app.topPath()).toBe('pages/index/wz-details/wz-details');
-  await expect(app.top().locator('[data-control="none"]')).toContainText('倒计时：');
-  await shot(page, '02-room-waiting');
+  await expect(app.top().getByTestId('opponent')).toHaveText('逐风少年');
+  await shot(page, '02-room-matched');
 }
 
-async function ownMatch(app: AppHelper): Promise<{ matchId: number; userId: number; rivalId: number }> {
-  const w = await world(app);
-  const user = w.users.find((u) => u.username === PHONE)!;
-  const match = w.matches.find((m) => m.initiator_id === user.id)!;
-  return { matchId: match.id, userId: user.id, rivalId: match.red_captain };
+async function userByPhone(app: AppHelper): Promise<{ id: number; diamond: number }> {
+  return (await world(app)).users.find((u) => u.username === PHONE)!;
 }
 
 test.describe('settlement road', () => {
   test('a new user pays, plays, settles as won with a screenshot and finds the match ended with its proof', async ({ app, page, context }) => {
     test.setTimeout(120_000);
     await register(app, page);
+    await greetings(page);
+    const me = await userByPhone(app);
+    expect(me.diamond).toBe(10);
+    // The binding screen is not part of this road: the QQ-zone account is bound behind the scenes.
+    await app.control('record', { collection: 'gameAccounts', create: true, user_id: me.id, game_type: 2, area_clothing: 0, game_nickname: '新人上分' });
+    // The room matchmaking will find: another player's, waiting in the same tier and zone.
+    const open = await app.control('engine/match', { owner: RIVAL, match_type: 2, area_clothing: 0, link: ROOM_LINK });
+    const matchId = open.data.match.id as number;
+
     await buyDiamonds(app, page, context);
-    let me = (await world(app)).users.find((u) => u.username === PHONE)!;
-    expect(me.diamond).toBe(60);
+    expect((await userByPhone(app)).diamond).toBe(70);
 
     await enterMatch(app, page);
-    const { matchId, userId } = await ownMatch(app);
-    me = (await world(app)).users.find((u) => u.id === userId)!;
-    expect(me.diamond).toBe(40);
+    expect((await userByPhone(app)).diamond).toBe(50);
+    const joined = (await world(app)).matches.find((m) => m.id === matchId)!;
+    expect(joined).toMatchObject({ red_captain: me.id, status: 3 });
 
-    // The sandbox pairs the room with a second player, then starts the match.
+    // The sandbox starts the match.
     await app.control('engine/advance', { match_id: matchId });
-    await app.control('engine/advance', { match_id: matchId });
-    const { rivalId } = await ownMatch(app);
-    expect(rivalId).toBeGreaterThan(0);
+    expect((await world(app)).matches.find((m) => m.id === matchId)!.status).toBe(4);
     const room = app.top();
     await expect(room.locator('[data-control="settle"]')).toBeVisible({ timeout: 10_000 });
-    await expect(room.locator('[data-control="editLink"]')).toHaveText('修改房间链接地址');
+    await expect(room.locator('[data-control="enter"]')).toHaveText('比赛已开始,点击进入');
     await shot(page, '03-room-playing');
 
     await room.locator('[data-control="settle"]').click();
@@ -169,12 +188,12 @@ test.describe('settlement road', () => {
     await expect(toast(page)).toHaveText('提交成功');
     await expect.poll(() => app.topPath()).toBe('pages/index/wz-details/wz-details');
 
-    const mine = (await world(app)).registrations.find((r) => r.match_id === matchId && r.user_id === userId)!;
+    const mine = (await world(app)).registrations.find((r) => r.match_id === matchId && r.user_id === me.id)!;
     expect(mine).toMatchObject({ is_winer: 1 });
     expect(mine.certificate_img).toMatch(/^uploads\/.+\.png$/);
 
     // The opponent's result agrees: the match ends.
-    const answer = await app.control('engine/result', { match_id: matchId, user: rivalId, is_winner: 0 });
+    const answer = await app.control('engine/result', { match_id: matchId, user: RIVAL, is_winner: 0 });
     expect(answer.code).toBe(200);
     const ended = app.top();
     await expect(ended.locator('[data-control="record"]')).toHaveText('查看本次战绩', { timeout: 10_000 });
