@@ -2,8 +2,8 @@
 // own performance entries.
 import { PHONE, throttle } from './browser.mjs';
 
-/** Where the home screen's game tiles show their pictures (sandbox game art). */
-export const GAME_ART = '.vt-page[data-top="1"] img[src*="/storage/games/"]';
+/** The home screen's hot-game tiles once their pictures from the sandbox are in. */
+export const GAME_ART = ['.vt-home__hot-tile:not(.is-skel) img', 'img[src*="/storage/games/"]'].map((s) => `.vt-page[data-top="1"] ${s}`).join(', ');
 
 // Installed before the app's own scripts: paint, largest paint, long tasks, game art shown.
 function collector(gameArt) {

@@ -10,12 +10,13 @@ export const ROOMS = [
 
 export const POLL_MS = 3000;
 
-// Installed after the page clock: every timer remembers the phase it was born in, and timers
-// set from inside a timer inherit their parent's phase, so a room's own chains stay its own.
+// Installed after the page clock: every timer remembers the phase it was born in ('room' from
+// the start, as the room is the only screen then), and timers set from inside a timer inherit
+// their parent's phase, so the room's own chains stay its own after the user has left.
 function timerLedger() {
   const live = new Map();
   let running = null;
-  window.__timers = { phase: 'before', live };
+  window.__timers = { phase: 'room', live };
   const wrap = (setter, clearer, repeat) => {
     const set = window[setter].bind(window);
     const clear = window[clearer].bind(window);
@@ -89,16 +90,15 @@ export async function soakRoom(browser, sandbox, room, { cycles = 1000, warmup =
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
 
-    await page.goto(`${sandbox.origin}/?trace#/pages/index/index`);
-    await page.locator('.vt-page[data-top="1"]').waitFor({ state: 'visible', timeout: 15_000 });
+    // The room opened alone (as from a notification); leaving it lands on the home tab, whose
+    // own timers are born after the room and so are never taken for the room's.
     const qs = new URLSearchParams(room.query(String(matchId))).toString();
-    await page.evaluate(async (target) => {
-      window.__timers.phase = 'room';
-      const vt = window.__vt;
-      vt.nav.open(target);
-      await vt.stack.settle();
-      window.__room = vt.stack.top();
-    }, `/${room.path}?${qs}`);
+    await page.goto(`${sandbox.origin}/?trace#/${room.path}?${qs}`);
+    await page.locator(`.vt-page[data-top="1"][data-page="${room.path}"]`).waitFor({ state: 'visible', timeout: 15_000 });
+    await page.evaluate(async () => {
+      await window.__vt.stack.settle();
+      window.__room = window.__vt.stack.top();
+    });
     const opened = await page.evaluate(() => window.__room?.path);
     if (opened !== room.path) throw new Error(`the room did not open (top: ${opened})`);
 
@@ -124,13 +124,11 @@ export async function soakRoom(browser, sandbox, room, { cycles = 1000, warmup =
     const after = await heap(cdp);
 
     // Leave by the back arrow, as a player does.
+    await page.evaluate(() => (window.__timers.phase = 'after'));
     const back = page.locator(`.vt-page[data-top="1"][data-page="${room.path}"]`).getByLabel('返回').first();
     if (await back.isVisible().catch(() => false)) await back.click();
     else await page.evaluate(() => window.__vt.nav.back());
-    await page.evaluate(async () => {
-      await window.__vt.stack.settle();
-      window.__timers.phase = 'after';
-    });
+    await page.evaluate(() => window.__vt.stack.settle());
     const left = await page.evaluate(() => window.__room.alive === false);
     const pollsAtLeave = polls;
     await page.clock.runFor(60_000);
