@@ -149,7 +149,14 @@ test.describe('settlement road', () => {
     const me = await userByPhone(app);
     expect(me.diamond).toBe(10);
     // The binding screen is not part of this road: the QQ-zone account is bound behind the scenes.
-    await app.control('record', { collection: 'gameAccounts', create: true, user_id: me.id, game_type: 2, area_clothing: 0, game_nickname: '新人上分' });
+    await app.control('record', {
+      collection: 'gameAccounts',
+      create: true,
+      user_id: me.id,
+      game_type: 2,
+      area_clothing: 0,
+      game_nickname: '新人上分',
+    });
     // The room matchmaking will find: another player's, waiting in the same tier and zone.
     const open = await app.control('engine/match', { owner: RIVAL, match_type: 2, area_clothing: 0, link: ROOM_LINK });
     const matchId = open.data.match.id as number;
