@@ -1,14 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const release = process.env.NODE_ENV === 'production' || process.env.CAP_RELEASE === '1';
-
+// Web-contents debugging is left to Capacitor's own default (on in debug builds, off in release
+// builds): setting it here would force it on in every build made without the release variable.
 const config: CapacitorConfig = {
   appId: 'com.vtdx',
   appName: 'Vantiro',
   webDir: 'dist',
   server: { androidScheme: 'https', cleartext: false },
-  android: { allowMixedContent: false, webContentsDebuggingEnabled: !release },
-  ios: { contentInset: 'never', webContentsDebuggingEnabled: !release },
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'never' },
 };
 
 export default config;
