@@ -173,10 +173,8 @@ export function createWzDetailsModel(ctx: PageContext) {
     const status = num(record.status);
     const isOwner = sameId(state.userId, record.initiator_id);
     const outsider = status === 4 && !sameId(state.userId, record.red_captain) && !isOwner;
-    if (outsider) {
-      state.notPlayerShow = true;
-      poller.halt();
-    }
+    // Only this reply keeps the poll off: a later refresh in another state follows the match again.
+    if (outsider) state.notPlayerShow = true;
     state.isSameHero = num(record.match_model) === 1;
     state.is_initiator = isOwner;
     if (num(record.award_type) === 2) record.award = text(record.award).split(',');
@@ -310,7 +308,8 @@ export function createWzDetailsModel(ctx: PageContext) {
     return {
       banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
       title: f.filter_game_type(m.game_type) + f.filter_rules_type(m.competition_rules) + '-' + f.filter_match(m.match_type),
-      zoneIcon: (sameId(m.area_clothing, 0) ? 'qq' : sameId(m.area_clothing, 1) ? 'weixin' : '') as 'qq' | 'weixin' | '',
+      // The zone's icon follows the picture list that every received record carries.
+      zoneIcon: (state.loaded ? (list<string>(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
       isKings,
       reward: isKings ? '胜方奖励' + (reward || '0') + '元' : '',
       opponentNick: text(state.opponentObj.game_nickname),

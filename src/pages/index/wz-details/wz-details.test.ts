@@ -103,6 +103,21 @@ describe('players', () => {
     expect(m.avatarOf(m.state.leftObj)).toBe('https://img.test/a/me.png');
   });
 
+  it.each<[unknown, string]>([
+    [0, 'qq'],
+    [1, 'weixin'],
+    ['0', 'weixin'],
+    [2, 'weixin'],
+    [undefined, 'weixin'],
+  ])('zone %j shows the %s icon, as the record\'s picture list says', async (zone, icon) => {
+    const { f, m } = room();
+    expect(m.view.value.zoneIcon).toBe('');
+    f.reply('matchDetail', detail({ area_clothing: zone }));
+    await shown(f, m);
+    expect(m.state.matchDateils.imgList).toEqual([icon]);
+    expect(m.view.value.zoneIcon).toBe(icon);
+  });
+
   it('splits a ranked award into a list and marks the zone', async () => {
     const { f, m } = room();
     f.reply('matchDetail', detail({ award_type: 2, award: '10,5,2', area_clothing: 1 }));
@@ -346,7 +361,7 @@ describe('polling', () => {
     expect(texts(m)).toEqual(['申诉', '查看本次战绩']);
   });
 
-  it('stops for good once the user is found not to be a player of a running match', async () => {
+  it('stops once the user is found not to be a player of a running match, until a later reply shows another state', async () => {
     const { f, m } = room({ matchId: '55' }, { userId: 42 });
     f.always('matchDetail', detail({ status: 4 }));
     await shown(f, m);
@@ -354,11 +369,17 @@ describe('polling', () => {
     expect(m.poller.running()).toBe(false);
     vi.advanceTimersByTime(POLL_MS * 5);
     expect(polls(f)).toBe(1);
-    // A later show still refreshes, but no answer brings the poll back.
-    f.always('matchDetail', detail({ status: 6 }));
+    // Shown again while still running: one refresh, still no poll.
     await shown(f, m);
     vi.advanceTimersByTime(POLL_MS * 5);
     expect(polls(f)).toBe(2);
+    // Shown again once the match has ended: the room follows it again.
+    f.always('matchDetail', detail({ status: 6 }));
+    await shown(f, m);
+    expect(texts(m)).toEqual(['申诉', '查看本次战绩']);
+    vi.advanceTimersByTime(POLL_MS);
+    expect(polls(f)).toBe(4);
+    expect(f.ctx.timers.pending()).toBeLessThanOrEqual(2);
     m.knowNotPlayer();
     expect(m.state.notPlayerShow).toBe(false);
     expect(f.navs).toEqual([['back', 1]]);
