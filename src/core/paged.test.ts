@@ -43,6 +43,24 @@ describe('paged list', () => {
     expect(list.state.list).toEqual(['tab2']);
   });
 
+  it('the bottom reached while a reload is out asks for nothing, so page 1 is followed by page 2', async () => {
+    const f = fakeContext();
+    const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.registrationRecord });
+    f.reply('registrationRecord', page(1, 5, [1]), page(2, 5, [2]), page(3, 5, [3]));
+    await list.reload();
+    await list.more();
+    await list.more();
+    let release!: (v: unknown) => void;
+    f.reply('registrationRecord', new Promise((r) => (release = r)), page(2, 5, [2]));
+    const back = list.reload();
+    expect(await list.more()).toBe(false);
+    release(page(1, 5, [1]));
+    await back;
+    await list.more();
+    expect(list.state.list).toEqual([1, 2]);
+    expect(f.calls('registrationRecord').map((c) => c.data.page)).toEqual([1, 2, 3, 1, 2]);
+  });
+
   it('a request that never settles does not block the next reload; total 0 is empty', async () => {
     const f = fakeContext();
     const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.msgList });

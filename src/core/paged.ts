@@ -73,6 +73,9 @@ export function createPagedList<T = any>(opts: PagedOptions) {
     /** The next page, unless everything is loaded. */
     more(): Promise<boolean> {
       if (state.finished || state.page === 0) return Promise.resolve(false);
+      // While a reload is out, `page` still names the old list's last page: asking for the one
+      // after it would append it to the fresh page 1 and skip the pages between.
+      if (inFlight && inFlight.gen === generation) return Promise.resolve(false);
       return fetchPage(state.page + 1);
     },
     /** Empties the list and drops any reply still out. */
