@@ -144,6 +144,9 @@ function listen(target: EventTarget, event: string, fn: EventListener): () => vo
 }
 
 const appPlugin = native ? import('@capacitor/app').then((m) => m.App) : null;
+// The in-app browser covers the app; on iOS it does so without sending the app to the background.
+const coverListeners = new Set<() => void>();
+const uncoverListeners = new Set<() => void>();
 
 export const webApp: AppRuntimePort = {
   version: '1.3.3',
@@ -159,7 +162,9 @@ export const webApp: AppRuntimePort = {
       const h = appPlugin.then((a) => a.addListener('appStateChange', (s) => s.isActive && once()));
       // On iOS the in-app browser does not send the app to the background: its closing is the return.
       const b = import('@capacitor/browser').then((m) => m.Browser.addListener('browserFinished', () => once()));
+      uncoverListeners.add(once);
       return () => {
+        uncoverListeners.delete(once);
         void h.then((x) => x.remove());
         void b.then((x) => x.remove());
       };
@@ -169,7 +174,11 @@ export const webApp: AppRuntimePort = {
   onBackground(cb) {
     if (appPlugin) {
       const h = appPlugin.then((a) => a.addListener('appStateChange', (s) => !s.isActive && cb()));
-      return () => void h.then((x) => x.remove());
+      coverListeners.add(cb);
+      return () => {
+        coverListeners.delete(cb);
+        void h.then((x) => x.remove());
+      };
     }
     return listen(document, 'visibilitychange', () => document.visibilityState === 'hidden' && cb());
   },
@@ -192,8 +201,16 @@ export const webApp: AppRuntimePort = {
     };
   },
   openExternal(url) {
-    if (native) void import('@capacitor/browser').then((m) => m.Browser.open({ url }));
-    else window.open(url, '_blank', 'noopener');
+    if (!native) {
+      window.open(url, '_blank', 'noopener');
+      return;
+    }
+    // The screen under the browser is hidden now and shown again when the browser closes, so its
+    // show event comes on the return on every platform.
+    coverListeners.forEach((cb) => cb());
+    void import('@capacitor/browser')
+      .then((m) => m.Browser.open({ url }))
+      .catch(() => uncoverListeners.forEach((cb) => cb()));
   },
   quit() {
     if (appPlugin) void appPlugin.then((a) => a.exitApp());

@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const fake = vi.hoisted(() => {
+  const listeners = new Map<string, Array<(e?: unknown) => void>>();
+  const on = (name: string) => async (event: string, fn: (e?: unknown) => void) => {
+    const key = `${name}:${event}`;
+    listeners.set(key, [...(listeners.get(key) ?? []), fn]);
+    return { remove: async () => undefined };
+  };
+  const fire = (key: string, e?: unknown) => (listeners.get(key) ?? []).forEach((fn) => fn(e));
+  return { on, fire, open: vi.fn(async (_o: { url: string }) => undefined) };
+});
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+vi.mock('@capacitor/app', () => ({ App: { addListener: fake.on('app'), exitApp: vi.fn() } }));
+vi.mock('@capacitor/browser', () => ({ Browser: { addListener: fake.on('browser'), open: fake.open } }));
+
+const { webApp } = await import('./index');
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('native app runtime', () => {
+  it('the in-app browser hides the app while it shows, and its closing is one return', async () => {
+    const events: string[] = [];
+    webApp.onBackground(() => events.push('background'));
+    webApp.onForeground(() => events.push('foreground'));
+    await settle();
+
+    webApp.openExternal('https://pay.test/page?order=1');
+    await settle();
+    expect(fake.open).toHaveBeenCalledWith({ url: 'https://pay.test/page?order=1' });
+    expect(events).toEqual(['background']);
+
+    // iOS: the app never went to the background; the browser's closing alone is the return.
+    fake.fire('browser:browserFinished');
+    // Android may also report the resume: still one return.
+    fake.fire('app:appStateChange', { isActive: true });
+    expect(events).toEqual(['background', 'foreground']);
+  });
+});
