@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { PAGE } from '@/core/shell/inject';
 import { fakeContext } from '../../../test/fake-context';
 import { createFilters } from '@/core/filters';
 import { LocalStore, memoryBackend } from '@/core/store';
 import { createGameListModel, recordRow, roomTarget } from './gameList.model';
+import View from './gameList.vue';
 
 type Reply = (value: unknown) => void;
 
@@ -174,5 +177,21 @@ describe('a record', () => {
     m.showProof(0, 'mine');
     expect(m.state).toMatchObject({ proofShow: true, voucherImg: 'https://img.test/uploads/me.png' });
     expect(f.navs).toEqual([]);
+  });
+});
+
+describe('below the records', () => {
+  it.each([
+    ['an empty tab: the empty state and the end line together', pageOf(1, 1, [], 0), true, true],
+    ['the last page', pageOf(1, 1, [{ Id: 1, game_type: 2, status: 4 }], 1), false, true],
+    ['more pages to come', pageOf(1, 2, [{ Id: 1, game_type: 2, status: 4 }]), false, false],
+  ])('%s', async (_n, reply, empty, end) => {
+    const { f, m } = screen();
+    f.reply('registrationRecord', reply);
+    m.onShow();
+    await f.flush();
+    const w = mount(View, { props: { model: m }, global: { provide: { [PAGE as symbol]: f.ctx } } });
+    expect(w.text().includes('暂时没有更多数据')).toBe(empty);
+    expect(w.text().includes('没有更多数据了')).toBe(end);
   });
 });
