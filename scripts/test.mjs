@@ -1,7 +1,7 @@
 // npm test: type-check, lint, unit tests, production build, browser tests; ends with one line
 // "N passed, N failed" summed over the unit and browser runs.
 import { spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
 const only = process.argv.slice(2);
@@ -38,6 +38,12 @@ function ensureBrowser() {
   return chromium;
 }
 
+// A report left over from an earlier run must not be counted when this run wrote none.
+function fresh(file) {
+  rmSync(file, { force: true });
+  return file;
+}
+
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -55,12 +61,12 @@ let failed = 0;
 if (want('typecheck')) results.typecheck = run('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 if (want('lint')) results.lint = run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 if (want('unit')) {
-  results.unit = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
+  results.unit = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${fresh('test-results/unit.json')}`]);
   const j = readJson('test-results/unit.json');
-  if (j) {
-    passed += j.numPassedTests ?? 0;
-    failed += j.numFailedTests ?? 0;
-  } else if (!results.unit) failed += 1;
+  const n = j ? (j.numFailedTests ?? 0) : 0;
+  if (j) passed += j.numPassedTests ?? 0;
+  // A run that failed without a failed test (a test file that does not load) still counts one.
+  failed += !results.unit && n === 0 ? 1 : n;
 }
 if (want('build') || want('e2e')) results.build = run('production build', 'npx', ['vite', 'build']);
 if (want('e2e')) {
@@ -68,12 +74,12 @@ if (want('e2e')) {
     results.e2e = false;
     failed += 1;
   } else {
+    fresh('test-results/e2e.json');
     results.e2e = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM: chromium, VT_DIST: 'dist' });
     const j = readJson('test-results/e2e.json');
-    if (j?.stats) {
-      passed += (j.stats.expected ?? 0) + (j.stats.flaky ?? 0);
-      failed += j.stats.unexpected ?? 0;
-    } else if (!results.e2e) failed += 1;
+    const n = j?.stats ? (j.stats.unexpected ?? 0) : 0;
+    if (j?.stats) passed += (j.stats.expected ?? 0) + (j.stats.flaky ?? 0);
+    failed += !results.e2e && n === 0 ? 1 : n;
   }
 }
 
