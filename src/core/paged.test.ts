@@ -58,7 +58,7 @@ describe('paged list', () => {
     await back;
     await list.more();
     expect(list.state.list).toEqual([1, 2]);
-    expect(f.calls('registrationRecord').map((c) => c.data.page)).toEqual([1, 2, 3, 1, 2]);
+    expect(f.calls('registrationRecord').map((c) => c.data?.page)).toEqual([1, 2, 3, 1, 2]);
   });
 
   it('a request that never settles does not block the next reload; total 0 is empty', async () => {
