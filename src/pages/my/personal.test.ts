@@ -191,7 +191,7 @@ describe('profile: picture', () => {
     ['code 200 without an address', { statusCode: 200, data: '{"code":200,"msg":"","data":{}}' }, []],
     ['a body that is not JSON', { statusCode: 502, data: '<html>bad gateway</html>' }, []],
     ['no reply', new Error('offline'), []],
-  ])('%s: only the service\'s reason is said, the old picture stays', async (_n, reply, toasts) => {
+  ])("%s: only the service's reason is said, the old picture stays", async (_n, reply, toasts) => {
     const { f, m } = await setup();
     f.setUpload(reply);
     await m.actions.changeAvatar();
