@@ -246,6 +246,27 @@ test.describe('account', () => {
     expect(String(info.data.avatar)).toMatch(/^uploads\//);
   });
 
+  test('region: a city list that gets a server error is retried by turning again, and the region saves', async ({ app, page, sandbox }) => {
+    const token = await app.login();
+    await app.open('pages/my/personal', { 'access-token': token });
+    const top = app.top();
+    await expect(top.locator('[data-test="region"]')).toContainText('广东省深圳市南山区');
+    await top.locator('[data-test="region"]').click();
+    const cols = page.locator('.vt-region .van-picker-column');
+    await expect(cols.nth(0).getByText('北京市', { exact: true })).toBeVisible();
+    await app.control('inject', { path: '/api/common/getAddress', status: 500 });
+    await cols.nth(0).getByText('河北省', { exact: true }).click();
+    await expect(toast(page, '服务器压力过大，请稍后重试！')).toBeVisible();
+    // The unanswered reload neither covers the columns nor holds the choice.
+    await cols.nth(0).getByText('山西省', { exact: true }).click();
+    await expect(cols.nth(1).getByText('太原市', { exact: true })).toBeVisible();
+    await expect(cols.nth(2).getByText('小店区', { exact: true })).toBeVisible();
+    await page.locator('.vt-region').getByRole('button', { name: '确定' }).click();
+    await expect(top.locator('[data-test="region"]')).toContainText('山西省太原市小店区');
+    const info = await sandbox.api('/api/user/userinfo', { method: 'GET', token });
+    expect(info.data).toMatchObject({ province_name: '山西省', city_name: '太原市', area_name: '小店区' });
+  });
+
   test('an agreement whose markup carries a script: the text shows and nothing runs', async ({ app, page }) => {
     await app.open('pages/deal/deal?tit=yhxy');
     await expect(page.locator('.vt-nav__title')).toHaveText('用户协议');

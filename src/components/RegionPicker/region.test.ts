@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../../../test/fake-context';
+import { fakeContext, NEVER } from '../../../test/fake-context';
 import { createRegionPicker, regionText } from './region';
 
 const regions = (pid: unknown) => {
@@ -85,6 +85,33 @@ describe('region picker', () => {
     expect(p.state.columns[1].map((r) => r.areaname)).toEqual(['R21', 'R22']);
     expect(p.state.columns[2].map((r) => r.areaname)).toEqual(['R211', 'R212']);
     expect(held).toHaveLength(0);
+    expect(regionText(p.choice([1, 0, 0])!)).toBe('R2R21R211');
+  });
+
+  it('a refused city list empties the lower columns: no province is confirmed with the cities of another', async () => {
+    const f = fakeContext();
+    f.always('getAddress', (req: any) => ({ code: 200, data: regions(req.data.pid) }));
+    const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
+    await p.fill();
+    f.reply('getAddress', {});
+    await p.turn(0, 1);
+    expect(p.state.columns.map((c) => c.length)).toEqual([2, 0, 0]);
+    expect(p.choice([1, 0, 0])).toBeNull();
+    await p.turn(0, 1);
+    expect(regionText(p.choice([1, 0, 0])!)).toBe('R2R21R211');
+  });
+
+  it('a city list that never answers blocks the choice only until the next turn', async () => {
+    const f = fakeContext();
+    f.always('getAddress', (req: any) => ({ code: 200, data: regions(req.data.pid) }));
+    const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
+    await p.fill();
+    f.reply('getAddress', NEVER);
+    void p.turn(0, 1);
+    await f.flush();
+    expect(p.choice([1, 0, 0])).toBeNull();
+    await p.turn(0, 1);
+    expect(p.state.pending).toBe(0);
     expect(regionText(p.choice([1, 0, 0])!)).toBe('R2R21R211');
   });
 

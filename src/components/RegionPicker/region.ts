@@ -28,7 +28,7 @@ export interface RegionPicker {
   readonly state: {
     /** Provinces, cities of one province, areas of one city. */
     columns: [Region[], Region[], Region[]];
-    /** Reloads still out; a choice waits until none is. */
+    /** Columns whose newest reload is still out; a choice waits until none is. */
     pending: number;
   };
   /** Fills the three columns, each request after the reply before it. */
@@ -54,21 +54,33 @@ function regions(v: unknown): Region[] {
 export function createRegionPicker(opts: RegionPickerOptions): RegionPicker {
   const state = reactive({ columns: [[], [], []] as [Region[], Region[], Region[]], pending: 0 });
   const generation = [0, 0, 0];
+  // Only the newest reload of a column holds it busy: a reply that never comes is released by
+  // the next turn, instead of locking the choice for the rest of the visit.
+  const busy = [false, false, false];
+  const setBusy = (column: number, on: boolean) => {
+    busy[column] = on;
+    state.pending = busy.filter(Boolean).length;
+  };
 
   /** Loads `column` from `pid`, then the columns to its right from their first entry. */
   async function load(column: number, pid: number | string | null): Promise<void> {
     for (let c = column; c < 3; c++) generation[c]! += 1;
     const mine = generation[column]!;
-    state.pending += 1;
+    for (let c = column + 1; c < 3; c++) setBusy(c, false);
+    setBusy(column, true);
     let res: unknown;
     try {
       res = await opts.ajax({ url: opts.url, method: 'get', data: pid === null ? {} : { pid } });
-    } finally {
-      state.pending -= 1;
+    } catch {
+      res = undefined;
     }
     if (mine !== generation[column]) return;
-    // A refused or failed request leaves the column as it was.
-    if (!ok(res)) return;
+    setBusy(column, false);
+    if (!ok(res)) {
+      // The top level stays as it was; a lower level would no longer belong to the one above it.
+      if (column > 0) for (let c = column; c < 3; c++) state.columns[c] = [];
+      return;
+    }
     const entries = regions(rec(res).data);
     state.columns[column] = entries;
     if (column < 2) {
