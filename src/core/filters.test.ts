@@ -40,6 +40,8 @@ describe('label filters', () => {
     [f.filter_number, 11, '十一'],
     [f.filter_number, 0, ''],
     [f.filter_number, null, ''],
+    [f.filter_game_type, 'constructor', ''],
+    [f.filter_pay_type, 'toString', ''],
   ] as const)('%o(%s) → %j', (fn, v, out) => expect((fn as (x: unknown) => string)(v)).toBe(out));
 
   it.each([
@@ -70,6 +72,7 @@ describe('store-backed filters', () => {
     expect(filters.filter_match(1)).toBe('王者1V1');
     expect(filters.filter_match('1')).toBe('王者1V1');
     expect(filters.filter_match(2)).toBe('');
+    expect(filters.filter_match('constructor')).toBe('');
   });
 });
 

@@ -4,9 +4,13 @@ import type { LocalStore } from './store';
 
 const pad = (n: number): string => (n < 10 ? '0' + n : String(n));
 
+const own = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
+
 function label(table: Record<string, string>, code: unknown): string {
   if (code === null || code === undefined) return '';
-  return table[String(code)] ?? '';
+  // Own labels only: a code like "constructor" must not find a built-in of the table.
+  const key = String(code);
+  return own(table, key) ? (table[key] ?? '') : '';
 }
 
 export function filter_time(value: unknown, format?: string): string {
@@ -85,7 +89,8 @@ export function createFilters(store: LocalStore, imgPrefix: () => string): Filte
     filter_match(id: unknown): string {
       const types = store.get('matchType');
       if (!types || typeof types !== 'object' || id === null || id === undefined) return '';
-      const name = (types as Record<string, unknown>)[String(id)];
+      const key = String(id);
+      const name = own(types, key) ? (types as Record<string, unknown>)[key] : undefined;
       return typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
     },
     filter_game_type,
