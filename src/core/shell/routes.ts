@@ -6,6 +6,8 @@ export interface RouteOptions {
   transparent: boolean;
   /** The video screen: standard header on a dark background. */
   standardHeader?: string;
+  /** How near its end (px) the screen's scroll comes before the next page loads; 60 when absent. */
+  reachBottom?: number;
 }
 
 const on = true;
@@ -52,7 +54,7 @@ export const routes: RouteOptions[] = [
   { path: 'pages/my/passwords', pullDownRefresh: off, tab: false, transparent: false },
   { path: 'pages/my/updating', pullDownRefresh: off, tab: false, transparent: false },
   { path: 'pages/my/problemList', pullDownRefresh: off, tab: false, transparent: false },
-  { path: 'pages/my/gameList', pullDownRefresh: on, tab: false, transparent: false },
+  { path: 'pages/my/gameList', pullDownRefresh: on, tab: false, transparent: false, reachBottom: 100 },
   { path: 'pages/my/weixinqun', pullDownRefresh: off, tab: false, transparent: false },
   { path: 'pages/my/tixianMoney', pullDownRefresh: on, tab: false, transparent: false },
   { path: 'pages/my/tixianDetails', pullDownRefresh: off, tab: false, transparent: false },
