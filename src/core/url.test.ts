@@ -10,8 +10,9 @@ describe('navigation targets', () => {
     expect(parseTarget(target)).toEqual({ path: '/pages/web-view/web-view', query: { link, title: '王者 & 吃鸡' } });
   });
 
-  it('a malformed escape is kept as it stands', () => {
+  it('a malformed escape is kept as it stands; a literal plus stays a plus', () => {
     expect(parseTarget('p?x=%E0%A4%A&y=1').query).toEqual({ x: '%E0%A4%A', y: '1' });
+    expect(parseTarget('p?phone=+8613800000000&b=a%2Bb%20c').query).toEqual({ phone: '+8613800000000', b: 'a+b c' });
   });
 
   it.each([

@@ -13,9 +13,11 @@ export function buildUrl(path: string, query?: Record<string, unknown>): string 
   return parts.length ? `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}` : path;
 }
 
+// A "+" stays a "+": values are encoded by buildUrl, which never writes one for a blank, so a
+// literal "+" (a phone number's "+86") is the value's own.
 function decode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'));
+    return decodeURIComponent(s);
   } catch {
     return s;
   }
