@@ -36,6 +36,16 @@ describe('LocalStore', () => {
     store.set('userId', 12);
     expect(localStorage.getItem('userId')).toBe('12');
   });
+
+  it('a value that is absent is not kept, so the key reads as empty text now and after a restart', async () => {
+    const store = new LocalStore(localStorageBackend(localStorage));
+    store.set('access-token', 'old');
+    store.set('access-token', undefined);
+    expect(store.get('access-token')).toBe('');
+    const restarted = new LocalStore(localStorageBackend(localStorage));
+    await restarted.init();
+    expect(restarted.get('access-token')).toBe('');
+  });
 });
 
 describe('foreground handler', () => {

@@ -36,6 +36,8 @@ export class LocalStore {
   }
 
   set(key: StoreKey | string, value: unknown): void {
+    // No value to keep: a missing key, not the text "undefined" after the next start.
+    if (value === undefined) return this.remove(key);
     this.values.set(key, value);
     this.backend.set(key, value);
   }
