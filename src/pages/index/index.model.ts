@@ -12,6 +12,8 @@ export const ENVELOPE_LIFETIME = 86400;
 
 const awardGate = createGate(1000);
 const envelopeGate = createGate(1000);
+// "已满" may ask for the envelope; a double tap during the notice's fade-out must ask once.
+const adultGate = createGate();
 
 export interface Banner {
   id: unknown;
@@ -236,9 +238,11 @@ export function createIndexModel(ctx: PageContext) {
       state.minorShow = false;
     },
     minorAdult() {
-      state.minorShow = false;
-      if (String(ctx.store.get('isNew')) === '1') state.awardShow = true;
-      else void checkRedEnvelope();
+      adultGate(() => {
+        state.minorShow = false;
+        if (String(ctx.store.get('isNew')) === '1') state.awardShow = true;
+        else void checkRedEnvelope();
+      });
     },
 
     takeAward() {

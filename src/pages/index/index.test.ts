@@ -141,6 +141,19 @@ describe('prompts in order', () => {
     expect(f.navs).toEqual([['open', '/pages/index/turn/turn?isFirst=2']]);
   });
 
+  it('"已满" tapped twice within its window asks for the envelope once', async () => {
+    const { f, m } = setup();
+    f.always('isFirst', { code: 200 });
+    m.minorAdult();
+    m.minorAdult();
+    await tick(f, 699);
+    expect(f.calls('isFirst')).toHaveLength(1);
+    await tick(f, 1);
+    m.minorAdult();
+    await tick(f);
+    expect(f.calls('isFirst')).toHaveLength(2);
+  });
+
   it('"未满" only closes the notice', async () => {
     const { f, m } = setup({ ...TOKEN, isNew: 1 });
     m.onReady();
