@@ -173,6 +173,8 @@ export function createPaymentModel(ctx: PageContext) {
   let resultWanted = false;
   /** Order of a pending-payment marker of this type, queried instead of our own once. */
   let markerOrder: string | null = null;
+  /** Counts the markers this screen wrote, so a query keeps those written after it was sent. */
+  let markWrites = 0;
   let lookup: { win: ExternalWindow; timer: number } | null = null;
 
   const kind = (): CheckoutKind | undefined => CHECKOUT_KINDS[state.type];
@@ -320,6 +322,7 @@ export function createPaymentModel(ctx: PageContext) {
       // The markers go in only now, so a lookup that failed leaves nothing pending.
       ctx.store.set('vxPay', payKind === 0 ? { id: order, vxPayType: 2 } : { id: order });
       ctx.store.set('isPay', { isPayStatus: true, payType: payKind, openType: state.type });
+      markWrites++;
       endLookup(false);
       win.go(address);
     })();
@@ -359,11 +362,12 @@ export function createPaymentModel(ctx: PageContext) {
     // The type is read before the markers go.
     const storedType = text(rec(ctx.store.get('isPay')).openType);
     const number = markerOrder ?? state.order;
+    const writes = markWrites;
     const res = await ctx.ajax({ url: ctx.api.getPayResult, method: 'get', data: { pay_order_number: number } });
     if (!ok(res)) return;
-    // A payment started since keeps its own markers.
+    // A payment started since (of this order or another) keeps its own markers.
     const pending = text(rec(ctx.store.get('vxPay')).id);
-    if (!pending || pending === number) {
+    if (writes === markWrites && (!pending || pending === number)) {
       ctx.store.remove('isPay');
       ctx.store.remove('vxPay');
     }

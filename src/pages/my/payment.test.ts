@@ -291,6 +291,26 @@ describe('pending-payment markers', () => {
     expect(f.store.get('vxPay')).toEqual({ id: 'NEW', vxPayType: 2 });
     expect(f.store.get('isPay')).toMatchObject({ isPayStatus: true });
   });
+
+  it('paying the same order again while its query is out keeps the new markers', async () => {
+    const { f, m, windows } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
+    await payNow(m, f);
+    m.onShow();
+    let answer!: (v: unknown) => void;
+    f.reply('getPayResult', new Promise((r) => (answer = r)));
+    m.answerResult();
+    vi.advanceTimersByTime(1000);
+    await payNow(m, f);
+    expect(windows).toHaveLength(2);
+    // The earlier query says "not paid" about the earlier attempt; the new attempt is still pending.
+    answer({ code: 200, data: { result: 0 } });
+    await f.flush();
+    expect(f.toasts).toEqual(['充值失败']);
+    expect(f.store.get('isPay')).toEqual({ isPayStatus: true, payType: 0, openType: '1' });
+    expect(f.store.get('vxPay')).toEqual({ id: 'VT1', vxPayType: 2 });
+    m.onShow();
+    expect(m.state.resultOpen).toBe(true);
+  });
 });
 
 describe('result of the order query', () => {
