@@ -61,7 +61,12 @@ function checkServiceAddresses(): Plugin {
       for (const key of ['VITE_SERVICE_BASE', 'VITE_IMG_PREFIX', 'VITE_STATIC_HOST']) {
         const value = config.env[key];
         if (!value) continue;
-        const url = new URL(value);
+        let url: URL;
+        try {
+          url = new URL(value);
+        } catch {
+          throw new Error(`${key} must be an absolute address, got "${value}"`);
+        }
         const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
         if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
           throw new Error(`${key} must be an https: address (http: only for loopback)`);
