@@ -22,6 +22,13 @@ export function yuan(value: unknown): string {
   return formatCents(toCents(value));
 }
 
+/** Shows a yuan amount with two decimals; text that is no amount is shown as it came, empty as "0.00". */
+export function showYuan(value: unknown): string {
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (s === '') return '0.00';
+  return Number.isFinite(toCents(s)) ? yuan(s) : s;
+}
+
 /** Price times count, exact to the cent. */
 export function times(price: unknown, count: unknown): string {
   const n = Number(count);

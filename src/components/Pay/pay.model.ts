@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { yuan } from '@/core/money';
+import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
@@ -38,7 +38,7 @@ export function createPayPanel(ctx: PageContext, closePanel: () => void) {
       if (!ok(res)) return;
       state.list = list(rec(rec(res.data).list).data).map((item) => {
         const r = rec(item);
-        return { id: text(r.id), diamond: text(r.diamond), money: text(r.money), price: yuan(r.money) };
+        return { id: text(r.id), diamond: text(r.diamond), money: text(r.money), price: showYuan(r.money) };
       });
       state.current = 0;
       state.money = '';

@@ -98,6 +98,20 @@ describe('diamond top-up panel', () => {
     expect(f.calls('createTradeNo')).toHaveLength(0);
   });
 
+  it.each([
+    ['text with two decimals', '6.00', '6.00'],
+    ['a number', 29.9, '29.90'],
+    ['text that is no amount, as it came', '1,280.00', '1,280.00'],
+    ['no price', undefined, '0.00'],
+  ])('shows a price given as %s', async (_name, money, shown) => {
+    const f = fakeContext();
+    f.reply('diamondStore', { code: 200, data: { list: { total: 1, data: [{ id: 1, diamond: 60, money }] } } });
+    const p = createPayPanel(f.ctx, () => undefined);
+    p.getInfo();
+    await f.flush();
+    expect(p.state.list[0]!.price).toBe(shown);
+  });
+
   it('a reload preselects the first package again', async () => {
     const { f, p } = await panel();
     p.choose(1);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { appname } from '@/core/catalogue';
 import { isLoopback } from '@/core/config';
-import { compareYuan, toCents, yuan } from '@/core/money';
+import { compareYuan, showYuan } from '@/core/money';
 import type { Nav, PageContext } from '@/core/page';
 import { num, ok, rec, sameId, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
@@ -121,12 +121,6 @@ export function payAddress(p: PayAddressParts): string | null {
     type: p.code,
     vxType: p.kind === 0 ? p.channel || '1' : undefined,
   });
-}
-
-/** Shows a yuan amount with two decimals; text that is no amount is shown as it came. */
-function showYuan(value: string): string {
-  if (value === '') return '0.00';
-  return Number.isFinite(toCents(value)) ? yuan(value) : value;
 }
 
 // One gate per button, shared by every open checkout (a double tap never pays twice).
