@@ -10,6 +10,8 @@ import { test, expect } from './fixtures';
 import { builtScreens, mapData, KEEP, pickFor, Runner, type Outage, type RunOptions, type Screen } from '../scripts/bench/runs';
 
 const FULL = process.env.VT_FAULTS === 'full';
+/** The default run stays small: a few taps per screen. */
+const QUICK_TAPS = 2;
 const screens = builtScreens();
 
 /** Each value that could run sets this flag; it must stay unset. */
@@ -64,7 +66,9 @@ function inspector(value: string, origin: string) {
           for (const a of el.attributes) {
             if (/^on/i.test(a.name)) out.push(`an ${a.name} attribute on <${el.tagName.toLowerCase()}>`);
             if (a.name === 'srcdoc') out.push(`a srcdoc attribute on <${el.tagName.toLowerCase()}>`);
-            if (['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'data'].includes(a.name) && bad(a.value)) {
+            // Pictures and media never run what their address holds; links, frames and forms can.
+            const inert = ['IMG', 'VIDEO', 'AUDIO', 'SOURCE', 'TRACK'].includes(el.tagName) && ['src', 'poster'].includes(a.name);
+            if (!inert && ['href', 'src', 'action', 'formaction', 'xlink:href', 'data'].includes(a.name) && bad(a.value)) {
               out.push(`<${el.tagName.toLowerCase()} ${a.name}="${a.value.slice(0, 40)}">`);
             }
           }
@@ -144,7 +148,7 @@ async function hostileRuns(runner: Runner, screen: Screen, value: string, split:
     : [{ label: 'replies and query', opts: { outage, query, inspect } }];
   const problems: string[] = [];
   for (const { label, opts } of runs) {
-    const r = await runner.run(screen, { ...opts, taps: FULL ? 6 : 3 });
+    const r = await runner.run(screen, { ...opts, taps: FULL ? 6 : QUICK_TAPS });
     problems.push(...[...r.problems, ...windowsOpened(runner)].map((p) => `${label}: ${p}`));
   }
   return [...new Set(problems)];

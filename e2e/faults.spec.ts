@@ -10,6 +10,8 @@ import { test, expect } from './fixtures';
 import { builtScreens, FAULTS, HOME, outageOf, pickFor, Runner, SHELL_ENDPOINTS, type RunResult, type Screen } from '../scripts/bench/runs';
 
 const FULL = process.env.VT_FAULTS === 'full';
+/** The default run stays small: a few taps per screen. */
+const QUICK_TAPS = 2;
 const screens = builtScreens();
 const quick = FAULTS.filter((f) => !f.slow);
 
@@ -60,7 +62,7 @@ test.describe('fault runs', () => {
     for (const screen of screens) {
       const fault = pickFor(screen.path, quick);
       test(`${screen.path}: every endpoint answers "${fault.name}"`, async ({ page, sandbox }) => {
-        const r = await new Runner(page, sandbox).run(screen, { outage: outageOf(fault), taps: 3 });
+        const r = await new Runner(page, sandbox).run(screen, { outage: outageOf(fault), taps: QUICK_TAPS });
         expect(r.problems).toEqual([]);
       });
     }

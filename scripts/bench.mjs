@@ -139,7 +139,7 @@ if (want('faults')) {
   console.log('▶ full fault and bad-input runs');
   const r = spawnSync(process.execPath, ['scripts/faults.mjs', '--no-build', '--dist', OUT], { stdio: 'inherit' });
   results.faults = { exit: r.status };
-  row('fault and bad-input runs (full)', r.status === 0 ? 'all passed' : 'failures: see test-results/faults.json', 'no failure', r.status === 0 ? 'ok' : 'OVER');
+  row('fault and bad-input runs (full)', r.status === 0 ? 'all passed' : 'failures: see .faults-results/faults.json', 'no failure', r.status === 0 ? 'ok' : 'OVER');
 }
 
 results.rows = rows;

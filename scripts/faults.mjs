@@ -3,7 +3,8 @@
 //   --no-build --dist DIR   run on an existing build      --head   build the last commit
 //   --grep TEXT             only the screens whose test names contain TEXT
 //   --workers N             browser workers (default: Playwright's config)
-// Writes test-results/faults.json and exits 1 when a run failed.
+// Writes .faults-results/faults.json (outside test-results/, which other runs clear) and exits 1
+// when a run failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { buildApp } from './bench/build.mjs';
@@ -15,7 +16,8 @@ const opt = (name, fallback) => {
   return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
 };
 const dist = opt('--dist', '.faults-dist');
-const report = 'test-results/faults.json';
+const results = '.faults-results';
+const report = `${results}/faults.json`;
 // Terminal colour codes in the reporter's messages.
 const COLOUR = new RegExp(String.fromCharCode(27) + '\\[\\d+m', 'g');
 
@@ -23,9 +25,9 @@ if (!flag('--no-build') || !existsSync(`${dist}/index.html`)) {
   console.log(`▶ build into ${dist}${flag('--head') ? ' (last commit)' : ''}`);
   buildApp({ outDir: dist, head: flag('--head'), quiet: true });
 }
-mkdirSync('test-results', { recursive: true });
+mkdirSync(results, { recursive: true });
 
-const args = ['playwright', 'test', 'e2e/faults.spec.ts', 'e2e/bad-input.spec.ts', '--reporter=line,json', '--output', 'test-results/faults-artifacts'];
+const args = ['playwright', 'test', 'e2e/faults.spec.ts', 'e2e/bad-input.spec.ts', '--reporter=line,json', '--output', `${results}/artifacts`];
 if (opt('--grep')) args.push('--grep', opt('--grep'));
 if (opt('--workers')) args.push('--workers', opt('--workers'));
 const started = Date.now();

@@ -1,7 +1,8 @@
 // Production build into a folder of our own, with the Vite manifest, so that other engineers
 // building at the same time never share an output folder with us.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 /**
@@ -13,9 +14,7 @@ export function buildApp({ outDir, head = false, cwd = process.cwd(), quiet = fa
   const out = resolve(cwd, outDir);
   let root = cwd;
   if (head) {
-    root = resolve(cwd, '.bench-head');
-    rmSync(root, { recursive: true, force: true });
-    mkdirSync(root, { recursive: true });
+    root = mkdtempSync(join(tmpdir(), 'vt-head-'));
     const archive = spawnSync('sh', ['-c', `git archive HEAD | tar -x -C "${root}"`], { cwd, stdio: 'pipe' });
     if (archive.status !== 0) throw new Error('git archive failed: ' + archive.stderr.toString());
     symlinkSync(join(cwd, 'node_modules'), join(root, 'node_modules'));
@@ -26,6 +25,7 @@ export function buildApp({ outDir, head = false, cwd = process.cwd(), quiet = fa
     stdio: quiet ? 'pipe' : 'inherit',
     env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
+  if (head) rmSync(root, { recursive: true, force: true });
   if (r.status !== 0) throw new Error('vite build failed' + (quiet ? ':\n' + r.stdout + r.stderr : ''));
   if (!existsSync(join(out, '.vite/manifest.json'))) throw new Error('vite build wrote no manifest');
   return out;

@@ -504,7 +504,8 @@ export class Runner {
       await page.goBack().catch(() => undefined);
       await page.waitForTimeout(300);
       // A viewer may ask first ("确认退出游戏").
-      await page.locator('.van-dialog .van-dialog__confirm:visible').first().click({ timeout: 1000 }).catch(() => undefined);
+      // (A toast of a failed request may lie over the dialog for its two seconds.)
+      await page.locator('.van-dialog .van-dialog__confirm:visible').first().click({ timeout: 3000 }).catch(() => undefined);
     } else {
       const arrow = page.locator(`${TOP} .vt-nav__back`).first();
       if (!(await arrow.isVisible().catch(() => false))) {
