@@ -364,6 +364,8 @@ export function createPaymentModel(ctx: PageContext) {
     if (writes === markWrites && (!pending || pending === number)) {
       ctx.store.remove('isPay');
       ctx.store.remove('vxPay');
+      // A return while the query was out opened the dialog again; it asks about a settled order.
+      state.resultOpen = false;
     }
     ctx.ui.hideToast();
     if (num(rec(res.data).result) === 1) {

@@ -292,6 +292,24 @@ describe('pending-payment markers', () => {
     expect(f.store.get('isPay')).toMatchObject({ isPayStatus: true });
   });
 
+  it.each([
+    ['paid', 1, '充值成功'],
+    ['not paid', 0, '充值失败'],
+  ])('a dialog opened again by a return while the query was out closes with the answer: %s', async (_name, result, toast) => {
+    const { f, m } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
+    await payNow(m, f);
+    m.onShow();
+    let answer!: (v: unknown) => void;
+    f.reply('getPayResult', new Promise((r) => (answer = r)));
+    m.answerResult();
+    m.onShow();
+    expect(m.state.resultOpen).toBe(true);
+    answer({ code: 200, data: { result } });
+    await f.flush();
+    expect(f.toasts).toEqual([toast]);
+    expect(m.state.resultOpen).toBe(false);
+  });
+
   it('paying the same order again while its query is out keeps the new markers', async () => {
     const { f, m, windows } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
     await payNow(m, f);
