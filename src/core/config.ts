@@ -28,7 +28,8 @@ function withSlash(s: string): string {
 }
 
 export function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127\./.test(hostname);
+  // An address of 127.0.0.0/8, not a host name that merely starts with "127.".
+  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
 /** Production builds accept https: only, and http: for this machine. */

@@ -74,6 +74,7 @@ describe('pay page address', () => {
 
   it.each([
     ['plain http off loopback', { domain: 'http://pay.test/p/' }],
+    ['plain http to a host name starting with 127.', { domain: 'http://127.pay.evil.test/p/' }],
     ['javascript:', { domain: 'javascript:alert(1)//' }],
     ['a relative domain', { domain: '/pay/' }],
     ['no domain', { domain: undefined }],
