@@ -7,7 +7,7 @@
  * sandbox endpoint by endpoint.
  */
 import { test, expect } from './fixtures';
-import { builtScreens, FAULTS, HOME, outageOf, pickFor, Runner, SHELL_ENDPOINTS, type RunResult, type Screen } from '../scripts/bench/runs';
+import { builtScreens, FAULTS, HOME, outageOf, pickFor, Runner, SHELL_ENDPOINTS, type Fault, type RunResult, type Screen } from '../scripts/bench/runs';
 
 const FULL = process.env.VT_FAULTS === 'full';
 /** The default run stays small: a few taps per screen. */
@@ -18,6 +18,18 @@ const quick = FAULTS.filter((f) => !f.slow);
 /** The endpoints a screen asks on its own; the shell's start-up requests belong to the home run. */
 function endpointsOf(screen: Screen, clean: RunResult): string[] {
   return [...clean.replies.keys()].filter((p) => screen.path === HOME || !SHELL_ENDPOINTS.has(p));
+}
+
+/**
+ * The user is told in the service client's own words (when the spoiled endpoint was asked), and
+ * never shown the markup of a body that is not JSON.
+ */
+function messageProblems(fault: Fault, r: RunResult, path?: string): string[] {
+  const out: string[] = [];
+  const asked = path ? r.replies.has(path) : r.replies.size > 0;
+  if (fault.toast && asked && !r.toasts.includes(fault.toast)) out.push(`no toast "${fault.toast}" (shown: ${JSON.stringify(r.toasts.slice(0, 4))})`);
+  for (const t of r.toasts) if (/<\/?[a-z][^>]*>/i.test(t)) out.push(`a toast shows markup: ${t.slice(0, 60)}`);
+  return out;
 }
 
 // One clean run per screen and worker: the endpoints and the replies that the faults spoil.
@@ -64,6 +76,7 @@ test.describe('fault runs', () => {
       test(`${screen.path}: every endpoint answers "${fault.name}"`, async ({ page, sandbox }) => {
         const r = await new Runner(page, sandbox).run(screen, { outage: outageOf(fault), taps: QUICK_TAPS });
         expect(r.problems).toEqual([]);
+        expect(messageProblems(fault, r)).toEqual([]);
       });
     }
     return;
@@ -79,7 +92,7 @@ test.describe('fault runs', () => {
         const failures: string[] = [];
         for (const path of endpointsOf(screen, base)) {
           const r = await runner.run(screen, { inject: [fault.inject(path, base.replies.get(path))], pastTimeout: fault.slow });
-          failures.push(...r.problems.map((p) => `${path}: ${p}`));
+          failures.push(...[...r.problems, ...messageProblems(fault, r, path)].map((p) => `${path}: ${p}`));
         }
         expect(failures).toEqual([]);
       });

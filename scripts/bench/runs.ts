@@ -156,6 +156,8 @@ export function longTexts(data: unknown, long = LONG_TEXT): unknown {
 
 export interface Fault {
   name: string;
+  /** The service client's own message for this fault, when it has one. */
+  toast?: string;
   /** The reply for one endpoint, from the reply it gave unspoiled (if any). */
   inject(path: string, reply: Reply | undefined): Injection;
   /** Built from the unspoiled reply, so that reply is fetched first. */
@@ -167,15 +169,15 @@ export interface Fault {
 const envelope = (reply: Reply | undefined) => ({ code: 200, msg: typeof reply?.msg === 'string' ? reply.msg : '请求成功' });
 
 export const FAULTS: Fault[] = [
-  { name: 'HTTP 500', inject: (path) => ({ path, status: 500 }) },
-  { name: 'HTTP 404', inject: (path) => ({ path, status: 404 }) },
-  { name: 'connection dropped', inject: (path) => ({ path, drop: true }) },
+  { name: 'HTTP 500', inject: (path) => ({ path, status: 500 }), toast: '服务器压力过大，请稍后重试！' },
+  { name: 'HTTP 404', inject: (path) => ({ path, status: 404 }), toast: '404' },
+  { name: 'connection dropped', inject: (path) => ({ path, drop: true }), toast: '网络连接超时...' },
   { name: 'body not JSON', inject: (path) => ({ path, raw: '<html><body><h1>502 Bad Gateway</h1></body></html>' }) },
   { name: 'data null', inject: (path, r) => ({ path, ...envelope(r), data: null }) },
   { name: 'fields missing', inject: (path, r) => ({ path, ...envelope(r), data: stripFields(r?.data) }), needsReply: true },
   { name: 'wrong types', inject: (path, r) => ({ path, ...envelope(r), data: wrongTypes(r?.data ?? {}) }), needsReply: true },
   { name: 'very long texts', inject: (path, r) => ({ path, ...envelope(r), msg: LONG_TEXT, data: longTexts(r?.data ?? {}) }), needsReply: true },
-  { name: 'no reply', inject: (path) => ({ path, noReply: true }), slow: true },
+  { name: 'no reply', inject: (path) => ({ path, noReply: true }), slow: true, toast: '网络连接超时...' },
 ];
 
 /**
@@ -223,6 +225,8 @@ export interface RunResult {
   /** Endpoints asked during the run, with the first reply of each. */
   replies: Map<string, Reply | undefined>;
   tapped: string[];
+  /** Toast texts shown during the run. */
+  toasts: string[];
 }
 
 interface Watch {
@@ -316,6 +320,15 @@ export class Runner {
         for (const [k, v] of Object.entries(JSON.parse(seed) as Record<string, unknown>)) localStorage.setItem(k, JSON.stringify(v));
         sessionStorage.removeItem('__vt_seed');
       }
+      // Every toast text shown, in order.
+      const toasts: string[] = [];
+      (window as any).__toasts = toasts;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const t = (el.textContent ?? '').trim();
+          if (t && toasts[toasts.length - 1] !== t) toasts.push(t);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
       // Windows the app opens, with their addresses.
       const opened: string[] = [];
       (window as any).__opened = opened;
@@ -594,7 +607,8 @@ export class Runner {
     if (shown) await this.checkBack(screen, subject, problems);
     await this.inspect(opts, 'at the end', problems);
     problems.push(...w.errors, ...w.dialogs.map((d) => `dialog ${d}`));
-    return { screen: screen.path, problems: [...new Set(problems)], replies: new Map(w.replies), tapped };
+    const toasts = await page.evaluate(() => [...((window as any).__toasts ?? [])] as string[]).catch(() => [] as string[]);
+    return { screen: screen.path, problems: [...new Set(problems)], replies: new Map(w.replies), tapped, toasts };
   }
 
   /** Windows opened and their addresses (for the bad-input checks). */
