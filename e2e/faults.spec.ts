@@ -17,7 +17,7 @@ const quick = FAULTS.filter((f) => !f.slow);
 
 /** The endpoints a screen asks on its own; the shell's start-up requests belong to the home run. */
 function endpointsOf(screen: Screen, clean: RunResult): string[] {
-  return [...clean.replies.keys()].filter((p) => screen.path === HOME || !SHELL_ENDPOINTS.has(p));
+  return [...clean.asked.keys()].filter((p) => screen.path === HOME || !SHELL_ENDPOINTS.has(p));
 }
 
 /**
@@ -26,7 +26,7 @@ function endpointsOf(screen: Screen, clean: RunResult): string[] {
  */
 function messageProblems(fault: Fault, r: RunResult, path?: string): string[] {
   const out: string[] = [];
-  const asked = path ? r.replies.has(path) : r.replies.size > 0;
+  const asked = path ? r.asked.has(path) : r.asked.size > 0;
   if (fault.toast && asked && !r.toasts.includes(fault.toast)) out.push(`no toast "${fault.toast}" (shown: ${JSON.stringify(r.toasts.slice(0, 4))})`);
   for (const t of r.toasts) if (/<\/?[a-z][^>]*>/i.test(t)) out.push(`a toast shows markup: ${t.slice(0, 60)}`);
   return out;

@@ -224,6 +224,8 @@ export interface RunResult {
   problems: string[];
   /** Endpoints asked during the run, with the first reply of each. */
   replies: Map<string, Reply | undefined>;
+  /** The same, for the screen itself: asked before the way back was taken. */
+  asked: Map<string, Reply | undefined>;
   tapped: string[];
   /** Toast texts shown during the run. */
   toasts: string[];
@@ -604,22 +606,18 @@ export class Runner {
     const subject = landed || screen.path;
     this.emptyOk = screen.mayStayEmpty && subject === screen.path;
     const tapped = shown ? await this.tapAround(subject, opts.taps ?? 6, problems, opts) : [];
+    const asked = new Map(w.replies);
     if (shown) await this.checkBack(screen, subject, problems);
     await this.inspect(opts, 'at the end', problems);
     problems.push(...w.errors, ...w.dialogs.map((d) => `dialog ${d}`));
     const toasts = await page.evaluate(() => [...((window as any).__toasts ?? [])] as string[]).catch(() => [] as string[]);
-    return { screen: screen.path, problems: [...new Set(problems)], replies: new Map(w.replies), tapped, toasts };
+    return { screen: screen.path, problems: [...new Set(problems)], replies: new Map(w.replies), asked, tapped, toasts };
   }
 
   /** Windows opened and their addresses (for the bad-input checks). */
   popups(): string[] {
     return [...this.watch.popups];
   }
-}
-
-/** Runs a clean open of the screen and returns the endpoints it asked and their replies. */
-export async function discover(runner: Runner, screen: Screen): Promise<RunResult> {
-  return runner.run(screen);
 }
 
 /**
