@@ -76,14 +76,78 @@ function checkServiceAddresses(): Plugin {
   };
 }
 
+// The first screens' chunks are fetched alongside the entry instead of after it has run: on a slow
+// phone network each round trip costs more than the bytes.
+const firstScreens = ['src/pages/index/index.page.ts', 'src/pages/login/login.page.ts'];
+function preloadFirstScreens(): Plugin {
+  return {
+    name: 'vantiro-preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        const inEntry = new Set<string>(entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (fileName: string) => {
+          const c = bundle[fileName];
+          if (!c || c.type !== 'chunk' || inEntry.has(fileName) || js.has(fileName)) return;
+          js.add(fileName);
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f));
+          c.imports.forEach(visit);
+        };
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.facadeModuleId && firstScreens.some((f) => c.facadeModuleId!.endsWith(f))) visit(c.fileName);
+        }
+        const links = [
+          ...[...css].map((f) => `<link rel="stylesheet" href="./${f}">`),
+          ...[...js].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ];
+        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+type ModuleInfoGetter = (id: string) => { importedIds: readonly string[]; isEntry: boolean } | null;
+let firstChunkModules: Set<string> | null = null;
+/** Modules the first screens import statically, beyond what the entry already holds, as one chunk. */
+function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }): string | undefined {
+  if (!firstChunkModules) {
+    const closure = (roots: string[]) => {
+      const seen = new Set<string>();
+      const stack = [...roots];
+      while (stack.length) {
+        const m = stack.pop()!;
+        if (seen.has(m)) continue;
+        seen.add(m);
+        stack.push(...(meta.getModuleInfo(m)?.importedIds ?? []));
+      }
+      return seen;
+    };
+    const root = fileURLToPath(new URL('.', import.meta.url));
+    const entry = closure([root + 'src/main.ts']);
+    firstChunkModules = new Set([...closure(firstScreens.map((f) => root + f))].filter((m) => !entry.has(m)));
+  }
+  return firstChunkModules.has(id) ? 'first' : undefined;
+}
+
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), checkServiceAddresses(), iconFont()],
+  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), iconFontPostcss()] } },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 400,
+    rollupOptions: { output: { manualChunks: firstScreensChunk } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

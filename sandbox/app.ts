@@ -10,6 +10,8 @@ import { getPath as honoGetPath } from 'hono/utils/url';
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { CATALOGUE_PATHS, keyOfPath } from './catalogue';
 import { Control, injectionMiddleware, registerControl } from './control';
 import { ApiError, CODE, originOf, type Ctx, type Fields, type RouteContext, type SandboxApp, type SandboxEnv } from './lib';
@@ -133,7 +135,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
 
   app.get('/config.json', (c) => {
     const origin = originOf(c);
-    c.header('cache-control', 'no-store');
+    c.header('cache-control', 'no-cache');
     return c.json({
       serviceBase: `${origin}/`,
       imgPrefix: `${origin}/storage/`,
@@ -168,7 +170,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       const rel = safeRelative(path === '/' ? 'index.html' : path.slice(1));
       if (rel === undefined) return c.notFound();
       const res = await serveFile(dir, rel, rel === 'index.html' ? 'no-cache' : 'public, max-age=3600');
-      return res.status === 404 ? c.notFound() : res;
+      if (res.status === 404) return c.notFound();
+      return /\bgzip\b/.test(c.req.header('accept-encoding') ?? '') ? gzipped(rel, res) : res;
     });
   } else {
     app.get('/', (c) =>
@@ -271,6 +274,26 @@ const MIME: Record<string, string> = {
   '.wgt': 'application/octet-stream',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** The built app's text files go out compressed, as a real web server sends them. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/i;
+const gzipCache = new Map<string, ReturnType<typeof gzipSync>>();
+
+async function gzipped(rel: string, res: Response): Promise<Response> {
+  if (!COMPRESSIBLE.test(rel)) return res;
+  const raw = new Uint8Array(await res.arrayBuffer());
+  const key = `${rel}:${createHash('sha1').update(raw).digest('hex')}`;
+  let body = gzipCache.get(key);
+  if (!body) {
+    body = gzipSync(raw);
+    gzipCache.set(key, body);
+  }
+  const headers = new Headers(res.headers);
+  headers.set('content-encoding', 'gzip');
+  headers.set('vary', 'accept-encoding');
+  headers.delete('content-length');
+  return new Response(body, { status: res.status, headers });
+}
 
 async function serveFile(root: string, rel: string, cache: string): Promise<Response> {
   const file = resolve(root, rel);

@@ -5,7 +5,7 @@ import { loadConfig } from './core/config';
 import { createShell, globLoader } from './core/shell/shell';
 import { placeholderPage } from './core/shell/placeholder';
 import { backKey, bindHistory, deepLink, mirror } from './core/shell/history';
-import { HOME } from './core/shell/routes';
+import { HOME, LOGIN } from './core/shell/routes';
 import { logError } from './core/log';
 import { createWebPlatform, initNativeDevice } from './platform/web';
 
@@ -37,7 +37,9 @@ async function start(): Promise<void> {
   });
 
   void shell.foreground();
-  await shell.stack.relaunch(deepLink(window.location.hash) ?? '/' + HOME);
+  // Without a login token the home screen hands straight over to login: start there.
+  const token = shell.store.get('access-token');
+  await shell.stack.relaunch(deepLink(window.location.hash) ?? '/' + (token ? HOME : LOGIN));
 }
 
 void start();

@@ -81,7 +81,8 @@ export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<AppConf
   const production = !!env.PROD;
   let raw: unknown = null;
   try {
-    const res = await fetchFn('./config.json', { cache: 'no-store' });
+    // Same request as the preload in index.html, so the early fetch is reused.
+    const res = await fetchFn('./config.json', { credentials: 'same-origin' });
     if (res.ok) raw = await res.json();
   } catch {
     // No settings file: the build-time defaults hold.

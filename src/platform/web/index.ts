@@ -1,14 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-import { allowMultipleToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import type {
   AppRuntimePort, DeviceInfo, DevicePort, ExternalWindow, HttpPort, MediaPort, PickedFile, Platform, StoreBackend, UiPort, UploadPort,
 } from '../ports';
 import { openSheet } from './sheet';
 
-const native = Capacitor.isNativePlatform();
+// The native shell injects its bridge before the app loads; the web build needs no Capacitor code at start.
+const native = !!(globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
+const lazyUi = () => import('./lazy-ui');
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -269,8 +268,10 @@ export const webUi: UiPort = {
   async confirm(o) {
     try {
       if (o.showCancel === false) {
+        const { showDialog } = await lazyUi();
         await showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', teleport: 'body' });
       } else {
+        const { showConfirmDialog } = await lazyUi();
         await showConfirmDialog({
           title: o.title,
           message: o.content,
@@ -285,6 +286,7 @@ export const webUi: UiPort = {
     }
   },
   async alert(text) {
+    const { showDialog } = await lazyUi();
     await showDialog({ message: text, teleport: 'body' }).catch(() => undefined);
   },
   actionSheet: (items, title) => openSheet(items, title),
@@ -335,7 +337,7 @@ export const webMedia: MediaPort = {
     return out;
   },
   previewImage(urls, current = 0) {
-    showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: 'body' });
+    void lazyUi().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: 'body' }));
   },
   async saveToAlbum(url) {
     const a = document.createElement('a');

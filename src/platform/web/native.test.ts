@@ -11,7 +11,8 @@ const fake = vi.hoisted(() => {
   return { on, fire, open: vi.fn(async (_o: { url: string }) => undefined) };
 });
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+// The native shell's bridge, as it is injected before the app loads.
+(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
 vi.mock('@capacitor/app', () => ({ App: { addListener: fake.on('app'), exitApp: vi.fn() } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { addListener: fake.on('browser'), open: fake.open } }));
 
