@@ -44,12 +44,12 @@ if (!flag('--no-build') || !existsSync(`${OUT}/.vite/manifest.json`)) {
 // --- start-up payload -------------------------------------------------------------------------
 const payload = measurePayload(OUT, { firstScreens: [HOME, LOGIN] });
 results.payload = payload;
-const built = new Set(payload.screens.map((s) => s.path));
+const built = new Set([...payload.screens.map((s) => s.path), ...payload.first.filter((f) => f.inStart).map((f) => f.path)]);
 if (want('payload')) {
   row('start-up JS: entry + static imports (gzip)', kb(payload.entry.js), '', 'info');
   row('start-up CSS: entry + static imports (gzip)', kb(payload.entry.css), '', 'info');
   for (const f of payload.first) {
-    const note = f.built ? '' : ' (screen not built yet)';
+    const note = f.built ? (f.inStart ? ' (in the start-up chunk)' : '') : ' (screen not built yet)';
     row(`JS before ${f.path} draws${note}`, kb(f.js), `≤ ${kb(BUDGET.js)}`, within(f.js, BUDGET.js));
     row(`CSS before ${f.path} draws${note}`, kb(f.css), `≤ ${kb(BUDGET.css)}`, within(f.css, BUDGET.css));
   }

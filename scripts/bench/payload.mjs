@@ -1,6 +1,6 @@
 // What the browser must fetch before the first screen draws, from the built index.html and the
 // Vite manifest: the entry, its static imports and their CSS, then the first screen's chunk.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -95,9 +95,12 @@ export function measurePayload(dist, { firstScreens = ['pages/index/index', 'pag
 
   const first = firstScreens.map((path) => {
     const s = screens.find((x) => x.path === path);
+    // The entry screens may travel inside the start-up chunk: built, with no chunk of their own.
+    const inStart = !s && existsSync(join(process.cwd(), 'src', path + '.page.ts'));
     return {
       path,
-      built: !!s,
+      built: !!s || inStart,
+      inStart,
       js: sum(start.js) + (s ? s.openJs : 0),
       css: sum(start.css) + (s ? s.openCss : 0),
     };

@@ -89,18 +89,19 @@ export function createIndexModel(ctx: PageContext) {
 
   // Each list is applied on its own: a request that never settles must not hold back the others.
   function loadGames(): void {
-    void ctx.ajax({ url: ctx.api.gameList, method: 'get' }).then((res) => {
-      if (ok(res)) state.hotGame = list(res.data).map((g) => gameTile(rec(g)));
-    });
-    void ctx.ajax({ url: ctx.api.acg, method: 'get' }).then((res) => {
-      if (ok(res)) state.acgGame = list(res.data).map((g) => gameTile(rec(g)));
-    });
+    // The banner is the largest picture of the first view: ask for it first.
     void ctx.ajax({ url: ctx.api.getBanner, method: 'get', data: { type: 1 } }).then((res) => {
       if (!ok(res)) return;
       state.baner = list(res.data).map((b) => {
         const r = rec(b);
         return { id: r.id, banner_url: text(r.banner_url), banner_link: text(r.banner_link), link: text(r.link) };
       });
+    });
+    void ctx.ajax({ url: ctx.api.gameList, method: 'get' }).then((res) => {
+      if (ok(res)) state.hotGame = list(res.data).map((g) => gameTile(rec(g)));
+    });
+    void ctx.ajax({ url: ctx.api.acg, method: 'get' }).then((res) => {
+      if (ok(res)) state.acgGame = list(res.data).map((g) => gameTile(rec(g)));
     });
   }
 
