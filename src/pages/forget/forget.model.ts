@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { checkFilled, checkPhone, REGISTER_FORMAT_MSG } from '@/core/phone';
 import { ok, rec, text } from '@/core/safe';
-import { createSmsCountdown, RETRY_COUNTDOWN, waitText } from '@/core/sms-countdown';
+import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
+import { createSmsForm, placeholdersOf } from '@/core/sms-form';
 import { createGate } from '@/core/throttle';
 import { goBack } from '@/components/Navigation/navigation';
 
@@ -15,7 +15,7 @@ export const FIELDS = [
   { key: 'password', placeholder: '请设置新的登录密码' },
 ] as const;
 export type ForgetField = (typeof FIELDS)[number]['key'];
-export const PLACEHOLDER = Object.fromEntries(FIELDS.map((f) => [f.key, f.placeholder])) as Record<ForgetField, string>;
+export const PLACEHOLDER = placeholdersOf(FIELDS);
 
 /** The forgotten-password screen: prove the number by SMS, then set a new password. */
 export function createForgetModel(ctx: PageContext) {
@@ -28,42 +28,11 @@ export function createForgetModel(ctx: PageContext) {
     invalid: '' as ForgetField | '',
   });
 
-  function edited(field: ForgetField): void {
-    if (state.invalid === field) state.invalid = '';
-  }
-
-  function phoneOk(): boolean {
-    if (checkPhone(ctx.ui, state.form.phone, REGISTER_FORMAT_MSG)) return true;
-    state.invalid = 'phone';
-    return false;
-  }
-
-  async function sendCode(): Promise<void> {
-    if (!phoneOk()) return;
-    if (countdown.running()) {
-      ctx.ui.toast(waitText(countdown.state.timer));
-      return;
-    }
-    const phone = state.form.phone;
-    const res = await countdown.send(() => ctx.ajax({ url: ctx.api.sendForgetCode, method: 'post', data: { username: phone } }));
-    if (ok(res)) {
-      ctx.ui.toast('验证码发送成功');
-      countdown.start();
-    }
-  }
+  const entries = createSmsForm(ctx, state, FIELDS, countdown, 'sendForgetCode');
 
   async function submit(): Promise<void> {
-    if (!phoneOk()) return;
+    if (!entries.entriesOk()) return;
     const f = state.form;
-    if (
-      !checkFilled(
-        ctx.ui,
-        FIELDS.map((e) => ({ value: f[e.key], placeholder: e.placeholder })),
-      )
-    ) {
-      state.invalid = FIELDS.find((e) => !f[e.key])?.key ?? '';
-      return;
-    }
     const check = await ctx.ajax({ url: ctx.api.checkForgetSms, method: 'post', data: { username: f.phone, code: f.code } });
     if (!ok(check)) return;
     state.forget_username = text(rec(check.data).forget_username);
@@ -79,11 +48,11 @@ export function createForgetModel(ctx: PageContext) {
 
   return {
     state,
-    edited,
-    getCode: () => codeGate(() => sendCode()),
+    edited: entries.edited,
+    getCode: () => codeGate(() => entries.sendCode()),
     confirm: () => confirmGate(() => submit()),
     back: () => goBack(ctx.nav),
-    sendCode,
+    sendCode: entries.sendCode,
     submit,
   };
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { checkFilled, checkPhone, REGISTER_FORMAT_MSG } from '@/core/phone';
 import { isRecord, rec, text } from '@/core/safe';
-import { createSmsCountdown, RETRY_COUNTDOWN, waitText } from '@/core/sms-countdown';
+import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
+import { createSmsForm, placeholdersOf } from '@/core/sms-form';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
@@ -18,7 +18,7 @@ export const FIELDS = [
   { key: 'password', placeholder: '请设置登录密码' },
 ] as const;
 export type RegisterField = (typeof FIELDS)[number]['key'];
-export const PLACEHOLDER = Object.fromEntries(FIELDS.map((f) => [f.key, f.placeholder])) as Record<RegisterField, string>;
+export const PLACEHOLDER = placeholdersOf(FIELDS);
 
 /** The registration screen: phone number, SMS code, invitation code and password. */
 export function createRegisterModel(ctx: PageContext) {
@@ -33,28 +33,11 @@ export function createRegisterModel(ctx: PageContext) {
     if (query.phone) state.form.phone = query.phone;
   }
 
-  function edited(field: RegisterField): void {
-    if (state.invalid === field) state.invalid = '';
-  }
-
-  function phoneOk(): boolean {
-    if (checkPhone(ctx.ui, state.form.phone, REGISTER_FORMAT_MSG)) return true;
-    state.invalid = 'phone';
-    return false;
-  }
+  const entries = createSmsForm(ctx, state, FIELDS, countdown, 'sendRegisterCode');
 
   async function submit(): Promise<void> {
-    if (!phoneOk()) return;
+    if (!entries.entriesOk()) return;
     const f = state.form;
-    if (
-      !checkFilled(
-        ctx.ui,
-        FIELDS.map((e) => ({ value: f[e.key], placeholder: e.placeholder })),
-      )
-    ) {
-      state.invalid = FIELDS.find((e) => !f[e.key])?.key ?? '';
-      return;
-    }
     const res = await ctx.ajax({
       url: ctx.api.register,
       method: 'post',
@@ -71,30 +54,16 @@ export function createRegisterModel(ctx: PageContext) {
     ctx.timers.whenTop(1000, () => ctx.nav.relaunch('/pages/login/login'));
   }
 
-  async function sendCode(): Promise<void> {
-    if (!phoneOk()) return;
-    if (countdown.running()) {
-      ctx.ui.toast(waitText(countdown.state.timer));
-      return;
-    }
-    const phone = state.form.phone;
-    const res = await countdown.send(() => ctx.ajax({ url: ctx.api.sendRegisterCode, method: 'post', data: { username: phone } }));
-    if (rec(res).code === 200) {
-      ctx.ui.toast('验证码发送成功');
-      countdown.start();
-    }
-  }
-
   return {
     state,
     onLoad,
-    edited,
+    edited: entries.edited,
     register: () => registerGate(() => submit()),
-    getCode: () => codeGate(() => sendCode()),
+    getCode: () => codeGate(() => entries.sendCode()),
     back: () => goBack(ctx.nav),
     openAgreement: (tit: 'yhxy' | 'yszc') => ctx.nav.open(`/pages/deal/deal?tit=${tit}`),
     submit,
-    sendCode,
+    sendCode: entries.sendCode,
   };
 }
 

@@ -1,0 +1,74 @@
+import type { PageContext } from './page';
+import { checkFilled, checkPhone, REGISTER_FORMAT_MSG } from './phone';
+import { ok } from './safe';
+import { waitText, type SmsCountdown } from './sms-countdown';
+
+/** One entry of a form, in the order the form checks it. */
+export interface FormField<K extends string> {
+  readonly key: K;
+  readonly placeholder: string;
+}
+
+export function placeholdersOf<K extends string>(fields: readonly FormField<K>[]): Record<K, string> {
+  return Object.fromEntries(fields.map((f) => [f.key, f.placeholder])) as Record<K, string>;
+}
+
+/** The state an SMS form keeps its entries and its refused entry in. */
+export interface SmsFormState<K extends string> {
+  form: Record<'phone' | K, string>;
+  invalid: 'phone' | K | '';
+}
+
+/**
+ * The checks and the code button that registration and password recovery have in common:
+ * a phone number told apart by SMS code, every entry required.
+ */
+export function createSmsForm<K extends string>(
+  ctx: PageContext,
+  state: SmsFormState<K>,
+  fields: readonly FormField<'phone' | K>[],
+  countdown: SmsCountdown,
+  codeEndpoint: 'sendRegisterCode' | 'sendForgetCode',
+) {
+  function edited(field: 'phone' | K): void {
+    if (state.invalid === field) state.invalid = '';
+  }
+
+  function phoneOk(): boolean {
+    if (checkPhone(ctx.ui, state.form.phone, REGISTER_FORMAT_MSG)) return true;
+    state.invalid = 'phone';
+    return false;
+  }
+
+  /** The phone check, then the first empty entry; a refused entry is marked. */
+  function entriesOk(): boolean {
+    if (!phoneOk()) return false;
+    const f = state.form;
+    if (
+      !checkFilled(
+        ctx.ui,
+        fields.map((e) => ({ value: f[e.key], placeholder: e.placeholder })),
+      )
+    ) {
+      state.invalid = fields.find((e) => !f[e.key])?.key ?? '';
+      return false;
+    }
+    return true;
+  }
+
+  async function sendCode(): Promise<void> {
+    if (!phoneOk()) return;
+    if (countdown.running()) {
+      ctx.ui.toast(waitText(countdown.state.timer));
+      return;
+    }
+    const phone = state.form.phone;
+    const res = await countdown.send(() => ctx.ajax({ url: ctx.api[codeEndpoint], method: 'post', data: { username: phone } }));
+    if (ok(res)) {
+      ctx.ui.toast('验证码发送成功');
+      countdown.start();
+    }
+  }
+
+  return { edited, entriesOk, sendCode };
+}
