@@ -142,6 +142,8 @@ export default defineConfig({
   plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), iconFontPostcss()] } },
+  // Every component is written with setup(): the options API code is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
     sourcemap: false,
