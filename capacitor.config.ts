@@ -7,7 +7,9 @@ const config: CapacitorConfig = {
   appName: 'Vantiro',
   webDir: 'dist',
   server: { androidScheme: 'https', cleartext: false },
-  android: { allowMixedContent: false },
+  // Android 15 draws apps under the system bars; the margins keep the web view between them,
+  // where the headers expect the top of the screen.
+  android: { allowMixedContent: false, adjustMarginsForEdgeToEdge: 'auto' },
   ios: { contentInset: 'never' },
 };
 

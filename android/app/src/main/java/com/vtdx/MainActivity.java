@@ -1,0 +1,5 @@
+package com.vtdx;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
