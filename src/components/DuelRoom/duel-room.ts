@@ -1,0 +1,409 @@
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { createPoller } from '@/core/poller';
+import { dispose } from '@/core/filters';
+import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { createGate } from '@/core/throttle';
+import { buildUrl, isWebUrl, type Query } from '@/core/url';
+import { goBack } from '@/components/Navigation/navigation';
+import defaultPerson from './img/default-person.svg';
+
+/**
+ * The two-sided match room: one player (or captain) against another, the room link as a QR
+ * picture, and the controls of the match state. The 1V1 room and the new-model team room are
+ * configurations of it.
+ */
+
+/** One signed-up player; a placeholder stands for a missing one. */
+export interface MatchPlayer {
+  id?: unknown;
+  nickname?: unknown;
+  avatar?: unknown;
+  game_nickname?: unknown;
+  game_dan?: unknown;
+  team_type?: unknown;
+  isNoApply?: boolean;
+  [field: string]: unknown;
+}
+
+export type MatchDetail = Rec & { playerList: MatchPlayer[] };
+
+export const POLL_MS = 3000;
+
+/** Controls that send requests or leave the room share the match-button window, per room kind. */
+function makeGates() {
+  return {
+    signUp: createGate(1000),
+    enter: createGate(1000),
+    editLink: createGate(1000),
+    settle: createGate(1000),
+    appeal: createGate(1000),
+    record: createGate(1000),
+    urgent: createGate(1000),
+    saveLink: createGate(1000),
+  };
+}
+const gatesByKind = new WeakMap<DuelRoomConfig, ReturnType<typeof makeGates>>();
+
+export type ControlId = 'signUp' | 'enter' | 'editLink' | 'settle' | 'appeal' | 'record' | 'urgent';
+
+export interface Control {
+  id: ControlId | 'none';
+  text: string;
+  disabled?: boolean;
+  /** The waiting countdown of state 2, drawn inside the disabled button. */
+  countdown?: boolean;
+}
+
+export const TEXT = {
+  notPlayer: '当前赛事已经开始,您不是创建者或者匹配者，请参加其他其他赛事',
+  hint: '请返回游戏，不要退出游戏房间，等待对方加入比赛对方加入比赛后，可以直接开始比赛，如果因你退出房间导致对方无法加入房间，一经对方举报，平台核实情况属实，平台将扣除您的门票，不予申诉',
+  linkGuide: '请立即前往游戏，按照教程指引创建房间，复制链接粘贴到本平台',
+} as const;
+
+export function placeholderPlayer(team: 1 | 2, avatar: string = defaultPerson): MatchPlayer {
+  return { nickname: '未知', game_nickname: '未知', game_dan: '未知', avatar, isNoApply: true, team_type: team };
+}
+
+const inZone = (zone: unknown): boolean => sameId(zone, 0) || sameId(zone, 1);
+
+/** What the room offers in a state, for the owner or the other player. */
+export function controlsFor(status: number, isOwner: boolean, zone: unknown): Control[] {
+  const off = (t: string): Control => ({ id: 'none', text: t, disabled: true });
+  switch (status) {
+    case 1:
+      return [{ id: 'signUp', text: '立即报名' }];
+    case 2:
+      return [{ id: 'none', text: '倒计时：', disabled: true, countdown: true }];
+    case 3:
+      return inZone(zone)
+        ? [
+            { id: 'enter', text: '比赛已开始,点击进入' },
+            { id: 'settle', text: '结算' },
+          ]
+        : [];
+    case 4:
+      return isOwner
+        ? [
+            { id: 'editLink', text: '修改房间链接地址' },
+            { id: 'settle', text: '结算' },
+          ]
+        : [
+            { id: 'enter', text: '比赛已开始,点击进入' },
+            { id: 'settle', text: '结算' },
+          ];
+    case 5:
+      return [off('报名人数已满')];
+    case 6:
+      return [
+        { id: 'appeal', text: '申诉' },
+        { id: 'record', text: '查看本次战绩' },
+      ];
+    case 7:
+      return [off('赛事已取消')];
+    case 8:
+      return [off('奖励资格取消')];
+    case 9:
+      return [off('房间已满已退票')];
+    case 10:
+      return isOwner
+        ? [
+            { id: 'editLink', text: '修改房间链接地址' },
+            { id: 'settle', text: '结算' },
+          ]
+        : [
+            { id: 'enter', text: '房间链接已修改，点击进入' },
+            { id: 'settle', text: '结算' },
+          ];
+    case 11:
+      return [off('赛事已结束')];
+    case 12:
+      return [off('等待复核'), { id: 'urgent', text: 'VIP加急' }];
+    default:
+      return [];
+  }
+}
+
+/**
+ * Completes the players and picks the sides and the opponent. With one player a placeholder is
+ * added to the record's own list; with none the completed list is two placeholders.
+ */
+export function assignPlayers(record: MatchDetail, userId: unknown, isSameHero: boolean, isOwner: boolean, avatar: string = defaultPerson) {
+  let players = record.playerList;
+  if (players.length === 1) {
+    const present = players[0]!;
+    players.push(placeholderPlayer(num(present.team_type) === 1 ? 2 : 1, avatar));
+  } else if (players.length === 0) {
+    players = [placeholderPlayer(1, avatar), placeholderPlayer(2, avatar)];
+  }
+  let opponent: MatchPlayer | undefined;
+  const firstIsOpponent = isSameHero && !isOwner;
+  // With no player at all the record's own list is empty; its placeholder stands in.
+  if (firstIsOpponent) opponent = record.playerList[0] ?? players[0];
+  let left: MatchPlayer | undefined;
+  let right: MatchPlayer | undefined;
+  for (const p of players) {
+    const team = num(p.team_type);
+    if (team === 1) right = p;
+    else if (team === 2) left = p;
+    if (!firstIsOpponent && !(p.id !== undefined && p.id !== null && sameId(p.id, userId))) opponent = p;
+  }
+  return { players, left, right, opponent };
+}
+
+/** What sets one two-sided room apart from another that shares this code. */
+export interface DuelRoomConfig {
+  controls(status: number, isOwner: boolean, zone: unknown): Control[];
+  /** Controls are offered for Honor of Kings matches only. */
+  kingsOnlyControls: boolean;
+  /** A running match seen by neither side opens the not-a-player pop-up and stops the poll. */
+  guardOutsiders: boolean;
+  /** `match_model` 1 makes a same-hero match; otherwise every match is free-hero. */
+  sameHero: boolean;
+  /** Signing up shows the waiting pop-up until the service answers. */
+  waitOnSignUp: boolean;
+  /** The picture of a missing player. */
+  placeholderAvatar: string;
+}
+
+export const ONE_V_ONE: DuelRoomConfig = {
+  controls: controlsFor,
+  kingsOnlyControls: false,
+  guardOutsiders: true,
+  sameHero: true,
+  waitOnSignUp: true,
+  placeholderAvatar: defaultPerson,
+};
+
+export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
+  let gates = gatesByKind.get(cfg);
+  if (!gates) gatesByKind.set(cfg, (gates = makeGates()));
+  const gate = gates;
+  const state = reactive({
+    userId: '' as string,
+    player_id: undefined as string | undefined,
+    matchId: '',
+    matchDateils: { playerList: [] } as MatchDetail,
+    dataObj: { playerList: [] } as MatchDetail,
+    playerList: [] as MatchPlayer[],
+    leftObj: {} as MatchPlayer,
+    rightObj: {} as MatchPlayer,
+    opponentObj: {} as MatchPlayer,
+    is_initiator: false,
+    isSameHero: false,
+    gameLink: '',
+    codeImg: '',
+    isVip: undefined as number | undefined,
+    vipNum: 1,
+    /** A record has arrived: the room has something to draw. */
+    loaded: false,
+    waitingShow: false,
+    qrShow: false,
+    linkShow: false,
+    hintShow: false,
+    notPlayerShow: false,
+    memberShow: false,
+  });
+
+  const poller = createPoller(ctx, () => void refresh(), POLL_MS);
+
+  async function lookup(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.registrationRecordDetail, method: 'get', data: { player_id: state.player_id } });
+    if (!ctx.isAlive() || !ok(res)) return;
+    const id = text(rec(res.data).match_id);
+    if (!id) return;
+    state.matchId = id;
+    await refresh();
+  }
+
+  async function refresh(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.matchDetail, method: 'get', data: { match_id: state.matchId } });
+    // A closed room ignores late replies; a hidden one still draws them but starts no poll.
+    if (!ctx.isAlive() || !ok(res) || !isRecord(res.data)) return;
+    apply(res.data);
+  }
+
+  function apply(data: Rec): void {
+    const record = dispose(data) as unknown as MatchDetail;
+    record.playerList = list<unknown>(record.playerList).filter(isRecord) as MatchPlayer[];
+    const status = num(record.status);
+    const isOwner = sameId(state.userId, record.initiator_id);
+    const outsider = cfg.guardOutsiders && status === 4 && !sameId(state.userId, record.red_captain) && !isOwner;
+    // Only this reply keeps the poll off: a later refresh in another state follows the match again.
+    if (outsider) state.notPlayerShow = true;
+    state.isSameHero = cfg.sameHero && num(record.match_model) === 1;
+    state.is_initiator = isOwner;
+    if (num(record.award_type) === 2) record.award = text(record.award).split(',');
+    const { players, left, right, opponent } = assignPlayers(record, state.userId, state.isSameHero, isOwner, cfg.placeholderAvatar);
+    if (left) state.leftObj = left;
+    if (right) state.rightObj = right;
+    if (opponent) state.opponentObj = opponent;
+    state.matchDateils = record;
+    state.dataObj = record;
+    state.playerList = players;
+    state.loaded = true;
+    poller.stop();
+    if (!outsider && num(record.game_type) === 2) poller.restart();
+  }
+
+  function onLoad(query: Query): void {
+    state.userId = text(ctx.store.get('userId'));
+    if (query.player_id) state.player_id = query.player_id;
+    state.matchId = query.matchId ?? '';
+  }
+
+  function onShow(): void {
+    if (state.player_id) void lookup();
+    else void refresh();
+  }
+
+  const matchModel = (): string => (state.isSameHero ? '1' : '');
+
+  // --- controls -------------------------------------------------------------------------------
+
+  function tap(id: ControlId | 'none'): void {
+    if (id === 'none') return;
+    gate[id](() => actions[id]());
+  }
+
+  const actions: Record<ControlId, () => unknown> = {
+    signUp,
+    enter,
+    editLink,
+    settle: () => ctx.nav.open(buildUrl('/pages/index/game-over/game-over', { id: state.matchId, model: matchModel() })),
+    appeal: () => ctx.nav.open(buildUrl('/pages/my/allege', { matchId: state.matchId })),
+    record: () => ctx.nav.open('/pages/my/gameList?type=2'),
+    urgent,
+  };
+
+  async function signUp(): Promise<void> {
+    if (cfg.waitOnSignUp) state.waitingShow = true;
+    const res = await ctx.ajax({ url: ctx.api.autoMatchSame, method: 'post', data: { match_id: state.matchId } });
+    if (!ctx.isAlive() || !ok(res)) return;
+    ctx.ui.toast('报名成功');
+    state.waitingShow = false;
+    await refresh();
+  }
+
+  async function enter(): Promise<void> {
+    const m = state.matchDateils;
+    const status = num(m.status);
+    if ((status === 4 || status === 10) && !inZone(m.area_clothing)) return;
+    // The link comes from the service; only a web address is turned into a picture to scan.
+    const link = text(m.link);
+    if (!isWebUrl(link.trim())) return;
+    const res = await ctx.ajax({ url: ctx.api.getQrcode, method: 'get', data: { link } });
+    if (!ctx.isAlive() || !ok(res)) return;
+    state.codeImg = text(rec(res.data).link);
+    state.qrShow = true;
+  }
+
+  function editLink(): void {
+    state.gameLink = text(state.matchDateils.link);
+    state.linkShow = true;
+  }
+
+  function saveLink(): void {
+    gate.saveLink(() => doSaveLink());
+  }
+
+  async function doSaveLink(): Promise<void> {
+    const link = state.gameLink;
+    if (!link) {
+      ctx.ui.toast('房间链接地址不能为空');
+      return;
+    }
+    // Only a web address may become the room that the other player is sent to.
+    if (!isWebUrl(link.trim())) {
+      ctx.ui.toast('链接有误');
+      return;
+    }
+    const res = await ctx.ajax({ url: ctx.api.changeLink, method: 'get', data: { match_id: state.matchId, link } });
+    if (!ctx.isAlive() || !ok(res)) return;
+    state.linkShow = false;
+    state.hintShow = true;
+  }
+
+  async function urgent(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.openMembership, method: 'get' });
+    if (!ctx.isAlive() || !ok(res)) return;
+    state.isVip = num(rec(rec(res.data).userinfo).is_vip);
+    if (state.isVip !== 1) {
+      state.memberShow = true;
+      return;
+    }
+    const r = await ctx.ajax({ url: ctx.api.urgent, method: 'get', data: { match_id: state.matchId } });
+    if (!ctx.isAlive() || !ok(r)) return;
+    ctx.ui.toast(state.vipNum === 1 ? '已催促' : '您的加急正在正在处理中');
+    state.vipNum += 1;
+  }
+
+  function report(): void {
+    ctx.nav.open(buildUrl('/pages/index/game-over/game-over', { id: state.matchId, type: 'yc', model: matchModel() }));
+  }
+
+  function knowNotPlayer(): void {
+    state.notPlayerShow = false;
+    goBack(ctx.nav);
+  }
+
+  function goMembership(): void {
+    state.memberShow = false;
+    ctx.nav.open('/pages/my/membership');
+  }
+
+  // --- what the view draws --------------------------------------------------------------------
+
+  const view = computed(() => {
+    const m = state.matchDateils;
+    const f = ctx.filters;
+    const status = num(m.status);
+    const isKings = num(m.game_type) === 2;
+    const reward = text(m.winner_reward);
+    return {
+      banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
+      title: f.filter_game_type(m.game_type) + f.filter_rules_type(m.competition_rules) + '-' + f.filter_match(m.match_type),
+      // The zone's icon follows the picture list that every received record carries.
+      zoneIcon: (state.loaded ? (list<string>(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
+      isKings,
+      reward: isKings ? '胜方奖励' + (reward || '0') + '元' : '',
+      opponentNick: text(state.opponentObj.game_nickname),
+      heroName: text(m.hero_name),
+      lastHint: state.isSameHero ? '5' : '3',
+      showReport: status === 3 || status === 4 || status === 10,
+      controls: state.loaded && (isKings || !cfg.kingsOnlyControls) ? cfg.controls(status, state.is_initiator, m.area_clothing) : [],
+      expire: num(m.game_expire_time),
+      qr: state.codeImg ? f.filter_prefix(state.codeImg) : '',
+    };
+  });
+
+  /** The avatar of a side: a placeholder's own picture, a player's through the storage address. */
+  function avatarOf(p: MatchPlayer): string {
+    if (p.isNoApply) return text(p.avatar);
+    return p.avatar ? ctx.filters.filter_prefix(p.avatar) : defaultPerson;
+  }
+
+  return {
+    state,
+    view,
+    poller,
+    onLoad,
+    onShow,
+    onHide: () => poller.stop(),
+    onUnload: () => poller.halt(),
+    refresh,
+    tap,
+    saveLink,
+    report,
+    knowNotPlayer,
+    goMembership,
+    avatarOf,
+    closeWaiting: () => void (state.waitingShow = false),
+    closeQr: () => void (state.qrShow = false),
+    closeLink: () => void (state.linkShow = false),
+    closeHint: () => void (state.hintShow = false),
+    closeMember: () => void (state.memberShow = false),
+  };
+}
+
+export type DuelRoomModel = ReturnType<typeof createDuelRoomModel>;
