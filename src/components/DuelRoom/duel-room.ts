@@ -65,7 +65,7 @@ export function placeholderPlayer(team: 1 | 2, avatar: string = defaultPerson): 
   return { nickname: '未知', game_nickname: '未知', game_dan: '未知', avatar, isNoApply: true, team_type: team };
 }
 
-const inZone = (zone: unknown): boolean => sameId(zone, 0) || sameId(zone, 1);
+export const inZone = (zone: unknown): boolean => sameId(zone, 0) || sameId(zone, 1);
 
 /** What the room offers in a state, for the owner or the other player. */
 export function controlsFor(status: number, isOwner: boolean, zone: unknown): Control[] {
@@ -164,6 +164,10 @@ export interface DuelRoomConfig {
   waitOnSignUp: boolean;
   /** The picture of a missing player. */
   placeholderAvatar: string;
+  /** The title line names the rules (1V1) or leaves them to a badge. */
+  rulesInTitle: boolean;
+  /** Words before the reward of an Honor of Kings match. */
+  rewardLabel: string;
 }
 
 export const ONE_V_ONE: DuelRoomConfig = {
@@ -173,6 +177,8 @@ export const ONE_V_ONE: DuelRoomConfig = {
   sameHero: true,
   waitOnSignUp: true,
   placeholderAvatar: defaultPerson,
+  rulesInTitle: true,
+  rewardLabel: '胜方奖励',
 };
 
 export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
@@ -362,11 +368,16 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     const reward = text(m.winner_reward);
     return {
       banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
-      title: f.filter_game_type(m.game_type) + f.filter_rules_type(m.competition_rules) + '-' + f.filter_match(m.match_type),
+      title:
+        f.filter_game_type(m.game_type) +
+        (cfg.rulesInTitle ? f.filter_rules_type(m.competition_rules) : '') +
+        '-' +
+        f.filter_match(m.match_type),
       // The zone's icon follows the picture list that every received record carries.
       zoneIcon: (state.loaded ? (list<string>(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
       isKings,
-      reward: isKings ? '胜方奖励' + (reward || '0') + '元' : '',
+      reward: isKings ? cfg.rewardLabel + (reward || '0') + '元' : '',
+      rule: text(m.rule),
       opponentNick: text(state.opponentObj.game_nickname),
       heroName: text(m.hero_name),
       lastHint: state.isSameHero ? '5' : '3',
