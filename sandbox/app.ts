@@ -38,6 +38,9 @@ import * as wxcard from './routes/wxcard';
 import * as message from './routes/message';
 import * as system from './routes/system';
 import * as recruit from './routes/recruit';
+import * as teams from './routes/teams';
+import * as ranking from './routes/ranking';
+import * as accounts from './routes/accounts';
 import { seedShowcase } from './home';
 import { registerEngineControl } from './routes/engine-control';
 
@@ -66,7 +69,7 @@ export const STORAGE_DIR = join(SANDBOX_DIR, 'public', 'storage');
 export const DEFAULT_SMS_CODE = '123456';
 
 /** Routes files, one per service area; each exports `register(app, ctx)`. */
-const AREAS = [login, user, match, game, apply, wallet, common, member, promotion, proxy, store, welfare, lottery, article, advertising, top, wxq, wxcard, message, system, recruit];
+const AREAS = [login, user, match, game, apply, wallet, common, member, promotion, proxy, store, welfare, lottery, article, advertising, top, wxq, wxcard, message, system, recruit, teams, ranking, accounts];
 
 /** The request path with leading duplicate slashes folded into one ("//api/x" → "/api/x"). */
 export function normalisedPath(req: Request): string {

@@ -207,7 +207,7 @@ export function autoMatch1v1(world: World, user: User, f: { match_type: number; 
 const nextIdFrom = (list: readonly { id: number }[], base: number): number => Math.max(base, ...list.map((r) => r.id)) + 1;
 
 /** A referee-run match (team or bounty) of a tier and zone that still takes sign-ups, made when there is none. */
-function signUpMatch(world: World, f: { game_type: number; competition_rules: number; match_type: number; area_clothing: number; size: number; award: string; price: number }): engine.Match {
+export function signUpMatch(world: World, f: { game_type: number; competition_rules: number; match_type: number; area_clothing: number; size: number; award: string; price: number }): engine.Match {
   const open = (world.collection('matches') as engine.Match[]).find((m) => {
     engine.touch(world, m);
     return (
@@ -253,7 +253,7 @@ function signUpMatch(world: World, f: { game_type: number; competition_rules: nu
   return match;
 }
 
-function signUp(world: World, user: User, match: engine.Match, team: number): engine.Registration {
+export function signUp(world: World, user: User, match: engine.Match, team: number): engine.Registration {
   if (user.diamond < match.price) throw new ApiError(HOME_CODE.NOT_ENOUGH, '钻石不足，请先充值');
   user.diamond -= match.price;
   const r: engine.Registration = {

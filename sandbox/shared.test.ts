@@ -175,7 +175,7 @@ describe('paging', () => {
     const times = p1.body.data.data.map((m: { created_time: number }) => m.created_time);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     const empty = await get(sb, '//api/message/msgList', { msg_type: 3, page: 1 }, await demoToken(sb));
-    expect(empty.body.data.total).toBe(2);
+    expect(empty.body.data.total).toBe(sb.world.messages.filter((m) => m.user_id === 1 && m.msg_type === 3).length);
     const bad = await get(sb, '//api/message/msgList', { msg_type: 1, page: 0 }, token);
     expect(bad.body.code).toBe(400);
     expect(bad.body.msg).toContain('page');

@@ -124,6 +124,7 @@ export const COLLECTIONS = [
   'boxes',
   'goods',
   'addresses',
+  'teams',
 ] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 

@@ -1,6 +1,9 @@
 /** System texts: version, about, agreements, FAQ: `/api/system/*`. */
-import { endpoint, ok, originOf, reqOneOf, reqStr, type RouteContext, type SandboxApp } from '../lib';
+import { endpoint, fail, ok, optionalUser, originOf, reqOneOf, reqStr, type RouteContext, type SandboxApp } from '../lib';
 import { HOME, withOrigin } from '../home';
+
+/** `vipService` for a user who is no member. */
+export const VIP_ONLY = 4016;
 
 /** The placeholder update package under the image storage folder. */
 export const UPDATE_PACKAGE = 'update/vantiro-update.wgt';
@@ -28,6 +31,11 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
   endpoint(app, '/api/system/domainName', (c) => ok(c, { wx_domain: `${originOf(c)}/pay/`, zfb_domain: `${originOf(c)}/pay/` }));
 
   // Customer-service pages (the web view opens them).
-  endpoint(app, '/api/system/vipService', (c) => ok(c, { vip_service: withOrigin(HOME.service.vip_service, originOf(c)) }));
+  // Members only: others get 4016, which the message centre turns into the membership prompt.
+  endpoint(app, '/api/system/vipService', (c) => {
+    const user = optionalUser(c, world);
+    if (user && user.is_vip !== 1) return fail(c, VIP_ONLY, '开通会员即可享受VIP专属客服');
+    return ok(c, { vip_service: withOrigin(HOME.service.vip_service, originOf(c)) });
+  });
   endpoint(app, '/api/system/serviceQrcode', (c) => ok(c, { server_link: withOrigin(HOME.service.server_link, originOf(c)) }));
 }
