@@ -2,7 +2,7 @@
 /** Team invitations, the leaderboards and the bound game accounts. */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './app';
-import { get, post } from './helpers';
+import { get, post, type Loose } from './helpers';
 
 let sb: Sandbox;
 let demo = '';
@@ -14,7 +14,7 @@ async function token(phone: string): Promise<string> {
 }
 
 const teamMsgs = async (t = demo) => (await get(sb, '/api/message/msgList', { msg_type: 3, page: 1 }, t)).body.data.data as Array<Record<string, unknown>>;
-const invitation = async (type: number) => (await teamMsgs()).find((m) => m.type === type)!;
+const invitation = async (type: number) => (await teamMsgs()).find((m) => m.type === type) as Loose;
 
 beforeEach(async () => {
   sb = createSandbox({ control: true, clock: () => 1_800_000_000 });
