@@ -21,6 +21,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
+    // The web build installs a service worker; only the start-up specs that test it let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: executablePath || undefined,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { rpxToCss } from './src/core/rpx';
@@ -112,8 +113,36 @@ function preloadFirstScreens(): Plugin {
   };
 }
 
+// The boot script is an entry of its own, run before the app's bundle has arrived (a file, so the
+// page's script policy holds). The app imports it too and so shares its one instance.
+const bootEntry = 'src/boot.ts';
+function bootScript(): Plugin {
+  return {
+    name: 'vantiro-boot-script',
+    apply: 'build',
+    config() {
+      const root = fileURLToPath(new URL('.', import.meta.url));
+      return { build: { rollupOptions: { input: { index: root + 'index.html', boot: root + bootEntry } } } };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(bootEntry));
+        if (!chunk || chunk.type !== 'chunk') return html;
+        const tags = [
+          `<script type="module" crossorigin src="./${chunk.fileName}"></script>`,
+          ...chunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ];
+        // Ahead of the bundle's own tag, so the browser asks for it first.
+        return html.replace(/(\s*)<script type="module"/, `$1${tags.join('$1')}$1<script type="module"`);
+      },
+    },
+  };
+}
+
 type ModuleInfoGetter = (id: string) => { importedIds: readonly string[]; isEntry: boolean } | null;
 let firstChunkModules: Set<string> | null = null;
+let bootModules: Set<string> | null = null;
 /** Modules the first screens import statically, beyond what the entry already holds, as one chunk. */
 function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }): string | undefined {
   if (!firstChunkModules) {
@@ -129,17 +158,54 @@ function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }
       return seen;
     };
     const root = fileURLToPath(new URL('.', import.meta.url));
+    bootModules = closure([root + bootEntry]);
     const entry = closure([root + 'src/main.ts']);
     firstChunkModules = new Set([...closure(firstScreens.map((f) => root + f))].filter((m) => !entry.has(m)));
   }
+  // What the boot script needs travels with it, not in a screen chunk that shares it.
+  if (bootModules?.has(id)) return 'boot';
   return firstChunkModules.has(id) ? 'first' : undefined;
+}
+
+// The web build's service worker: the built app is precached, so a returning start fetches no
+// code; pictures are kept a week; service replies and config.json always go to the network. The
+// boot script registers it on the web only (native shells carry their files).
+function serviceWorker() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,woff2,png,jpg,webp}'],
+      globIgnores: ['config.json', '.vite/**'],
+      navigateFallback: null,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // Only hashed names are safe to keep by name; the icon font is not hashed.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      runtimeCaching: [
+        {
+          // Pictures only: a service reply (a QR code from /api/ included) is never kept.
+          urlPattern: ({ request, url }) => request.destination === 'image' && !/\/api\//.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
 }
 
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens()],
+  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens(), bootScript(), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), iconFontPostcss()] } },
   // Every component is written with setup(): the options API code is left out of the bundle.

@@ -1,7 +1,9 @@
 import { createApp, nextTick } from 'vue';
 import './styles/theme.css';
 import App from './core/shell/App.vue';
-import { loadConfig } from './core/config';
+import { boot } from './boot';
+import { createStartGate } from './core/start-gate';
+import { registerServiceWorker } from './platform/web/sw';
 import { createShell, globLoader } from './core/shell/shell';
 import { placeholderPage } from './core/shell/placeholder';
 import { backKey, bindHistory, deepLink, mirror } from './core/shell/history';
@@ -10,12 +12,14 @@ import { logError } from './core/log';
 import { createWebPlatform, initNativeDevice } from './platform/web';
 
 async function start(): Promise<void> {
-  const [config] = await Promise.all([loadConfig(), initNativeDevice()]);
+  const [config] = await Promise.all([boot.config, initNativeDevice()]);
   const platform = createWebPlatform();
   const traceOn = new URLSearchParams(window.location.search).has('trace');
   const shell = createShell({
     platform,
     config,
+    early: boot.take,
+    start: createStartGate(),
     traceOn,
     load: globLoader(import.meta.glob('./pages/**/*.page.ts'), placeholderPage),
     afterPaint: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
@@ -40,6 +44,10 @@ async function start(): Promise<void> {
   // Without a login token the home screen hands straight over to login: start there.
   const token = shell.store.get('access-token');
   await shell.stack.relaunch(deepLink(window.location.hash) ?? '/' + (token ? HOME : LOGIN));
+  // The home screen opens the gate once its banner is drawn; any other first screen once it is up.
+  if (shell.stack.top()?.path !== HOME) shell.start.open();
+  // The web build's offline copy is fetched after the first screen, never competing with it.
+  if (import.meta.env.PROD && !boot.native) void shell.start.ready().then(() => registerServiceWorker());
 }
 
 void start();

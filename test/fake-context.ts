@@ -16,6 +16,7 @@ import type { AppConfig } from '@/core/config';
 import { createFilters } from '@/core/filters';
 import { createTimers, type Nav, type PageContext, type TabBar, type Ui } from '@/core/page';
 import { LocalStore, memoryBackend } from '@/core/store';
+import { openGate } from '@/core/start-gate';
 import type { DeviceInfo, PickedFile, UploadRequest } from '@/platform/ports';
 
 export type FakeReply = unknown | ((req: ServiceRequest) => unknown);
@@ -166,6 +167,7 @@ export function fakeContext(opts: FakeOptions = {}) {
     config,
     filters: createFilters(store, () => config.imgPrefix),
     timers,
+    start: openGate,
     isTop: () => top,
     isShown: () => shown,
     isAlive: () => alive,

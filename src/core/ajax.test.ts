@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAjax, type AjaxDeps } from './ajax';
 import { endpoints } from './catalogue';
 import { LocalStore, memoryBackend } from './store';
+import { wireKey, wireRequest } from './wire';
 import type { HttpRequest, HttpResult } from '@/platform/ports';
 
 type Reply = Partial<HttpResult> | Error;
 
-function setup(reply: Reply, opts: { brand?: string | (() => string); store?: Record<string, unknown> } = {}) {
+function setup(reply: Reply, opts: { brand?: string | (() => string); store?: Record<string, unknown>; early?: AjaxDeps['early'] } = {}) {
   const sent: HttpRequest[] = [];
   const toasts: string[] = [];
   const loading: string[] = [];
@@ -35,6 +36,7 @@ function setup(reply: Reply, opts: { brand?: string | (() => string); store?: Re
     hideLoading: () => loading.push('hide'),
     openLogin: () => logins.push(1),
     setTimeout: (fn, ms) => later.push([fn, ms]),
+    early: opts.early,
   };
   return { ajax: createAjax(deps), sent, toasts, loading, logins, store, later };
 }
@@ -149,5 +151,60 @@ describe('request', () => {
     expect(s.sent[0]!.method).toBe('GET');
     expect(s.sent[1]!.method).toBe('POST');
     expect(JSON.parse(s.sent[1]!.body!)).toEqual({ username: '138', code: '' });
+  });
+});
+
+describe('requests sent at boot', () => {
+  const banner = { url: endpoints.getBanner, method: 'get', data: { type: 1 } } as const;
+  /** A boot-time pool holding one request, sent for `token` with the Android brand. */
+  function pool(reply: Promise<HttpResult>, token = 'tok') {
+    const pending = new Map([[wireKey(wireRequest(banner, 'https://svc.test/', token, 'Android')), reply]]);
+    const taken: string[] = [];
+    const take = (key: string) => {
+      taken.push(key);
+      const p = pending.get(key);
+      pending.delete(key);
+      return p;
+    };
+    return { take, taken };
+  }
+  const early = (r: Partial<HttpResult>): Promise<HttpResult> => Promise.resolve({ statusCode: 200, data: {}, headers: {}, ...r });
+
+  it('takes the early request over once, then sends the next one itself', async () => {
+    const p = pool(early({ data: envelope(200) }));
+    const s = setup({ data: envelope(200, { msg: 'late' }) }, { store: { 'access-token': 'tok' }, early: p.take, brand: 'HUAWEI' });
+    expect(await s.ajax(banner)).toEqual(envelope(200));
+    expect(s.sent).toEqual([]);
+    expect(await s.ajax(banner)).toEqual(envelope(200, { msg: 'late' }));
+    expect(s.sent).toHaveLength(1);
+    expect(s.loading).toEqual(['show', 'hide', 'show', 'hide']);
+  });
+
+  it.each([
+    ['another token', { 'access-token': 'other' }, 'HUAWEI'],
+    ['another brand', { 'access-token': 'tok' }, 'Apple'],
+  ])('a request that would differ (%s) is sent, not taken over', async (_name, store, brand) => {
+    const p = pool(early({ data: envelope(200, { msg: 'early' }) }));
+    const s = setup({ data: envelope(200) }, { store, early: p.take, brand });
+    expect(await s.ajax(banner)).toEqual(envelope(200));
+    expect(s.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['HTTP 500', () => early({ statusCode: 500 }), ['服务器压力过大，请稍后重试！'], 'never', 1],
+    ['HTTP 404', () => early({ statusCode: 404 }), ['404'], 'never', 1],
+    ['code 1000', () => early({ data: { code: 1000, msg: '登录已过期，请重新登录' } }), ['登录已过期，请重新登录'], 'never', 0],
+    ['a passed-up code', () => early({ data: envelope(4002) }), [], envelope(4002), 1],
+    ['an unlisted code', () => early({ data: envelope(400) }), ['m400'], {}, 1],
+    ['no reply', () => Promise.reject(new Error('timeout')), ['网络连接超时...'], { data: {} }, 1],
+  ])('an early reply with %s is dispatched like any other', async (_name, reply, toasts, result, keysLeft) => {
+    const p = pool(reply());
+    const s = setup({ data: envelope(200) }, { store: { 'access-token': 'tok', isAgree: true }, early: p.take });
+    expect(await outcome(s.ajax(banner))).toEqual(result);
+    expect(s.sent).toEqual([]);
+    expect(s.toasts).toEqual(toasts);
+    // Code 1000 clears the store and opens the login screen, as it does for a normal request.
+    expect(s.store.keys().length > 0 ? 1 : 0).toBe(keysLeft);
+    expect(s.later.map(([, ms]) => ms)).toEqual(keysLeft ? [] : [1500]);
   });
 });

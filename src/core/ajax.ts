@@ -1,5 +1,6 @@
-import type { HttpPort, DevicePort } from '@/platform/ports';
-import { endpoints, appname, clientVersion } from './catalogue';
+import type { HttpPort, DevicePort, HttpResult } from '@/platform/ports';
+import { endpoints } from './catalogue';
+import { TIMEOUT_MS, wireKey, wireRequest } from './wire';
 import type { LocalStore } from './store';
 
 export type Method = 'get' | 'post' | 'GET' | 'POST';
@@ -39,9 +40,11 @@ export interface AjaxDeps {
   /** Opens the login screen on top (once while one is pending or shown). */
   openLogin: () => void;
   setTimeout?: (fn: () => void, ms: number) => unknown;
+  /** Hands over a request already sent at boot with the same wire key (each at most once). */
+  early?: (key: string) => Promise<HttpResult> | undefined;
 }
 
-export const TIMEOUT_MS = 10000;
+export { TIMEOUT_MS, queryString } from './wire';
 
 const quietKeys = [
   'matchDetail', 'chickenAutoMatch', 'autoMatch', 'ftMatchDetail', 'immediateEntry', 'matchSearchTeam',
@@ -66,21 +69,6 @@ export function brandHeader(device: DevicePort): string {
   }
 }
 
-/** Fields whose value is absent are left out. */
-function presentFields(data: Record<string, unknown> | undefined): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (!data) return out;
-  for (const [k, v] of Object.entries(data)) if (v !== undefined && v !== null) out[k] = v;
-  return out;
-}
-
-export function queryString(data: Record<string, unknown> | undefined): string {
-  const fields = presentFields(data);
-  return Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-    .join('&');
-}
-
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && !Array.isArray(body);
 }
@@ -93,29 +81,15 @@ export function createAjax(deps: AjaxDeps): Ajax {
   };
 
   return async function ajax<T = any>(req: ServiceRequest): Promise<AjaxResult<T>> {
-    let send: Promise<{ statusCode: number; data: unknown; headers: Record<string, string> }>;
+    let send: Promise<HttpResult>;
     const url = req.url;
     try {
-      const brand = brandHeader(deps.device);
-      const token = deps.store.get('access-token');
-      const method = String(req.method || 'get').toUpperCase() === 'POST' ? 'POST' : 'GET';
-      const headers = {
-        'content-type': 'application/json',
-        'access-token': typeof token === 'string' ? token : String(token ?? ''),
-        appname,
-        brand,
-        version: clientVersion,
-      };
-      let address = deps.serviceBase() + url;
-      let body: string | undefined;
-      if (method === 'GET') {
-        const qs = queryString(req.data);
-        if (qs) address += (address.includes('?') ? '&' : '?') + qs;
-      } else {
-        body = JSON.stringify(presentFields(req.data));
-      }
+      const wire = wireRequest(req, deps.serviceBase(), deps.store.get('access-token'), brandHeader(deps.device));
       if (!quietSet.has(url)) deps.showLoading();
-      send = deps.http.request({ url: address, method, headers, body, timeoutMs: TIMEOUT_MS });
+      // A request the boot script already sent with these very bytes is taken over, once.
+      send =
+        deps.early?.(wireKey(wire)) ??
+        deps.http.request({ url: wire.address, method: wire.method, headers: wire.headers, body: wire.body, timeoutMs: TIMEOUT_MS });
     } catch {
       // Failing before anything was sent.
       return Promise.reject({});

@@ -1,4 +1,5 @@
 import type { LocalStore } from './store';
+import { pictureAddress } from './boot/home';
 
 /** Display filters shared by every screen. Each gives "" when it has no label. */
 
@@ -82,9 +83,7 @@ export function createFilters(store: LocalStore, imgPrefix: () => string): Filte
     filter_time,
     filter_time_min,
     filter_prefix(path: unknown): string {
-      const prefix = store.get('prefix');
-      const p = path === null || path === undefined ? '' : String(path);
-      return typeof prefix === 'string' && prefix.includes('http') ? prefix + p : imgPrefix() + p;
+      return pictureAddress(store.get('prefix'), imgPrefix(), path);
     },
     filter_match(id: unknown): string {
       const types = store.get('matchType');

@@ -8,6 +8,7 @@ import type { Filters } from './filters';
 import type { LocalStore } from './store';
 import type { Query } from './url';
 import { endpoints } from './catalogue';
+import type { StartGate } from './start-gate';
 
 export interface Nav {
   /** Pushes the target ("/pages/x/x?a=1", or relative to the current page's folder). */
@@ -72,6 +73,8 @@ export interface PageContext {
   config: AppConfig;
   filters: Filters;
   timers: Timers;
+  /** Work the first screen does not need waits for it. */
+  start: StartGate;
   isTop(): boolean;
   isShown(): boolean;
   isAlive(): boolean;

@@ -13,7 +13,8 @@ export type StoreKey =
   | 'vxPay'
   | 'isShowAgency'
   | 'heroInfo'
-  | 'hint';
+  | 'hint'
+  | 'homeBanner';
 
 /**
  * Synchronous store over a persistent backend. Reads come from a reactive copy so that views and

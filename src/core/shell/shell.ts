@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Platform } from '@/platform/ports';
-import { createAjax, type Ajax } from '../ajax';
+import { createAjax, type Ajax, type AjaxDeps } from '../ajax';
 import { endpoints } from '../catalogue';
 import type { AppConfig } from '../config';
 import { createFilters, type Filters } from '../filters';
@@ -12,6 +12,7 @@ import { runForeground } from './foreground';
 import { LOGIN, HOME } from './routes';
 import { PageStack, type PageLoader } from './stack';
 import { createTabBar } from './tabbar';
+import { openGate, type StartGate } from '../start-gate';
 
 export interface Shell {
   platform: Platform;
@@ -26,6 +27,7 @@ export interface Shell {
   /** Lifecycle log, kept when `trace` is on (browser tests). */
   trace: string[];
   foreground(): Promise<unknown>;
+  start: StartGate;
 }
 
 export interface ShellOptions {
@@ -33,6 +35,9 @@ export interface ShellOptions {
   config: AppConfig;
   load: PageLoader;
   afterPaint?: () => Promise<void>;
+  /** Requests sent before the app ran, to be taken over by the service client. */
+  early?: AjaxDeps['early'];
+  start?: StartGate;
   traceOn?: boolean;
   onTopChange?: (shell: Shell) => void;
 }
@@ -65,6 +70,7 @@ export function createShell(opts: ShellOptions): Shell {
   const ui = createUi(platform);
   const tabBar = createTabBar();
   const trace: string[] = reactive([]);
+  const start = opts.start ?? openGate;
   let loginPending = false;
 
   const nav: Nav = {
@@ -81,6 +87,7 @@ export function createShell(opts: ShellOptions): Shell {
     device: platform.device,
     store,
     serviceBase: () => config.serviceBase,
+    early: opts.early,
     toast: (text) => ui.toast(text, { duration: 2000 }),
     showLoading: () => platform.ui.showLoading(),
     hideLoading: () => platform.ui.hideLoading(),
@@ -122,6 +129,7 @@ export function createShell(opts: ShellOptions): Shell {
         config,
         filters,
         timers,
+        start,
         isTop: () => stack.top() === self(),
         isShown: () => !!self()?.shown,
         isAlive: () => !!self()?.alive,
@@ -145,7 +153,9 @@ export function createShell(opts: ShellOptions): Shell {
     tabBar,
     stack,
     trace,
-    foreground: () => runForeground(ajax, store, tabBar),
+    // The first start's checks wait for the first screen; later foregrounds find the gate open.
+    foreground: () => start.ready().then(() => runForeground(ajax, store, tabBar)),
+    start,
   };
   return shell;
 }

@@ -6,6 +6,7 @@ import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { formatCents, toCents } from '@/core/money';
 import { applyUnread } from '@/core/shell/tabbar';
 import { isNewerVersion, readOffer } from '@/core/version';
+import { BANNER_STORE_KEY, homeStart, readBanners, type Banner } from '@/core/boot/home';
 
 /** Seconds the red envelope's cash stays valid after the envelope was made. */
 export const ENVELOPE_LIFETIME = 86400;
@@ -15,12 +16,7 @@ const envelopeGate = createGate(1000);
 // "已满" may ask for the envelope; a double tap during the notice's fade-out must ask once.
 const adultGate = createGate();
 
-export interface Banner {
-  id: unknown;
-  banner_url: string;
-  banner_link: string;
-  link: string;
-}
+export type { Banner };
 
 export interface GameTile {
   id: unknown;
@@ -52,7 +48,8 @@ export function envelopeGap(award: unknown, money: unknown): string {
 
 export function createIndexModel(ctx: PageContext) {
   const state = reactive({
-    baner: [] as Banner[],
+    // The last list received draws in the first paint; the reply replaces it.
+    baner: readBanners(ctx.store.get(BANNER_STORE_KEY)),
     hotGame: placeholders(),
     acgGame: [] as GameTile[],
     heroList: [] as Rec[],
@@ -77,6 +74,7 @@ export function createIndexModel(ctx: PageContext) {
   });
 
   let readyOnce = false;
+  let listsAsked = false;
 
   const hasToken = (): boolean => !!ctx.store.get('access-token');
 
@@ -89,24 +87,26 @@ export function createIndexModel(ctx: PageContext) {
 
   // Each list is applied on its own: a request that never settles must not hold back the others.
   function loadGames(): void {
+    if (listsAsked) return;
+    listsAsked = true;
     // The banner is the largest picture of the first view: ask for it first.
-    void ctx.ajax({ url: ctx.api.getBanner, method: 'get', data: { type: 1 } }).then((res) => {
+    void ctx.ajax(homeStart.banner).then((res) => {
       if (!ok(res)) return;
-      state.baner = list(res.data).map((b) => {
-        const r = rec(b);
-        return { id: r.id, banner_url: text(r.banner_url), banner_link: text(r.banner_link), link: text(r.link) };
-      });
+      state.baner = readBanners(res.data);
+      ctx.store.set(BANNER_STORE_KEY, state.baner);
+      // Nothing to draw: what waits for the banner need not wait any longer.
+      if (!state.baner.length) ctx.start.open();
     });
-    void ctx.ajax({ url: ctx.api.gameList, method: 'get' }).then((res) => {
+    void ctx.ajax(homeStart.games).then((res) => {
       if (ok(res)) state.hotGame = list(res.data).map((g) => gameTile(rec(g)));
     });
-    void ctx.ajax({ url: ctx.api.acg, method: 'get' }).then((res) => {
+    void ctx.ajax(homeStart.acg).then((res) => {
       if (ok(res)) state.acgGame = list(res.data).map((g) => gameTile(rec(g)));
     });
   }
 
   async function loadHeroes(): Promise<void> {
-    const res = await ctx.ajax({ url: ctx.api.matchList, method: 'get', data: { game_type: 2, listRows: 6, page: 1 } });
+    const res = await ctx.ajax(homeStart.heroes);
     if (!ok(res)) return;
     const page = rec(res.data);
     state.heroList = list(page.data).map(rec);
@@ -157,6 +157,11 @@ export function createIndexModel(ctx: PageContext) {
   return {
     state,
 
+    // The lists are asked for before the first paint: the boot script has usually sent them already.
+    onLoad() {
+      loadGames();
+    },
+
     onReady() {
       if (readyOnce) return;
       readyOnce = true;
@@ -169,9 +174,11 @@ export function createIndexModel(ctx: PageContext) {
         ctx.nav.relaunch('/pages/login/login');
         return;
       }
-      void checkVersion();
       void loadHeroes();
-      void loadUnread();
+      void ctx.start.ready().then(() => {
+        void checkVersion();
+        void loadUnread();
+      });
     },
 
     onPullDownRefresh() {
@@ -220,6 +227,11 @@ export function createIndexModel(ctx: PageContext) {
       else openGame(game.id);
     },
 
+    /** The first banner picture is on screen. */
+    bannerShown() {
+      requestAnimationFrame(() => ctx.start.open());
+    },
+
     moreHeroes() {
       ctx.nav.open('/pages/index/hero-list/hero-list');
     },
@@ -242,7 +254,7 @@ export function createIndexModel(ctx: PageContext) {
       adultGate(() => {
         state.minorShow = false;
         if (String(ctx.store.get('isNew')) === '1') state.awardShow = true;
-        else void checkRedEnvelope();
+        else void ctx.start.ready().then(checkRedEnvelope);
       });
     },
 

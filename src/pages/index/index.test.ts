@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, NEVER, type Fake } from '../../../test/fake-context';
 import { createIndexModel, envelopeGap } from './index.model';
+import { createStartGate } from '@/core/start-gate';
 
 const TOKEN = { 'access-token': 'tok' };
 
@@ -261,5 +262,77 @@ describe('taps', () => {
     const { m } = setup();
     m.onPageScroll({ scrollTop: top });
     expect(m.state.scroll).toBe(scrolled);
+  });
+});
+
+describe('start-up speed', () => {
+  const reply = [{ id: 9, banner_url: 'new.png', banner_link: '', link: '' }];
+
+  it('draws the stored banner list at once and replaces and keeps the reply', async () => {
+    const { f, m } = setup({ ...TOKEN, homeBanner: [{ id: 1, banner_url: 'old.png', banner_link: 'https://x', link: 'https://x' }, 'junk'] });
+    expect(m.state.baner.map((b) => b.banner_url)).toEqual(['old.png']);
+    f.reply('getBanner', { code: 200, data: reply });
+    m.onLoad();
+    await tick(f);
+    expect(m.state.baner.map((b) => b.banner_url)).toEqual(['new.png']);
+    expect(f.store.get('homeBanner')).toEqual(reply);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a stored value that is no list', { a: 1 }],
+  ])('with %s the banner waits for the reply', async (_name, stored) => {
+    const { m } = setup({ ...TOKEN, ...(stored === undefined ? {} : { homeBanner: stored }) });
+    expect(m.state.baner).toEqual([]);
+  });
+
+  it('keeps the stored list when the banner request fails', async () => {
+    const { f, m } = setup({ ...TOKEN, homeBanner: reply });
+    f.reply('getBanner', { code: 500, msg: 'x' });
+    m.onLoad();
+    await tick(f);
+    expect(m.state.baner).toEqual(reply);
+    expect(f.store.get('homeBanner')).toEqual(reply);
+  });
+
+  it('asks for the lists once whether the load or the first paint comes first', async () => {
+    const { f, m } = setup();
+    m.onLoad();
+    m.onReady();
+    await tick(f);
+    expect(['getBanner', 'gameList', 'acg'].map((k) => f.calls(k).length)).toEqual([1, 1, 1]);
+  });
+
+  it('holds the version check and the unread count until the banner is drawn or 1 s has passed', async () => {
+    const f = fakeContext({ path: 'pages/index/index', store: TOKEN });
+    f.ctx.start = createStartGate(1000);
+    const m = createIndexModel(f.ctx);
+    m.onShow();
+    await tick(f);
+    expect(f.requests.map((r) => r.key)).toEqual(['matchList']);
+    await tick(f, 999);
+    expect(f.calls('versionUpdate')).toHaveLength(0);
+    await tick(f, 1);
+    expect(f.calls('versionUpdate')).toHaveLength(1);
+    expect(f.calls('unread')).toHaveLength(1);
+
+    const g = fakeContext({ path: 'pages/index/index', store: TOKEN });
+    g.ctx.start = createStartGate(1000);
+    const n = createIndexModel(g.ctx);
+    n.onShow();
+    n.bannerShown();
+    await tick(g, 20);
+    expect(g.calls('versionUpdate')).toHaveLength(1);
+  });
+
+  it('an empty banner reply lets the held work go at once', async () => {
+    const f = fakeContext({ path: 'pages/index/index', store: TOKEN });
+    f.ctx.start = createStartGate(1000);
+    const m = createIndexModel(f.ctx);
+    f.reply('getBanner', { code: 200, data: [] });
+    m.onShow();
+    m.onReady();
+    await tick(f);
+    expect(f.calls('unread')).toHaveLength(1);
   });
 });

@@ -1,45 +1,17 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type {
-  AppRuntimePort, DeviceInfo, DevicePort, ExternalWindow, HttpPort, MediaPort, PickedFile, Platform, StoreBackend, UiPort, UploadPort,
+  AppRuntimePort, DeviceInfo, DevicePort, ExternalWindow, MediaPort, PickedFile, Platform, StoreBackend, UiPort, UploadPort,
 } from '../ports';
 import { openSheet } from './sheet';
+import { agentBrand, isIOSAgent, webHttp, withTimeout } from './http';
+import { activateUpdate } from './sw';
 
 // The native shell injects its bridge before the app loads; the web build needs no Capacitor code at start.
 const native = !!(globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
 const lazyUi = () => import('./lazy-ui');
 
-function headersOf(res: Response): Record<string, string> {
-  const out: Record<string, string> = {};
-  res.headers.forEach((v, k) => (out[k] = v));
-  return out;
-}
-
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), ms);
-  try {
-    return await run(ctl.signal);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-export const webHttp: HttpPort = {
-  request(req) {
-    return withTimeout(req.timeoutMs, async (signal) => {
-      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal, credentials: 'omit' });
-      const text = await res.text();
-      let data: unknown = text;
-      try {
-        data = text ? JSON.parse(text) : text;
-      } catch {
-        // Not JSON: the caller sees the text.
-      }
-      return { statusCode: res.status, data, headers: headersOf(res) };
-    });
-  },
-};
+export { webHttp };
 
 export const webUpload: UploadPort = {
   upload(req) {
@@ -124,11 +96,10 @@ let notch: boolean | null = null;
 
 export const webDevice: DevicePort = {
   info(): DeviceInfo {
-    const ua = navigator.userAgent;
-    const isIOS = /iPhone|iPad|iPod/.test(ua) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+    const isIOS = isIOSAgent();
     if (notch === null) notch = safeAreaTop() > 20;
     return {
-      brand: nativeBrand || (isIOS || /Macintosh/.test(ua) ? 'Apple' : 'Android'),
+      brand: nativeBrand || agentBrand(),
       isIOS,
       hasNotch: notch,
       windowWidth: window.innerWidth,
@@ -219,9 +190,8 @@ export const webApp: AppRuntimePort = {
   },
   async installUpdate() {
     if (native) throw new Error('native update install is not available in this build');
-    // The web build moves to the newly deployed bundle: reload past the caches.
-    const regs = (await navigator.serviceWorker?.getRegistrations?.()) ?? [];
-    await Promise.all(regs.map((r) => r.update().catch(() => undefined)));
+    // The web build moves to the newly deployed bundle: its worker takes over before the restart.
+    await activateUpdate();
   },
 };
 
