@@ -111,3 +111,64 @@ test.describe('page stack lifecycle', () => {
     expect(await page.evaluate(() => (window as any).__vt.stack.depth())).toBe(1);
   });
 });
+
+test.describe('paged lists that fit on one screen', () => {
+  const LIST = 'pages/index/hero-list/hero-list';
+  const OTHER = 'pages/my/aboutUs';
+
+  /** Serves `matchList` from `total` synthetic challenges, 10 a page; returns the pages asked. */
+  async function serveChallenges(page: import('@playwright/test').Page, total: number, failing = 0): Promise<number[]> {
+    const asked: number[] = [];
+    await page.route('**/api/match/matchList*', (route) => {
+      const p = Number(new URL(route.request().url()).searchParams.get('page') || 1);
+      asked.push(p);
+      if (p === failing) return route.fulfill({ json: { code: 400, msg: '稍后再试', data: null } });
+      const last = Math.max(1, Math.ceil(total / 10));
+      const data = Array.from({ length: Math.max(0, Math.min(10, total - (p - 1) * 10)) }, (_, i) => {
+        const id = (p - 1) * 10 + i + 1;
+        return { id, img: '', hero_name: `英雄${id}`, area_clothing: 0, game_type: 2, match_type: 1, competition_rules: 7, price: 10, award: '18.00', game_expire_time: 4102444800 };
+      });
+      return route.fulfill({ json: { code: 200, msg: 'ok', data: { total, current_page: p, last_page: last, data } } });
+    });
+    return asked;
+  }
+
+  test('page 1 of 24 drawn within reach of the end asks for page 2, also after the reload on show', async ({ app, page }) => {
+    const asked = await serveChallenges(page, 24);
+    await app.open(LIST, { 'access-token': await app.login() });
+    const scroller = app.top().locator('.vt-page__scroll');
+    // Reach the end once, so that the view sits in the bottom zone when the list reloads.
+    await expect.poll(() => asked).toContain(2);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => asked).toContain(3);
+    await expect(app.top().getByText('暂无更多...')).toBeVisible();
+
+    asked.length = 0;
+    await nav(page, 'open', `/${OTHER}`);
+    await nav(page, 'back');
+    await expect.poll(() => asked.slice(0, 2)).toEqual([1, 2]);
+    for (let i = 0; i < 3; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 5 * Math.random()));
+    await expect.poll(() => asked).toContain(3);
+    expect(asked.filter((p) => p === 2)).toHaveLength(1);
+  });
+
+  test('a list of two entries asks once and shows its end', async ({ app, page }) => {
+    const asked = await serveChallenges(page, 2);
+    await app.open(LIST, { 'access-token': await app.login() });
+    await expect(app.top().getByText('暂无更多...')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(asked).toEqual([1]);
+  });
+
+  test('a page that failed is not asked again on its own; reaching the end asks again', async ({ app, page }) => {
+    const asked = await serveChallenges(page, 24, 2);
+    await app.open(LIST, { 'access-token': await app.login() });
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await page.waitForTimeout(600);
+    expect(asked).toEqual([1, 2]);
+    const scroller = app.top().locator('.vt-page__scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => asked).toEqual([1, 2, 2]);
+  });
+});
