@@ -221,6 +221,7 @@ export default defineConfig({
     proxy: {
       '^/+api/': { target: sandbox, changeOrigin: true, xfwd: true },
       '/storage': { target: sandbox, changeOrigin: true, xfwd: true },
+      '/uploads/service': { target: sandbox, changeOrigin: true, xfwd: true },
       '/config.json': { target: sandbox, changeOrigin: true, xfwd: true },
       '/__sandbox': { target: sandbox, changeOrigin: true, xfwd: true },
       '/pay': { target: sandbox, changeOrigin: true, xfwd: true },

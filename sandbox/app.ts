@@ -66,6 +66,7 @@ export interface Sandbox {
 
 export const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 export const STORAGE_DIR = join(SANDBOX_DIR, 'public', 'storage');
+export const STATIC_HOST_DIR = join(SANDBOX_DIR, 'public', 'static');
 export const DEFAULT_SMS_CODE = '123456';
 
 /** Routes files, one per service area; each exports `register(app, ctx)`. */
@@ -163,6 +164,13 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       });
     }
     return serveFile(STORAGE_DIR, rel, 'public, max-age=300');
+  });
+
+  // The service's static file host (`staticHost`): fixed pictures such as the poster's badge.
+  app.get('/uploads/service/*', async (c) => {
+    const rel = safeRelative(c.get('path').slice(1));
+    if (rel === undefined) return c.text('404 Not Found', 404);
+    return serveFile(STATIC_HOST_DIR, rel, 'public, max-age=300');
   });
 
   if (opts.staticDir) {

@@ -50,6 +50,10 @@ export interface User {
   /** 1 until the new-user award is taken. */
   is_new: number;
   created_time: number;
+  /** Agent level id (1 basic, absent as 1). */
+  proxy_level?: number;
+  /** Recruitment wages claimed: kind → the moment of the last claim. */
+  recruit_claims?: Record<string, number>;
 }
 
 export interface Message extends Rec {
@@ -125,6 +129,9 @@ export const COLLECTIONS = [
   'goods',
   'addresses',
   'teams',
+  'friends',
+  'commissions',
+  'recruits',
 ] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 

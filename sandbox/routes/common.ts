@@ -7,6 +7,8 @@ import * as home from '../home';
 import { regionsOf } from '../regions';
 import { storeUpload, uploadEndpoint } from '../uploads';
 
+const POSTERS = [1, 2, 3].map((id) => ({ id, banner_url: `posters/poster-${id}.svg` }));
+
 export function register(app: SandboxApp, { world }: RouteContext): void {
   // Region records by parent id; `pid` 0 (or none) for the provinces.
   endpoint(app, '/api/common/getAddress', (c, f) => {
@@ -72,7 +74,8 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
 
   // Home banners (`type` 1); addresses name the sandbox's own pages.
   endpoint(app, '/api/common/getBanner', (c, f) => {
-    optInt(f, 'type', 1, { min: 1, max: 9 });
+    // `type` 2: the backgrounds of the invitation poster, paths on the image address.
+    if (optInt(f, 'type', 1, { min: 1, max: 9 }) === 2) return ok(c, POSTERS);
     return ok(c, home.withOrigin(home.HOME.banners, originOf(c)));
   });
 

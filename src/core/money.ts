@@ -39,3 +39,22 @@ export function times(price: unknown, count: unknown): string {
 export function compareYuan(a: unknown, b: unknown): number {
   return (toCents(a) || 0) - (toCents(b) || 0);
 }
+
+/** A fraction as a percentage with at most two decimals: 0.07 → "7%", 0.035 → "3.5%". */
+export function percent(fraction: unknown): string {
+  const n = typeof fraction === 'string' && fraction.trim() !== '' ? Number(fraction) : typeof fraction === 'number' ? fraction : NaN;
+  if (!Number.isFinite(n)) return '0%';
+  // Rounded on the hundredths of a percent, so 0.07 * 100 never shows its float error.
+  const hundredths = Math.round(n * 10000);
+  return `${hundredths / 100}%`;
+}
+
+/** A yuan amount with one decimal ("12.35" → "12.4"); unreadable input shows "0.0". */
+export function yuan1(value: unknown): string {
+  const cents = toCents(value);
+  if (!Number.isFinite(cents)) return '0.0';
+  const tenths = Math.round(cents / 10);
+  const sign = tenths < 0 ? '-' : '';
+  const abs = Math.abs(tenths);
+  return `${sign}${Math.floor(abs / 10)}.${abs % 10}`;
+}

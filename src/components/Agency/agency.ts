@@ -1,0 +1,106 @@
+import { reactive } from 'vue';
+import { percent } from '@/core/money';
+import type { PageContext } from '@/core/page';
+import { list, num, ok, rec, sameId, text } from '@/core/safe';
+import { createGate } from '@/core/throttle';
+import { buildUrl } from '@/core/url';
+
+export interface AgentLevel {
+  id: string;
+  level: string;
+  price: string;
+  originalPrice: string;
+  /** 1 when the user already holds this level. */
+  status: number;
+  /** The four rates as shown: first-level hot games, other; second-level hot games, other. */
+  rates: [string, string, string, string];
+}
+
+export interface AgencyState {
+  levels: AgentLevel[];
+  /** What the user has paid for the current level, in yuan. */
+  money: number;
+  /** The chosen level's id, "" when there is nothing to choose. */
+  chosen: string;
+  chosenStatus: number;
+  /** Whole yuan the upgrade costs. */
+  upgrade: number;
+}
+
+export const HELD_TEXT = '当前等级代理已经开通，请开通更高等级的代理';
+
+/** A rate of the panel: shown as a percentage when above 0, otherwise "-". */
+const panelRate = (v: unknown) => (num(v) > 0 ? percent(v) : '-');
+
+function readLevel(v: unknown): AgentLevel {
+  const r = rec(v);
+  return {
+    id: text(r.id),
+    level: text(r.level),
+    price: text(r.price),
+    originalPrice: text(r.original_price),
+    status: num(r.status),
+    rates: [panelRate(r.one_hot_game_rate), panelRate(r.one_other_rate), panelRate(r.two_hot_game_rate), panelRate(r.two_other_rate)],
+  };
+}
+
+// Shared by every open panel: one order per double tap.
+const confirmGate = createGate(1000);
+
+/** The become-an-agent panel: the levels, the chosen one, and the order that leads to checkout. */
+export function createAgency(ctx: PageContext) {
+  const state = reactive<AgencyState>({ levels: [], money: 0, chosen: '', chosenStatus: 0, upgrade: 0 });
+
+  const upgradeFor = (l: AgentLevel) => Math.trunc(num(l.price)) - Math.trunc(state.money);
+
+  function choose(id: string): void {
+    const l = state.levels.find((x) => sameId(x.id, id));
+    if (!l) return;
+    state.chosen = l.id;
+    state.chosenStatus = l.status;
+    state.upgrade = upgradeFor(l);
+  }
+
+  function load(): void {
+    void ctx.ajax({ url: ctx.api.proxyList, method: 'get', data: {} }).then((res) => {
+      if (!ok(res)) return;
+      const data = rec(res.data);
+      if (!Array.isArray(data.list)) return;
+      state.levels = list(data.list).map(readLevel);
+      state.money = num(data.money);
+      state.chosen = '';
+      state.chosenStatus = 0;
+      state.upgrade = 0;
+      // The second level is offered first; its own status counts, so a held level is never sold again.
+      choose('2');
+    });
+  }
+
+  function confirm(): void {
+    confirmGate(() => {
+      if (!state.chosen) return;
+      if (state.chosenStatus === 1 || state.upgrade <= 0) {
+        ctx.ui.toast(HELD_TEXT);
+        return;
+      }
+      const money = state.upgrade;
+      void ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'dl', money, combo_id: state.chosen } }).then((res) => {
+        if (!ok(res)) return;
+        const order = text(rec(res.data).order_number);
+        if (order) ctx.nav.open(buildUrl('/pages/my/payment', { type: 3, money, order }));
+      });
+    });
+  }
+
+  return {
+    state,
+    load,
+    choose,
+    confirm,
+    /** The cards: every level but the basic one. */
+    cards: () => state.levels.filter((l) => !sameId(l.id, 1)),
+    openDetails: () => ctx.nav.open('/pages/web-view/img-page/img-page'),
+  };
+}
+
+export type Agency = ReturnType<typeof createAgency>;

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { percent, yuan1 } from './money';
+
+describe('percent', () => {
+  it.each([
+    [0.07, '7%'],
+    [0.29, '29%'],
+    [0.035, '3.5%'],
+    ['0.125', '12.5%'],
+    [0.12345, '12.35%'],
+    [0, '0%'],
+    [1, '100%'],
+    ['', '0%'],
+    [null, '0%'],
+    ['abc', '0%'],
+  ])('%j shows %s', (v, out) => {
+    expect(percent(v)).toBe(out);
+  });
+});
+
+describe('yuan1', () => {
+  it.each([
+    ['12.35', '12.4'],
+    [0, '0.0'],
+    ['36.8', '36.8'],
+    [0.05, '0.1'],
+    ['', '0.0'],
+    [undefined, '0.0'],
+    ['1000000.04', '1000000.0'],
+  ])('%j shows %s', (v, out) => {
+    expect(yuan1(v)).toBe(out);
+  });
+});
