@@ -132,6 +132,9 @@ export const COLLECTIONS = [
   'friends',
   'commissions',
   'recruits',
+  'ads',
+  'adNotes',
+  'unlocks',
 ] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 

@@ -1,12 +1,15 @@
 /** Pinning packages: `/api/top/*`. */
-import type { RouteContext, SandboxApp } from '../lib';
+import { PIN_PACKAGES, packageReply, pin } from '../community';
+import { endpoint, ok, reqOneOf, requireUser, type RouteContext, type SandboxApp } from '../lib';
 
-/**
- * Registers this area's endpoints, in the style of routes/login.ts:
- *   endpoint(app, '/api/top/someKey', (c, f) => { const user = requireUser(c, ctx.world); ...; return ok(c, data); });
- * Until an endpoint is added here, its catalogue path answers code 501 "沙盒暂未实现该接口".
- */
-export function register(app: SandboxApp, ctx: RouteContext): void {
-  void app;
-  void ctx;
+export function register(app: SandboxApp, { world }: RouteContext): void {
+  endpoint(app, '/api/top/top_list', (c) => ok(c, PIN_PACKAGES.map(packageReply)));
+
+  // `type` 1 a group card, 2 a personal card; 10001 when the diamonds do not suffice.
+  endpoint(app, '/api/top/set_top', (c, f) => {
+    const user = requireUser(c, world);
+    const type = reqOneOf(f, 'type', [1, 2] as const);
+    pin(world, type === 1 ? 'groups' : 'cards', user, f);
+    return ok(c, null, '置顶成功');
+  });
 }
