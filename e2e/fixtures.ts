@@ -39,7 +39,7 @@ export interface AppHelper {
 
 export const DEMO = { phone: '13800000000', password: 'demo1234', sms: '123456', invite: 'VT2026' };
 
-function startSandbox(dist: string): Promise<{ proc: ChildProcess; origin: string }> {
+export function startSandbox(dist: string): Promise<{ proc: ChildProcess; origin: string }> {
   return new Promise((ok, fail) => {
     const proc = spawn(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--port', '0', '--control', '--static', dist], {
       stdio: ['ignore', 'pipe', 'pipe'],
