@@ -172,3 +172,60 @@ test.describe('paged lists that fit on one screen', () => {
     await expect.poll(() => asked).toEqual([1, 2, 2]);
   });
 });
+
+test.describe('the address names the screen on top', () => {
+  const hashOf = (page: import('@playwright/test').Page) => decodeURIComponent(new URL(page.url()).hash);
+
+  test('an address the app did not write opens its screen, typed or followed as a link; an unknown one is put back', async ({ app, page }) => {
+    await app.open(A);
+    await page.evaluate((b) => (location.hash = `#/${b}?from=edit`), B);
+    await expect.poll(() => app.topPath()).toBe(B);
+    expect(await page.evaluate(() => (window as any).__vt.stack.top().query)).toEqual({ from: 'edit' });
+    await app.top().evaluate((el, c) => {
+      const a = document.createElement('a');
+      a.href = `#/${c}?tit=${encodeURIComponent('用户协议')}`;
+      a.textContent = 'link';
+      el.querySelector('.vt-page__scroll')!.prepend(a);
+      a.click();
+    }, C);
+    await expect.poll(() => app.topPath()).toBe(C);
+    await page.evaluate(() => (location.hash = '#/pages/none/none'));
+    await expect.poll(() => hashOf(page)).toBe(`#/${C}?tit=用户协议`);
+    expect(await app.topPath()).toBe(C);
+    // Browser back still goes through back press: the link's screen was relaunched, so it stays.
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await app.topPath()).toBe(C);
+    expect(hashOf(page)).toBe(`#/${C}?tit=用户协议`);
+  });
+
+  test('after logging out, browser back keeps login in the address, and a reload opens login', async ({ app, page }) => {
+    await app.open('pages/my/settingup', { 'access-token': await app.login(), isAgree: 1 });
+    await app.top().getByRole('button', { name: '退出登录' }).click();
+    await page.locator('.vt-sheet').getByRole('button', { name: '确认退出' }).click();
+    await expect.poll(() => app.topPath()).toBe('pages/login/login');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await app.topPath()).toBe('pages/login/login');
+    expect(hashOf(page)).toBe('#/pages/login/login');
+    await page.reload();
+    await expect.poll(() => app.topPath()).toBe('pages/login/login');
+  });
+
+  test('a refused back press in the game leaves the game in the address', async ({ app, page }) => {
+    await app.open(HOME, { 'access-token': await app.login() });
+    await nav(page, 'open', '/pages/index/game-page/game-page?t=2&rules=7');
+    await nav(page, 'open', '/pages/web-view/game-web-view?game_type=3&type=1&id=1');
+    await page.goBack();
+    const dialog = page.locator('.van-dialog').filter({ hasText: '确认退出游戏' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await app.topPath()).toBe('pages/web-view/game-web-view');
+    expect(hashOf(page)).toMatch(/^#\/pages\/web-view\/game-web-view\?/);
+    await page.goBack();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => app.topPath()).toBe('pages/index/game-page/game-page');
+    expect(hashOf(page)).toMatch(/^#\/pages\/index\/game-page\/game-page\?/);
+  });
+});

@@ -15,20 +15,46 @@ export function deepLink(hash: string): string | null {
   return routeMap.has(path.replace(/^\//, '')) ? target : null;
 }
 
+/** History entries the app wrote carry this mark; an entry without it came from outside. */
+const MARK = 'vt';
+const ours = (state: unknown): boolean => !!state && typeof state === 'object' && MARK in state;
+
 /**
- * Browser back goes through the page's back press: one guard entry stays in the history, and a
- * pop re-arms it before asking the stack.
+ * Browser back goes through the page's back press: a guard entry stays above the app's base
+ * entry, and a pop onto one of the app's entries re-arms it and asks the stack. Whatever the
+ * outcome, the address names the top page afterwards. An address the app did not write (typed,
+ * or a link followed in the same tab) opens its page as a deep link does; one that names no
+ * page is put back.
  */
 export function bindHistory(stack: PageStack, win: Window = window): () => void {
-  const state = { vt: 1 };
-  win.history.replaceState(null, '', win.location.href);
-  win.history.pushState(state, '', win.location.href);
-  const onPop = () => {
-    win.history.pushState(state, '', win.location.href);
-    void stack.backPress();
+  const topHash = (): string => {
+    const top = stack.top();
+    return top ? hashOf(top.path, top.query) : win.location.hash;
+  };
+  win.history.replaceState({ [MARK]: 'base' }, '', win.location.href);
+  win.history.pushState({ [MARK]: 'top' }, '', win.location.href);
+
+  const fromOutside = () => {
+    // Marked at once, so the hashchange that follows this navigation is not taken twice.
+    win.history.replaceState({ [MARK]: 'top' }, '', win.location.href);
+    const link = deepLink(win.location.hash);
+    if (link && win.location.hash !== topHash()) void stack.relaunch(link).finally(() => mirror(stack, win));
+    else mirror(stack, win);
+  };
+  const onPop = (e: PopStateEvent) => {
+    if (!ours(e.state)) return fromOutside();
+    win.history.pushState({ [MARK]: 'top' }, '', topHash());
+    void stack.backPress().finally(() => mirror(stack, win));
+  };
+  const onHash = () => {
+    if (!ours(win.history.state)) fromOutside();
   };
   win.addEventListener('popstate', onPop);
-  return () => win.removeEventListener('popstate', onPop);
+  win.addEventListener('hashchange', onHash);
+  return () => {
+    win.removeEventListener('popstate', onPop);
+    win.removeEventListener('hashchange', onHash);
+  };
 }
 
 export function mirror(stack: PageStack, win: Window = window): void {
