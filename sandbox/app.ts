@@ -43,6 +43,7 @@ import * as ranking from './routes/ranking';
 import * as accounts from './routes/accounts';
 import { seedShowcase } from './home';
 import { registerEngineControl } from './routes/engine-control';
+import { registerRewardsControl } from './routes/rewards-control';
 
 export interface SandboxOptions {
   /** Mount the control API under `/__sandbox/` (404 there otherwise). */
@@ -134,6 +135,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   if (opts.control) {
     registerControl(app, world, control, reset);
     registerEngineControl(app, world);
+    registerRewardsControl(app, world);
   }
   app.all('/__sandbox/*', (c) => c.text('404 Not Found', 404));
 

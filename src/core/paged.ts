@@ -13,7 +13,7 @@ export interface PagedState<T> {
   loading: boolean;
 }
 
-export interface PagedOptions {
+export interface PagedOptions<T = any> {
   ajax: Ajax;
   url: string;
   method?: 'get' | 'post';
@@ -22,6 +22,8 @@ export interface PagedOptions {
   fields?: () => Record<string, unknown>;
   /** Where the paged payload sits inside `data`, for replies that nest it. */
   pick?: (data: any) => unknown;
+  /** Reads one item of the reply into its typed form. */
+  map?: (item: unknown) => T;
   /** Called with every accepted reply's `data`. */
   onReply?: (data: any, page: number) => void;
 }
@@ -31,7 +33,7 @@ export interface PagedOptions {
  * a reply belonging to a replaced reload (tab switch, refresh) is dropped. A request that never
  * settles does not block the next reload.
  */
-export function createPagedList<T = any>(opts: PagedOptions) {
+export function createPagedList<T = any>(opts: PagedOptions<T>) {
   const state = reactive<PagedState<T>>({ list: [], page: 0, total: 0, finished: false, empty: false, loading: false }) as PagedState<T>;
   let generation = 0;
   let inFlight: { gen: number; page: number } | null = null;
@@ -50,7 +52,7 @@ export function createPagedList<T = any>(opts: PagedOptions) {
     if (!isRecord(res) || res.code !== 200) return false;
     const payload = opts.pick ? opts.pick(res.data) : res.data;
     const p = isRecord(payload) ? payload : {};
-    const items = list<T>(p.data);
+    const items = opts.map ? list<unknown>(p.data).map(opts.map) : list<T>(p.data);
     state.list = page === 1 ? items : [...state.list, ...items];
     state.page = page;
     state.total = num(p.total);

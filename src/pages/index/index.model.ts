@@ -3,13 +3,12 @@ import type { PageContext } from '@/core/page';
 import { createGate } from '@/core/throttle';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
-import { formatCents, toCents } from '@/core/money';
+import { envelopeExpiry, envelopeGap } from '@/components/RedEnvelope/envelope';
 import { applyUnread } from '@/core/shell/tabbar';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { BANNER_STORE_KEY, homeStart, readBanners, type Banner } from '@/core/boot/home';
 
-/** Seconds the red envelope's cash stays valid after the envelope was made. */
-export const ENVELOPE_LIFETIME = 86400;
+export { ENVELOPE_LIFETIME, envelopeGap } from '@/components/RedEnvelope/envelope';
 
 const awardGate = createGate(1000);
 const envelopeGate = createGate(1000);
@@ -38,12 +37,6 @@ function gameTile(r: Rec): GameTile {
     level: r.level,
     picture: text(r.match_index) || text(r.match_index5),
   };
-}
-
-/** What is still missing to withdraw; never below zero once the envelope already covers it. */
-export function envelopeGap(award: unknown, money: unknown): string {
-  const gap = (toCents(award) || 0) - (toCents(money) || 0);
-  return formatCents(Math.max(0, gap));
 }
 
 export function createIndexModel(ctx: PageContext) {
@@ -146,8 +139,7 @@ export function createIndexModel(ctx: PageContext) {
     const envelope = rec(res.data);
     state.moneryObj = envelope;
     state.gapMonery = envelopeGap(envelope.award, envelope.money);
-    const created = num(envelope.created_time, NaN);
-    state.expireTime = Number.isFinite(created) ? created + ENVELOPE_LIFETIME : null;
+    state.expireTime = envelopeExpiry(num(envelope.created_time, NaN));
   }
 
   function openGame(id: unknown, rules?: unknown): void {

@@ -1,0 +1,114 @@
+/**
+ * Control calls of the rewards area, under `/__sandbox/rewards/` (mounted only with the control
+ * API on). Users are named by `id` (default 1, the demo account) or `phone`.
+ *
+ *   POST /__sandbox/rewards/draw     {type, award?}          the next draw's result (queued in order)
+ *   POST /__sandbox/rewards/seed     {seed}                  re-seeds the draws
+ *   POST /__sandbox/rewards/spins    {nums}                  spins left
+ *   POST /__sandbox/rewards/envelope {money?, award?, gold?, created_time?}
+ *   POST /__sandbox/rewards/signin   {today?, signed?, received?}
+ *   POST /__sandbox/rewards/box      {good_id}               the next paid or trial opening gives this article
+ *   POST /__sandbox/rewards/courier  {order_id?, steps?}     moves shipping orders along (all of the user's when no id)
+ */
+import type { SandboxApp } from '../lib';
+import { cents, yuan } from '../lib';
+import * as home from '../home';
+import * as rewards from '../rewards';
+import * as lucky from '../lucky';
+import type { User, World } from '../world';
+
+type Json = Record<string, unknown>;
+
+class Refused extends Error {}
+
+function int(b: Json, name: string, def?: number): number {
+  const v = b[name];
+  if (v === undefined || v === null || v === '') {
+    if (def === undefined) throw new Refused(`${name} is required`);
+    return def;
+  }
+  const n = typeof v === 'string' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isInteger(n)) throw new Refused(`${name} must be a whole number`);
+  return n;
+}
+
+function amount(b: Json, name: string): string | undefined {
+  const v = b[name];
+  if (v === undefined) return undefined;
+  try {
+    return yuan(cents(String(v)));
+  } catch {
+    throw new Refused(`${name} must be an amount like "12.50"`);
+  }
+}
+
+function userOf(world: World, b: Json): User {
+  const u = typeof b.phone === 'string' ? world.userByPhone(b.phone) : world.userById(int(b, 'id', 1));
+  if (!u) throw new Refused('no such user');
+  return u;
+}
+
+export function registerRewardsControl(app: SandboxApp, world: World): void {
+  const route = (path: string, fn: (b: Json) => unknown) =>
+    app.post(`/__sandbox/rewards/${path}`, async (c) => {
+      try {
+        if (!(c.req.header('content-type') ?? '').toLowerCase().includes('application/json')) {
+          return c.json({ code: 415, msg: 'control API calls need content-type: application/json', data: null }, 415);
+        }
+        const text = await c.req.text();
+        const v: unknown = text.trim() ? JSON.parse(text) : {};
+        if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refused('body must be a JSON object');
+        return c.json({ code: 200, msg: 'ok', data: (await fn(v as Json)) ?? null });
+      } catch (e) {
+        return c.json({ code: 400, msg: e instanceof Error ? e.message : String(e), data: null }, 400);
+      }
+    });
+
+  route('draw', (b) => {
+    const type = int(b, 'type');
+    const award = b.award === undefined ? undefined : String(b.award);
+    rewards.luckOf(world).next.push({ type, ...(award !== undefined ? { award } : {}) });
+    return { queued: rewards.luckOf(world).next.length };
+  });
+
+  route('seed', (b) => {
+    rewards.seedLuck(world, int(b, 'seed'));
+  });
+
+  route('spins', (b) => {
+    const wheel = rewards.wheelOf(world, userOf(world, b));
+    wheel.nums = int(b, 'nums');
+    return { nums: wheel.nums };
+  });
+
+  route('envelope', (b) => {
+    const env = home.openEnvelope(world, userOf(world, b));
+    const money = amount(b, 'money');
+    const award = amount(b, 'award');
+    if (money !== undefined) env.money = money;
+    if (award !== undefined) env.award = award;
+    if (b.gold !== undefined) env.gold = int(b, 'gold');
+    if (b.created_time !== undefined) env.created_time = int(b, 'created_time');
+    return env;
+  });
+
+  route('signin', (b) => {
+    const user = userOf(world, b);
+    const signed = Array.isArray(b.signed) ? b.signed.map((d) => Number(d)).filter((d) => Number.isInteger(d) && d >= 1 && d <= rewards.CYCLE_DAYS) : undefined;
+    rewards.setSignIn(world, user, {
+      ...(b.today !== undefined ? { today: int(b, 'today') } : {}),
+      ...(signed ? { signed } : {}),
+      ...(typeof b.received === 'boolean' ? { received: b.received } : {}),
+    });
+    return rewards.signInList(world, user);
+  });
+
+  route('box', (b) => {
+    lucky.fixNextGood(world, int(b, 'good_id'));
+  });
+
+  route('courier', (b) => {
+    const user = userOf(world, b);
+    return lucky.moveCourier(world, user, b.order_id === undefined ? undefined : int(b, 'order_id'), int(b, 'steps', 1));
+  });
+}

@@ -1,0 +1,363 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import type { Query } from '@/core/url';
+import { createGate } from '@/core/throttle';
+import { createPopups } from '@/core/popups';
+import { createPagedList } from '@/core/paged';
+import { compareYuan, formatCents, showYuan, toCents } from '@/core/money';
+import { num, ok, rec, text } from '@/core/safe';
+import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
+import { goBack, hasNotch } from '@/components/Navigation/navigation';
+
+/** The wheel's sectors clockwise from the pointer; sector 0 is drawn blank. */
+export const SECTORS = [
+  { label: '谢谢参与', icon: '' },
+  { label: '最少0.01元', icon: 'packet' },
+  { label: '金币', icon: 'coin' },
+  { label: '最少0.01元', icon: 'packet' },
+  { label: '金币', icon: 'coin' },
+  { label: '最少0.01元', icon: 'packet' },
+] as const;
+
+export const GOLD_FULL = 10;
+export const REACHED = '您已经达到提现要求,请先提现再抽奖';
+
+/** The sector a draw result lands on: cash, gold and nothing have their own; others land anywhere but sector 5. */
+export function sectorFor(type: number, random: () => number = Math.random): number {
+  if (type === 1) return 1;
+  if (type === 2) return 2;
+  if (type === 3) return 0;
+  return Math.min(4, Math.max(0, Math.floor(random() * 5)));
+}
+
+/** Cash collected as a share of the target, in percent; 0 for a target of 0 or an unreadable one. */
+export function progressOf(money: unknown, award: unknown): number {
+  const a = toCents(award);
+  const m = toCents(money);
+  if (!(a > 0) || !Number.isFinite(m)) return 0;
+  return (Math.max(0, m) / a) * 100;
+}
+
+/** The envelope can be withdrawn once its cash covers the target, compared in cents. */
+export function isWithdrawable(money: unknown, award: unknown): boolean {
+  const a = toCents(award);
+  const m = toCents(money);
+  return Number.isFinite(a) && Number.isFinite(m) && a > 0 && m >= a;
+}
+
+/** Coins still missing to a full ten (never below 0), and whether ten are there to exchange. */
+export function goldCheck(gold: number): { remain: string; exchangeable: boolean } {
+  const have = Math.round((Number.isFinite(gold) ? gold : 0) * 100);
+  return { remain: formatCents(Math.max(0, GOLD_FULL * 100 - have)), exchangeable: have >= GOLD_FULL * 100 };
+}
+
+export type PacketButton = 'continue' | 'exchange' | 'withdraw';
+
+export interface PacketForm {
+  heading: string;
+  look: 'cash' | 'gold' | 'empty';
+  /** The no-award look: a greyed packet. */
+  muted: boolean;
+  lines: string[];
+  button: PacketButton;
+}
+
+/** What the packet pop-up shows for a packet type. */
+export function packetForm(
+  type: number,
+  v: { prizeText: string; award: string; remainGold: string; gold: number; exchangeable: boolean },
+): PacketForm {
+  const gold = String(v.gold);
+  const swap: PacketButton = v.exchangeable ? 'exchange' : 'continue';
+  switch (type) {
+    case 1:
+      return { heading: '', look: 'cash', muted: false, lines: ['恭喜您，获得', v.prizeText], button: 'continue' };
+    case 2:
+      return { heading: '', look: 'gold', muted: false, lines: ['恭喜您，获得', v.prizeText], button: 'continue' };
+    case 4:
+      return { heading: '金币提现', look: 'gold', muted: false, lines: [`距离您提现${v.award}元，仅差${v.remainGold}个金币`, `已有${gold}个`], button: swap };
+    case 5:
+      return { heading: '金币提现', look: 'gold', muted: false, lines: ['10个金币已满，可兑换0.01元现金', `已有${gold}个`], button: swap };
+    case 6:
+      return { heading: '', look: 'empty', muted: false, lines: ['恭喜您，已达到提现要求'], button: 'withdraw' };
+    case 7:
+      return { heading: '', look: 'empty', muted: true, lines: [`确定提现${v.award}元到账户余额？`], button: 'withdraw' };
+    default:
+      return { heading: '', look: 'empty', muted: true, lines: ['谢谢参与，再接再厉'], button: 'continue' };
+  }
+}
+
+/** The wheel widget's operation. */
+export interface Wheel {
+  init(sector: number, opts?: { granted?: boolean }): boolean;
+}
+
+export interface FeedItem {
+  avatar: string;
+  nickname: string;
+  trends: string;
+  created_time: number;
+}
+export interface DrawRecord {
+  type: number;
+  award: string;
+  created_time: number;
+}
+export interface HelpRecord {
+  avatar: string;
+  nickname: string;
+  created_time: number;
+}
+
+const readFeed = (v: unknown): FeedItem => {
+  const r = rec(v);
+  return { avatar: text(r.avatar), nickname: text(r.nickname), trends: showYuan(r.trends), created_time: num(r.created_time) };
+};
+const readDraw = (v: unknown): DrawRecord => {
+  const r = rec(v);
+  return { type: num(r.type), award: text(r.award), created_time: num(r.created_time) };
+};
+const readHelp = (v: unknown): HelpRecord => {
+  const r = rec(v);
+  return { avatar: text(r.avatar), nickname: text(r.nickname), created_time: num(r.created_time) };
+};
+
+export interface TurnState {
+  envelope: RedEnvelopeRecord | null;
+  /** Percent; 90 until the envelope has loaded. */
+  progress: number;
+  gap: string;
+  expire: number | null;
+  withdrawable: boolean;
+  remainGold: string;
+  exchangeable: boolean;
+  spins: number;
+  sector: number;
+  packetType: number;
+  drawType: number;
+  drawAward: string;
+  prizeText: string;
+  txOk: boolean;
+  /** 0 draws, 1 helps. */
+  tab: 0 | 1;
+  hint: boolean;
+  isFirst: string;
+  notch: boolean;
+}
+
+// Shared by every open turntable, as the button throttles are.
+const startGate = createGate(5000);
+const packetGate = createGate(700);
+
+export function createTurnModel(ctx: PageContext, random: () => number = Math.random) {
+  const popups = createPopups(['packet', 'back', 'stay', 'result', 'rules', 'details'] as const);
+  const state = reactive({
+    envelope: null,
+    progress: 90,
+    gap: '0.00',
+    expire: null,
+    withdrawable: false,
+    remainGold: '0.00',
+    exchangeable: false,
+    spins: 0,
+    sector: 0,
+    packetType: 0,
+    drawType: 0,
+    drawAward: '',
+    prizeText: '',
+    txOk: false,
+    tab: 0,
+    hint: false,
+    isFirst: '',
+    notch: false,
+  } as TurnState);
+  let wheel: Wheel | null = null;
+
+  const historyId = () => state.envelope?.id || undefined;
+
+  // Each tab has its own list, so a late reply of the other tab never lands in the shown one.
+  const onDetails = (tab: 0 | 1) => () => {
+    if (state.tab !== tab) return;
+    popups.close('rules');
+    popups.open('details');
+  };
+  const feed = createPagedList<FeedItem>({ ajax: ctx.ajax, url: ctx.api.txList, pageSize: 5, map: readFeed });
+  const draws = createPagedList<DrawRecord>({ ajax: ctx.ajax, url: ctx.api.lotteryRecordList, fields: () => ({ history_id: historyId() }), map: readDraw, onReply: onDetails(0) });
+  const helps = createPagedList<HelpRecord>({ ajax: ctx.ajax, url: ctx.api.lotteryHelpList, pageSize: 5, map: readHelp, onReply: onDetails(1) });
+  const details = () => (state.tab === 0 ? draws : helps);
+
+  async function loadEnvelope(withGoldCheck = false): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.openRedEnvelope, method: 'get' });
+    if (!ok(res)) return;
+    void ctx.ajax({ url: ctx.api.userLotteryNum, method: 'get' }).then((r) => {
+      if (ok(r)) state.spins = Math.max(0, Math.trunc(num(rec(r.data).nums)));
+    });
+    const env = readEnvelope(res.data);
+    state.envelope = env;
+    state.progress = progressOf(env.money, env.award);
+    state.gap = envelopeGap(env.award, env.money);
+    state.expire = envelopeExpiry(env.created_time);
+    state.withdrawable = isWithdrawable(env.money, env.award);
+    if (withGoldCheck) {
+      const g = goldCheck(env.gold);
+      state.remainGold = g.remain;
+      state.exchangeable = g.exchangeable;
+      popups.open('packet');
+    }
+  }
+
+  async function draw(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.lottery, method: 'get' });
+    if (!ok(res)) {
+      // No spin and no earlier prize: the service has said why. With no spins left the wheel
+      // still gives its own hint.
+      if (state.spins <= 0) wheel?.init(state.sector);
+      return;
+    }
+    const d = rec(res.data);
+    state.drawType = num(d.type);
+    state.packetType = state.drawType;
+    state.drawAward = text(d.award);
+    state.sector = sectorFor(state.drawType, random);
+    if (num(d.status, 1) === 0) {
+      ctx.ui.toast(REACHED);
+      return;
+    }
+    wheel?.init(state.sector, { granted: true });
+  }
+
+  return {
+    state,
+    popups,
+    feed: feed.state,
+    draws: draws.state,
+    helps: helps.state,
+    get packet(): PacketForm {
+      return packetForm(state.packetType, {
+        prizeText: state.prizeText,
+        award: state.envelope?.award ?? '',
+        remainGold: state.remainGold,
+        gold: state.envelope?.gold ?? 0,
+        exchangeable: state.exchangeable,
+      });
+    },
+
+    onLoad(query: Query) {
+      state.isFirst = text(query?.isFirst);
+      state.notch = hasNotch(ctx.device);
+    },
+    onShow() {
+      void loadEnvelope();
+      void feed.reload();
+    },
+    onReady() {
+      if (state.isFirst !== '1') return;
+      state.hint = true;
+      ctx.timers.setTimeout(() => (state.hint = false), 2000);
+    },
+    onBackPress(): boolean {
+      if (popups.anyOpen()) popups.closeAll();
+      else popups.open('back');
+      return true;
+    },
+
+    attachWheel(w: Wheel | null) {
+      wheel = w;
+    },
+    start() {
+      startGate(() => void draw());
+    },
+    changeTimes() {
+      state.spins = Math.max(0, state.spins - 1);
+    },
+    end() {
+      if (state.sector === 0) {
+        state.packetType = 3;
+      } else {
+        const unit = SECTORS[state.sector]?.label === '金币' ? '金币' : '元';
+        state.prizeText = `${state.drawAward}${unit}`;
+        state.packetType = state.drawType;
+      }
+      popups.open('packet');
+      void loadEnvelope();
+    },
+
+    packetButton(which: PacketButton) {
+      packetGate(() => {
+        popups.close('packet');
+        if (which === 'exchange') {
+          void ctx.ajax({ url: ctx.api.goldExchange, method: 'get', data: { history_id: historyId() } }).then((res) => {
+            if (!ok(res)) return;
+            void loadEnvelope();
+            ctx.ui.toast('兑换成功，您可以去提现');
+          });
+        } else if (which === 'withdraw') {
+          void ctx.ajax({ url: ctx.api.lotteryTx, method: 'get', data: { history_id: historyId() } }).then((res) => {
+            state.txOk = ok(res);
+            popups.open('result');
+          });
+        }
+      });
+    },
+    moneyWithdraw() {
+      state.packetType = 7;
+      const env = state.envelope;
+      if (!env) return;
+      if (compareYuan(env.money, env.award) < 0) ctx.ui.toast(`满${env.award}元即可提现，继续抽取现金吧`);
+      else popups.open('packet');
+    },
+    goldWithdraw() {
+      state.packetType = 4;
+      void loadEnvelope(true);
+    },
+    resultDone() {
+      popups.close('result');
+      ctx.nav.switchTab('/pages/index/index');
+    },
+
+    back() {
+      popups.open('back');
+    },
+    inviteFromBack() {
+      popups.close('back');
+      ctx.nav.open('/pages/my/invite-page/invite-page');
+    },
+    leaveFromBack() {
+      popups.close('back');
+      popups.open('stay');
+    },
+    stay() {
+      popups.close('stay');
+    },
+    leave() {
+      popups.close('stay');
+      goBack(ctx.nav);
+    },
+
+    playMatches() {
+      ctx.nav.switchTab('/pages/index/index');
+    },
+    invite() {
+      ctx.nav.open('/pages/my/invite-page/invite-page');
+    },
+    rules() {
+      popups.close('details');
+      popups.open('rules');
+    },
+    openDetails() {
+      void details().reload();
+    },
+    selectTab(tab: 0 | 1) {
+      state.tab = tab;
+      void details().reload();
+    },
+    detailsMore() {
+      void details().more();
+    },
+    feedMore() {
+      void feed.more();
+    },
+  };
+}
+
+export type TurnModel = ReturnType<typeof createTurnModel>;
