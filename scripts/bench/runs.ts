@@ -28,6 +28,8 @@ interface Traits {
   headerless?: boolean;
   /** Viewers that stay empty when their address does not come (by design). */
   mayStayEmpty?: boolean;
+  /** Screens whose back arrow asks first: the buttons that then lead out, in order. */
+  leaveVia?: string[];
 }
 
 const TRAITS: Record<string, Traits> = {
@@ -44,6 +46,7 @@ const TRAITS: Record<string, Traits> = {
   'pages/web-view/game-web-view': { query: () => ({ game_type: '3', type: '1', id: '1' }), headerless: true, mayStayEmpty: true },
   'pages/web-view/img-page/img-page': { mayStayEmpty: true },
   'pages/video/video': { query: (w) => ({ link: `${w.origin}/storage/images/logo.svg` }), mayStayEmpty: true },
+  'pages/index/turn/turn': { query: () => ({ isFirst: '2' }), leaveVia: ['狠心离开', '狠心离开'] },
 };
 
 export interface Screen {
@@ -52,6 +55,7 @@ export interface Screen {
   query: (w: World) => Record<string, string>;
   headerless: boolean;
   mayStayEmpty: boolean;
+  leaveVia: string[];
 }
 
 /** Every screen that has a page module in src/pages, in path order. */
@@ -70,7 +74,7 @@ export function builtScreens(root = process.cwd()): Screen[] {
     .sort()
     .map((path) => {
       const t = TRAITS[path] ?? {};
-      return { path, tab: !!routeMap.get(path)?.tab, query: t.query ?? (() => ({})), headerless: !!t.headerless, mayStayEmpty: !!t.mayStayEmpty };
+      return { path, tab: !!routeMap.get(path)?.tab, query: t.query ?? (() => ({})), headerless: !!t.headerless, mayStayEmpty: !!t.mayStayEmpty, leaveVia: t.leaveVia ?? [] };
     });
 }
 
@@ -537,6 +541,12 @@ export class Runner {
       if (failed) {
         problems.push(`the back arrow cannot be tapped: ${failed.slice(0, 160)}`);
         return;
+      }
+      if (subject === screen.path) {
+        for (const name of screen.leaveVia) {
+          await page.waitForTimeout(300);
+          await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click({ timeout: 1500 }).catch(() => undefined);
+        }
       }
     }
     const leaveBy = Date.now() + 3000;
