@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { test, expect } from './fixtures';
 
 const A = 'pages/my/aboutUs';
@@ -227,5 +228,27 @@ test.describe('the address names the screen on top', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => app.topPath()).toBe('pages/index/game-page/game-page');
     expect(hashOf(page)).toMatch(/^#\/pages\/index\/game-page\/game-page\?/);
+  });
+});
+
+test.describe('fixed layers belong to their screen', () => {
+  test('home shortcuts stay under the game entry screen opened from home and take none of its taps', async ({ app, page }) => {
+    await app.open(HOME, { 'access-token': await app.login(), isNew: 0 });
+    const rank = page.getByRole('button', { name: '排行榜' });
+    await expect(rank).toBeVisible();
+    const box = (await rank.boundingBox())!;
+    await nav(page, 'open', '/pages/index/game-page/game-page?t=2&rules=7');
+    await page.waitForTimeout(400);
+    mkdirSync('test-results/shell', { recursive: true });
+    await page.screenshot({ path: 'test-results/shell/game-page-over-home.png' });
+    // What a finger at the shortcut's place would touch belongs to the game entry screen.
+    const owner = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.vt-page')?.getAttribute('data-page') ?? '', [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(owner).toBe('pages/index/game-page/game-page');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    expect(await app.topPath()).toBe('pages/index/game-page/game-page');
+    // The home screen is still drawn under the transparent screen, but out of reach.
+    await expect(page.locator(`.vt-page[data-page="${HOME}"]`)).toBeVisible();
+    expect(await page.locator(`.vt-page[data-page="${HOME}"]`).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
   });
 });
