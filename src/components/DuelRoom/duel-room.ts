@@ -5,6 +5,7 @@ import { dispose } from '@/core/filters';
 import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl, isWebUrl, type Query } from '@/core/url';
+import { roomQr } from '@/core/match-room';
 import { goBack } from '@/components/Navigation/navigation';
 import defaultPerson from './img/default-person.svg';
 
@@ -46,6 +47,9 @@ function makeGates() {
 const gatesByKind = new WeakMap<DuelRoomConfig, ReturnType<typeof makeGates>>();
 
 export type ControlId = 'signUp' | 'enter' | 'editLink' | 'settle' | 'appeal' | 'record' | 'urgent';
+
+const CONTROL_IDS: readonly string[] = ['signUp', 'enter', 'editLink', 'settle', 'appeal', 'record', 'urgent'] satisfies ControlId[];
+const isControl = (id: string): id is ControlId => CONTROL_IDS.includes(id);
 
 export interface Control {
   id: ControlId | 'none';
@@ -267,8 +271,8 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
 
   // --- controls -------------------------------------------------------------------------------
 
-  function tap(id: ControlId | 'none'): void {
-    if (id === 'none') return;
+  function tap(id: string): void {
+    if (!isControl(id)) return;
     gate[id](() => actions[id]());
   }
 
@@ -295,12 +299,9 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     const m = state.matchDateils;
     const status = num(m.status);
     if ((status === 4 || status === 10) && !inZone(m.area_clothing)) return;
-    // The link comes from the service; only a web address is turned into a picture to scan.
-    const link = text(m.link);
-    if (!isWebUrl(link.trim())) return;
-    const res = await ctx.ajax({ url: ctx.api.getQrcode, method: 'get', data: { link } });
-    if (!ctx.isAlive() || !ok(res)) return;
-    state.codeImg = text(rec(res.data).link);
+    const path = await roomQr(ctx, text(m.link));
+    if (!path) return;
+    state.codeImg = path;
     state.qrShow = true;
   }
 

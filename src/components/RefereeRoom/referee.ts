@@ -1,0 +1,57 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { ok, rec, text } from '@/core/safe';
+import { createGate } from '@/core/throttle';
+import { dialable } from '@/core/url';
+
+/** How to reach the referee of a match (`connection`). */
+export interface RefereeContact {
+  username: string;
+  QQ: string;
+}
+
+const contactGate = createGate(700);
+
+/**
+ * The referee contact of the referee-run rooms: asks `connection` for the referee's phone and QQ,
+ * then the pop-up offers a call and copying the QQ number.
+ */
+export function createRefereeContact(ctx: PageContext) {
+  const state = reactive({ touchJudge: { username: '', QQ: '' } as RefereeContact, show: false });
+
+  async function ask(initiatorId: unknown): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.connection, method: 'get', data: { initiator_id: initiatorId } });
+    if (!ctx.isAlive() || !ok(res)) return;
+    const d = rec(res.data);
+    state.touchJudge = { username: text(d.username), QQ: text(d.QQ) };
+    if (!state.show) state.show = true;
+  }
+
+  /** The number goes to the dialer only as digits (and a leading "+"). */
+  function call(): void {
+    const n = dialable(state.touchJudge.username);
+    if (n) ctx.dialer.call(n);
+    state.show = false;
+  }
+
+  async function copy(): Promise<void> {
+    try {
+      await ctx.clipboard.write(state.touchJudge.QQ);
+    } catch {
+      return;
+    }
+    if (!ctx.isAlive()) return;
+    ctx.ui.toast('已复制到剪贴板');
+    state.show = false;
+  }
+
+  return {
+    state,
+    contact: (initiatorId: unknown) => contactGate(() => ask(initiatorId)),
+    call,
+    copy,
+    close: () => void (state.show = false),
+  };
+}
+
+export type RefereeContactModel = ReturnType<typeof createRefereeContact>;

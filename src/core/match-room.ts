@@ -1,0 +1,20 @@
+/** Small pieces every match room shares. */
+import type { PageContext } from './page';
+import { ok, rec, text } from './safe';
+import { isWebUrl } from './url';
+
+/** The stored path of the QR picture of a room link, or "" when there is none to show. */
+export async function roomQr(ctx: PageContext, link: string): Promise<string> {
+  // Only a web address is turned into a picture to scan.
+  if (!isWebUrl(link.trim())) return '';
+  const res = await ctx.ajax({ url: ctx.api.getQrcode, method: 'get', data: { link } });
+  if (!ctx.isAlive() || !ok(res)) return '';
+  return text(rec(res.data).link);
+}
+
+/** The players, then `make(n)` for places 1, 2, … until `total` (none when the list is that long). */
+export function fillPlaces<T>(players: readonly T[], total: number, make: (n: number) => T): T[] {
+  const out = players.slice();
+  for (let n = 1; out.length < total; n++) out.push(make(n));
+  return out;
+}

@@ -1,0 +1,206 @@
+import { computed, reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { createPoller } from '@/core/poller';
+import { createPopups } from '@/core/popups';
+import { dispose } from '@/core/filters';
+import { fillPlaces, roomQr } from '@/core/match-room';
+import { isRecord, list, num, ok, text, type Rec } from '@/core/safe';
+import { createGate } from '@/core/throttle';
+import { buildUrl, type Query } from '@/core/url';
+import { createRefereeContact } from '@/components/RefereeRoom/referee';
+import { goBack } from '@/components/Navigation/navigation';
+
+export const POLL_MS = 3000;
+/** Stored picture of a place nobody has taken yet. */
+export const SEAT_AVATAR = 'images/bounty-seat.svg';
+
+export interface BountyPlace {
+  id: unknown;
+  nickname: string;
+  game_nickname: string;
+  avatar: string;
+}
+
+export type BountyControlId = 'signUp' | 'cancel' | 'enter' | 'record';
+
+export interface BountyControl {
+  id: BountyControlId | 'none';
+  text: string;
+  disabled?: boolean;
+}
+
+const gates: Record<BountyControlId, ReturnType<typeof createGate>> = {
+  signUp: createGate(700),
+  cancel: createGate(700),
+  enter: createGate(700),
+  record: createGate(700),
+};
+
+/** The one control of a state; states 8 to 12 have none. */
+export function bountyControl(status: number): BountyControl | null {
+  const off = (t: string): BountyControl => ({ id: 'none', text: t, disabled: true });
+  switch (status) {
+    case 1:
+      return { id: 'signUp', text: '立即报名' };
+    case 2:
+      return { id: 'cancel', text: '取消报名' };
+    case 3:
+      return { id: 'enter', text: '点击进入游戏房间' };
+    case 4:
+      return off('等待裁判结算成绩');
+    case 5:
+      return off('准备比赛等待裁判创建房间');
+    case 6:
+      return { id: 'record', text: '查看本次战绩' };
+    case 7:
+      return off('赛事已取消');
+    default:
+      return null;
+  }
+}
+
+/** Under ten players the list is padded to twelve places; from ten on it is shown as it is. */
+export function bountyPlaces(players: readonly Rec[]): BountyPlace[] {
+  const taken = players.map((p) => ({
+    id: p.id,
+    nickname: text(p.nickname),
+    game_nickname: text(p.game_nickname),
+    avatar: text(p.avatar),
+  }));
+  if (taken.length >= 10) return taken;
+  return fillPlaces(taken, 12, (n) => ({ id: `${n}qw`, nickname: '暂定', game_nickname: '暂定', avatar: SEAT_AVATAR }));
+}
+
+/** States in which the room follows the match; once started, the poll also outlives them. */
+const POLLED: ReadonlySet<number> = new Set([2, 3, 4, 5]);
+
+export function createChookDetailsModel(ctx: PageContext) {
+  const pops = createPopups(['notice', 'qr'] as const);
+  const referee = createRefereeContact(ctx);
+  const state = reactive({
+    matchId: '',
+    matchDateils: { playerList: [] } as Rec,
+    playNum: 0,
+    roomLink: '',
+    joinPopContent: '',
+    qrCode: '',
+    match_player_id: '',
+    playerList: [] as BountyPlace[],
+    loaded: false,
+    popups: pops.shown,
+  });
+
+  const poller = createPoller(ctx, () => void refresh(), POLL_MS);
+
+  async function refresh(): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.matchDetail, method: 'get', data: { match_id: state.matchId } });
+    if (!ctx.isAlive() || !ok(res) || !isRecord(res.data)) return;
+    const record = dispose(res.data);
+    state.playNum = num(record.cj_start_nums);
+    state.roomLink = text(record.link);
+    state.joinPopContent =
+      '报名成功，最低' + state.playNum + '人开赛，开赛会有短信通知，请注意查收！超时未进入游戏房间视为主动弃权，门票不予退还。';
+    const status = num(record.status);
+    // Each poll in state 2 asks again; the pop-up group keeps it one notice.
+    if (status === 2 && !ctx.store.get('hint')) pops.open('notice');
+    if (POLLED.has(status)) poller.restart();
+    record.playerList = list<unknown>(record.playerList).filter(isRecord);
+    state.playerList = bountyPlaces(record.playerList as Rec[]);
+    state.matchDateils = record;
+    state.match_player_id = text(record.match_player_id);
+    state.loaded = true;
+  }
+
+  function onLoad(query: Query): void {
+    state.matchId = query.id ?? '';
+    void refresh();
+  }
+
+  function confirmNotice(): void {
+    ctx.store.set('hint', true);
+    pops.close('notice');
+  }
+
+  async function cancel(): Promise<void> {
+    const yes = await ctx.ui.confirm({ title: '取消提示', content: '确定要取消该场赛事报名?', cancelText: '取消', confirmText: '确定' });
+    if (!yes || !ctx.isAlive()) return;
+    const res = await ctx.ajax({ url: ctx.api.registrationCancel, method: 'get', data: { player_id: state.match_player_id } });
+    if (!ctx.isAlive() || !ok(res)) return;
+    // The next bounty sign-up shows its notice again.
+    ctx.store.set('hint', false);
+    ctx.ui.toast(res.msg);
+    poller.halt();
+    goBack(ctx.nav);
+  }
+
+  async function enter(): Promise<void> {
+    const path = await roomQr(ctx, state.roomLink);
+    if (!path) return;
+    state.qrCode = path;
+    pops.open('qr');
+  }
+
+  const actions: Record<BountyControlId, () => unknown> = {
+    // Sign-up goes through bounty matchmaking; the room itself offers none.
+    signUp: () => undefined,
+    cancel,
+    enter,
+    record: () => ctx.nav.open('/pages/my/gameList?type=2'),
+  };
+
+  function tap(id: string): void {
+    if (!Object.hasOwn(gates, id)) return;
+    const key = id as BountyControlId;
+    gates[key](() => actions[key]());
+  }
+
+  function openCompetitors(): void {
+    if (num(state.matchDateils.game_type) !== 1) return;
+    ctx.nav.open(buildUrl('/pages/index/user-more/user-more', { id: state.matchId, type: 'no' }));
+  }
+
+  const view = computed(() => {
+    const m = state.matchDateils;
+    const f = ctx.filters;
+    const status = num(m.status);
+    return {
+      banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
+      title: f.filter_game_type(m.game_type) + '-' + f.filter_match(m.match_type),
+      status,
+      statusName: status >= 1 && status <= 6 ? f.filter_match_type(status) : '',
+      zones: list<unknown>(m.imgList).map((z) => (z === 'qq' ? 'qq' : 'weixin')),
+      award: '比赛奖励：' + text(m.award) + '元/人头',
+      refereeAvatar: m.avatar ? f.filter_prefix(m.avatar) : '',
+      refereeName: text(m.nickname),
+      count: '已报名' + text(m.playerListCount, '0') + '人',
+      controls: state.loaded ? [bountyControl(status)].filter((c) => c !== null) : [],
+      qr: state.qrCode ? f.filter_prefix(state.qrCode) : '',
+      scanWith: m.matchRoom ? 'QQ' : '微信',
+      places: state.playerList.map((p) => ({
+        key: String(p.id),
+        avatar: p.avatar ? f.filter_prefix(p.avatar) : '',
+        name: p.game_nickname || '暂定',
+      })),
+    };
+  });
+
+  return {
+    state,
+    view,
+    pops,
+    referee,
+    poller,
+    onLoad,
+    onShow: () => void refresh(),
+    onHide: () => poller.stop(),
+    onUnload: () => poller.halt(),
+    refresh,
+    tap,
+    confirmNotice,
+    openCompetitors,
+    contact: () => referee.contact(state.matchDateils.initiator_id),
+    closeQr: () => pops.close('qr'),
+  };
+}
+
+export type ChookDetailsModel = ReturnType<typeof createChookDetailsModel>;
