@@ -42,6 +42,7 @@ import * as teams from './routes/teams';
 import * as ranking from './routes/ranking';
 import * as accounts from './routes/accounts';
 import { seedShowcase } from './home';
+import { seedRooms } from './engine';
 import { registerEngineControl } from './routes/engine-control';
 import { registerRewardsControl } from './routes/rewards-control';
 
@@ -86,8 +87,10 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     world.reset();
     control.clear();
     seedShowcase(world);
+    seedRooms(world);
   };
   seedShowcase(world);
+  seedRooms(world);
 
   // Routing sees the normalised path, so every route is registered once as "/api/...".
   const app: SandboxApp = new Hono<SandboxEnv>({ getPath: normalisedPath });

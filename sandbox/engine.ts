@@ -13,6 +13,13 @@
  * → results → 6 ended, or 12 awaiting review → 11 over. A waiting match that nobody joins in time
  * is cancelled (7) and the fee refunded.
  *
+ * The referee road (bounty matches, game 1, and team matches, rules 8 or 9): players sign up in 2
+ * until the starting count → 5 full → the referee opens the in-game room with its link → 3 → 4
+ * → 6. A signed-up player may cancel while the match is in 2. A captain match (`captains`, the
+ * new-model team room) travels the 1V1 road between two captains.
+ *
+ * Every move of a state that players care about leaves a match notice in their messages.
+ *
  * Demo mode moves a fresh match along by itself, lazily, each time it is read: no timers run in
  * the sandbox. It is on unless SANDBOX_DEMO=0 (browser tests) or under unit tests.
  */
@@ -20,6 +27,7 @@ import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
 import { DEFAULT_ROOM_LINK_DOMAIN } from '../src/pages/index/create-game/room-link';
 import { ApiError, CODE } from './lib';
+import { addMessage } from './routes/message';
 import type { Rec, User, World } from './world';
 
 export const STATUS = {
@@ -53,10 +61,17 @@ export const TIERS: Readonly<Record<number, { price: number; reward: string }>> 
   5: { price: 200, reward: '360.00' },
 };
 
+/** Players with whom a team match starts. */
+export const TEAM_START = 12;
+
 /** Seconds a demo match stays in each state before it moves on. */
 export const DEMO_STEPS: Readonly<Partial<Record<number, number>>> = { 2: 8, 3: 15, 4: 90 };
 
 export const MATCH_IMG = 'matches/kings-1v1.svg';
+export const TEAM_IMG = 'matches/kings-5v5.svg';
+export const BOUNTY_IMG = 'matches/bounty.svg';
+/** The seeded user who referees the team and bounty matches. */
+export const REFEREE_ID = 4;
 
 export interface Match extends Rec {
   status: number;
@@ -84,6 +99,14 @@ export interface Match extends Rec {
   demo: boolean;
   /** Successful urgent-review requests. */
   urgent_count: number;
+  /** Referee-run matches: the fewest players with which the match starts. */
+  cj_start_nums?: number;
+  /** Bounty matches: the room's QR is scanned with QQ when set, else with WeChat. */
+  matchRoom?: number;
+  /** A match between two captains (the new-model team room). */
+  captains?: boolean;
+  /** The match rules as formatted text. */
+  rule?: string;
 }
 
 export interface Registration extends Rec {
@@ -152,9 +175,59 @@ export function requireMatch(world: World, id: unknown): Match {
   return touch(world, m);
 }
 
-function setStatus(world: World, match: Match, status: number): void {
+function setStatus(world: World, match: Match, status: number, reason = ''): void {
+  const before = match.status;
   match.status = status;
   match.status_time = world.now();
+  if (before !== status) notify(world, match, before, reason);
+}
+
+/** A match run by a referee: players sign up and the referee opens the in-game room. */
+export function refereeRun(match: Match): boolean {
+  return match.game_type === 1 || (match.competition_rules !== 7 && !match.captains);
+}
+
+export function startCount(match: Match): number {
+  return Number(match.cj_start_nums) || TEAM_START;
+}
+
+/** Notice kinds of the message list: started, cancelled, review passed, room address changed. */
+export const NOTICE = { STARTED: 3, CANCELLED: 5, REVIEWED: 7, LINK_CHANGED: 8 } as const;
+const NOTICE_TITLE: Readonly<Record<number, string>> = { 3: '比赛已开始', 5: '比赛取消', 7: '复核通过', 8: '赛事房间地址已修改' };
+
+function noticeKind(before: number, after: number): number | undefined {
+  if (after === STATUS.READY) return NOTICE.STARTED;
+  if (after === STATUS.CANCELLED) return NOTICE.CANCELLED;
+  if (after === STATUS.LINK_CHANGED) return NOTICE.LINK_CHANGED;
+  if (before === STATUS.REVIEW && after === STATUS.OVER) return NOTICE.REVIEWED;
+  return undefined;
+}
+
+export function matchName(world: World, match: Match): string {
+  const tier = world.matchTypes.find((t) => t.id === match.match_type)?.name ?? '';
+  const game = match.game_type === 1 ? '吃鸡赏金赛' : `王者${({ 7: '1V1', 8: '5V5', 9: '3V3' } as Record<number, string>)[match.competition_rules] ?? ''}`;
+  return tier ? `${game}-${tier}` : game;
+}
+
+/** Writes the match notice of a state change to every signed-up user. */
+function notify(world: World, match: Match, before: number, reason: string): void {
+  const kind = noticeKind(before, match.status);
+  if (kind === undefined) return;
+  for (const r of playersOf(world, match)) {
+    if (!world.userById(r.user_id)) continue;
+    addMessage(world, {
+      user_id: r.user_id,
+      msg_type: 2,
+      title: NOTICE_TITLE[kind]!,
+      content: '',
+      match_status: kind,
+      match_name: matchName(world, match),
+      match_id: match.id,
+      match_reason: kind === NOTICE.CANCELLED ? reason : '',
+      competition_rules: match.competition_rules,
+      match_player_id: r.id,
+    });
+  }
 }
 
 /** The user's unfinished match other than `except`, in the shape the entry-fee check reports. */
@@ -307,7 +380,7 @@ export function urgent(world: World, match: Match, user: User): void {
 }
 
 /** Sets a state directly (control API); a state past waiting gets a second player if it has none. */
-export function forceStatus(world: World, match: Match, status: number): void {
+export function forceStatus(world: World, match: Match, status: number, reason = ''): void {
   if (status >= STATUS.READY && status !== STATUS.CANCELLED && playersOf(world, match).length < 2 && match.competition_rules === 7) {
     const bot = botFor(world, match);
     if (bot) {
@@ -316,11 +389,108 @@ export function forceStatus(world: World, match: Match, status: number): void {
       match.game_start_time = world.now();
     }
   }
-  setStatus(world, match, status);
+  setStatus(world, match, status, reason);
+}
+
+// --- the referee road ----------------------------------------------------------------------------
+
+const BOT_NAMES = ['落日飞车', '北极星', '夜雨声烦', '青柠', '野区霸主', '一枪一个', '风清扬', '小确幸', '南山南', '白月光', '孤勇者', '不吃香菜', '橘子汽水', '秋刀鱼', '云深不知处', '山海'];
+
+/** Players that are no account of the world, to fill a referee-run match for tests and the demo. */
+export function addBots(world: World, match: Match, count: number): Registration[] {
+  const out: Registration[] = [];
+  const taken = new Set(playersOf(world, match).map((r) => String(r.user_id)));
+  for (let n = 1; out.length < count; n++) {
+    const id = 900000 + n;
+    if (taken.has(String(id))) continue;
+    const r = addPlayer(world, match, { id } as User, playersOf(world, match).length % 2 ? 2 : 1, 0);
+    r.nickname = BOT_NAMES[(n - 1) % BOT_NAMES.length]! + (n > BOT_NAMES.length ? String(n) : '');
+    r.avatar = `avatars/avatar-${((n - 1) % 6) + 1}.svg`;
+    out.push(r);
+  }
+  return out;
+}
+
+/** A new referee-run match (bounty or team) taking sign-ups, run by the seeded referee. */
+export function createRefereeMatch(
+  world: World,
+  f: { game_type: number; competition_rules: number; match_type: number; area_clothing: number; award: string; price: number; start: number; signUpSeconds: number },
+): Match {
+  const now = world.now();
+  const referee = world.userById(REFEREE_ID);
+  const match: Match = {
+    id: nextId(matches(world), 1000),
+    status: STATUS.WAITING,
+    game_type: f.game_type,
+    competition_rules: f.competition_rules,
+    match_type: f.match_type,
+    match_model: 2,
+    area_clothing: f.area_clothing,
+    initiator_id: referee?.id ?? 0,
+    red_captain: 0,
+    link: '',
+    hero_id: 0,
+    hero_name: '',
+    price: f.price,
+    winner_reward: f.award,
+    award_type: 1,
+    award: f.award,
+    game_start_time: now + f.signUpSeconds,
+    game_expire_time: now + f.signUpSeconds,
+    match_detail_img: f.game_type === 1 ? BOUNTY_IMG : TEAM_IMG,
+    created_time: now,
+    status_time: now,
+    demo: false,
+    urgent_count: 0,
+    cj_start_nums: f.start,
+  };
+  matches(world).push(match);
+  return match;
+}
+
+/** A referee-run match in sign-up that has reached its starting count is full (5). */
+export function checkFull(world: World, match: Match): void {
+  if (refereeRun(match) && match.status === STATUS.WAITING && playersOf(world, match).length >= startCount(match)) setStatus(world, match, STATUS.FULL);
+}
+
+function fillUp(world: World, match: Match, total: number): void {
+  const missing = total - playersOf(world, match).length;
+  if (missing > 0) addBots(world, match, missing);
+  checkFull(world, match);
+}
+
+/** The referee opens the in-game room: its link (and for a bounty match the app to scan with), then 3. */
+export function openRoom(world: World, match: Match, f: { link: string; matchRoom?: number }): void {
+  if (match.status !== STATUS.FULL && match.status !== STATUS.WAITING) throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能创建房间');
+  match.link = f.link;
+  if (f.matchRoom !== undefined) match.matchRoom = f.matchRoom;
+  match.game_start_time = world.now();
+  setStatus(world, match, STATUS.READY);
+}
+
+/** A player leaves a referee-run match that is still taking sign-ups; the fee comes back. */
+export function cancelRegistration(world: World, user: User, registrationId: unknown): void {
+  const r = registrationById(world, registrationId);
+  if (!r || String(r.user_id) !== String(user.id)) throw new ApiError(CODE.NOT_FOUND, '报名记录不存在');
+  const match = matchById(world, r.match_id);
+  if (!match) throw new ApiError(CODE.NOT_FOUND, '赛事不存在');
+  touch(world, match);
+  if (!refereeRun(match) || match.status !== STATUS.WAITING) throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能取消报名');
+  if (r.paid) user.diamond += r.paid;
+  const all = registrations(world);
+  all.splice(all.indexOf(r), 1);
+}
+
+/** What the players see of the referee (user id `initiator_id`) of a referee-run match, if any. */
+export function refereeOf(world: World, userId: unknown): User | undefined {
+  const runs = matches(world).some((m) => refereeRun(m) && String(m.initiator_id) === String(userId));
+  return runs ? world.userById(Number(userId)) : undefined;
 }
 
 /** The next step on the 1V1 road (control API and demo mode). */
 export function advance(world: World, match: Match): void {
+  if (refereeRun(match) && match.status === STATUS.WAITING) return fillUp(world, match, startCount(match));
+  if (refereeRun(match) && match.status === STATUS.FULL) return openRoom(world, match, { link: `https://${ROOM_LINK_DOMAIN}/r/${match.id}` });
   switch (match.status) {
     case STATUS.WAITING: {
       const bot = botFor(world, match);
@@ -358,7 +528,7 @@ export function touch(world: World, match: Match): Match {
         if (u && r.paid) u.diamond += r.paid;
         r.paid = 0;
       }
-      setStatus(world, match, STATUS.CANCELLED);
+      setStatus(world, match, STATUS.CANCELLED, '报名人数不足');
       continue;
     }
     const step = DEMO_STEPS[match.status];
@@ -378,7 +548,8 @@ export function touch(world: World, match: Match): Match {
 /** The state a user sees: an open same-hero challenge is "报名中" (1) for anyone who has not joined. */
 export function statusFor(world: World, match: Match, viewer: User | null): number {
   touch(world, match);
-  if (match.match_model === 1 && match.status === STATUS.WAITING && !(viewer && registrationOf(world, match, viewer.id))) return STATUS.OPEN;
+  const open = match.match_model === 1 || match.captains || refereeRun(match);
+  if (open && match.status === STATUS.WAITING && !(viewer && registrationOf(world, match, viewer.id))) return STATUS.OPEN;
   return match.status;
 }
 
@@ -396,11 +567,11 @@ function gameAccountOf(world: World, userId: number, match: Match): Rec | undefi
 function playerEntry(world: World, match: Match, r: Registration): Rec {
   const u = world.userById(r.user_id);
   const acc = gameAccountOf(world, r.user_id, match);
-  const nickname = u?.nickname ?? `玩家${r.user_id}`;
+  const nickname = u?.nickname ?? (typeof r.nickname === 'string' ? r.nickname : `玩家${r.user_id}`);
   return {
     id: r.user_id,
     nickname,
-    avatar: u?.avatar ?? '',
+    avatar: u?.avatar ?? (typeof r.avatar === 'string' ? r.avatar : ''),
     game_nickname: String(acc?.game_nickname ?? acc?.nickname ?? `${nickname}·${match.area_clothing === 0 ? 'Q' : 'W'}${r.user_id}`),
     game_dan: String(acc?.game_dan ?? '星耀'),
     team_type: r.team_type,
@@ -412,6 +583,7 @@ export function detailFor(world: World, match: Match, viewer: User | null): Rec 
   const status = statusFor(world, match, viewer);
   const players = playersOf(world, match).sort((a, b) => a.id - b.id);
   const own = viewer ? registrationOf(world, match, viewer.id) : undefined;
+  const referee = refereeRun(match) ? world.userById(match.initiator_id) : undefined;
   return {
     id: match.id,
     status,
@@ -422,8 +594,8 @@ export function detailFor(world: World, match: Match, viewer: User | null): Rec 
     area_clothing: match.area_clothing,
     initiator_id: match.initiator_id,
     red_captain: match.red_captain,
-    nickname: '',
-    avatar: '',
+    nickname: referee?.nickname ?? '',
+    avatar: referee?.avatar ?? '',
     link: own ? match.link : '',
     hero_name: match.hero_name,
     winner_reward: match.winner_reward,
@@ -435,7 +607,9 @@ export function detailFor(world: World, match: Match, viewer: User | null): Rec 
     playerListCount: players.length,
     match_player_id: own ? own.id : 0,
     match_detail_img: match.match_detail_img,
-    rule: '',
+    rule: match.rule ?? '',
+    ...(refereeRun(match) ? { cj_start_nums: startCount(match) } : {}),
+    ...(match.game_type === 1 ? { matchRoom: match.matchRoom ? 1 : 0 } : {}),
   };
 }
 
@@ -626,4 +800,101 @@ export function registrationList(world: World, user: User, type: 0 | 1 | 2): Rec
         other_certificate_img: String(other?.certificate_img ?? ''),
       };
     });
+}
+
+// --- building matches for tests and the demo ---------------------------------------------------
+
+export interface RefereeBuild {
+  kind: 'bounty' | 'team';
+  /** Users (accounts of the world) signed up first, in order. */
+  users?: number[];
+  /** Players without an account added after them. */
+  bots?: number;
+  match_type?: number;
+  area_clothing?: number;
+  /** Fewest players to start (bounty; a team match starts with twelve). */
+  start?: number;
+  award?: string;
+  price?: number;
+  matchRoom?: number;
+}
+
+/** A referee-run match with its players; full (5) as soon as the starting count is reached. */
+export function buildRefereeMatch(world: World, b: RefereeBuild): { match: Match; players: Registration[] } {
+  const bounty = b.kind === 'bounty';
+  const match = createRefereeMatch(world, {
+    game_type: bounty ? 1 : 2,
+    competition_rules: bounty ? 1 : 8,
+    match_type: b.match_type ?? (bounty ? 7 : 3),
+    area_clothing: b.area_clothing ?? 0,
+    award: b.award ?? (bounty ? '2.00' : '75.00'),
+    price: b.price ?? 0,
+    start: bounty ? (b.start ?? 32) : TEAM_START,
+    signUpSeconds: 86400,
+  });
+  if (b.matchRoom !== undefined) match.matchRoom = b.matchRoom;
+  const players: Registration[] = [];
+  for (const id of b.users ?? []) {
+    const u = world.userById(id);
+    if (u) players.push(addPlayer(world, match, u, playersOf(world, match).length % 2 ? 2 : 1, 0));
+  }
+  if (b.bots) addBots(world, match, b.bots);
+  checkFull(world, match);
+  return { match, players };
+}
+
+/**
+ * Matches of the demo user in every room kind, seen right after start: a full bounty match
+ * waiting for its room, an ended team match and 1V1 match that left notices on their way, a
+ * cancelled bounty match, and a running captain match anyone may follow. None of them is
+ * unfinished, so matchmaking stays open to the demo user.
+ */
+export function seedRooms(world: World): void {
+  if (!demoOn(world) || !world.userById(1)) return;
+  buildRefereeMatch(world, { kind: 'bounty', users: [1], bots: 33, matchRoom: 1 });
+  const team = buildRefereeMatch(world, { kind: 'team', users: [1], bots: 11, area_clothing: 1 });
+  openRoom(world, team.match, { link: `https://${ROOM_LINK_DOMAIN}/r/${team.match.id}` });
+  setStatus(world, team.match, STATUS.PLAYING);
+  setStatus(world, team.match, STATUS.ENDED);
+
+  const cancelled = buildRefereeMatch(world, { kind: 'bounty', users: [1], bots: 6, match_type: 6, award: '1.00' });
+  setStatus(world, cancelled.match, STATUS.CANCELLED, '报名人数不足');
+
+  const me = world.userById(1)!;
+  const rival = world.userById(2);
+  let duelReg: Registration | undefined;
+  if (rival) {
+    const duel = createMatch(world, { owner: me, match_type: 2, area_clothing: 0, charge: false });
+    duelReg = duel.registration;
+    joinNow(world, duel.match, rival, { charge: false });
+    setStatus(world, duel.match, STATUS.PLAYING);
+    duel.match.link = `https://${ROOM_LINK_DOMAIN}/r/${duel.match.id}b`;
+    setStatus(world, duel.match, STATUS.LINK_CHANGED);
+    setStatus(world, duel.match, STATUS.ENDED);
+  }
+
+  const blue = world.userById(2);
+  const red = world.userById(3);
+  if (blue && red) {
+    const { match } = createMatch(world, { owner: blue, match_type: 3, area_clothing: 0, competition_rules: 8, charge: false, winner_reward: '120.00' });
+    match.captains = true;
+    match.match_detail_img = TEAM_IMG;
+    match.rule =
+      '<p><strong>赛制：</strong>5V5 经典模式，一局定胜负。</p><p>1. 双方队长各自邀请 4 名队员进入房间，开赛后不得换人。</p><p>2. 比赛开始 10 分钟内掉线可重连，超时视为弃权。</p><p>3. 胜方队长上传结算截图，裁判审核后发放奖励。</p>';
+    joinNow(world, match, red, { charge: false });
+    setStatus(world, match, STATUS.PLAYING);
+    match.demo = false;
+  }
+
+  // Seeded match notices of the demo user lead into the demo matches above.
+  const teamReg = team.players[0];
+  for (const m of world.messages) {
+    if (m.user_id !== 1 || m.msg_type !== 2) continue;
+    const own = registrationById(world, m.match_player_id);
+    if (own && own.user_id === 1 && String(own.match_id) === String(m.match_id)) continue;
+    const target = m.competition_rules === 8 || m.competition_rules === 9 ? teamReg : duelReg;
+    if (!target) continue;
+    m.match_id = target.match_id;
+    m.match_player_id = target.id;
+  }
 }

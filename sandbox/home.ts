@@ -49,7 +49,7 @@ export const HOME_CODE = { NO_ACCOUNT: 4002, NOT_ENOUGH: 4004, UNFINISHED: 4006,
 /** Free plays a day in a training ground. */
 export const FREE_PLAYS = 9;
 /** A team match is full with ten players; a bounty match starts with 32. */
-export const TEAM_SIZE = 10;
+export const TEAM_SIZE = engine.TEAM_START;
 export const BOUNTY_START = 32;
 /** How long a sign-up match stays open before it is cancelled and refunded. */
 export const SIGN_UP_SECONDS = 1800;
@@ -220,37 +220,7 @@ export function signUpMatch(world: World, f: { game_type: number; competition_ru
     );
   });
   if (open) return open;
-  const now = world.now();
-  // The seeded referee runs the team and bounty matches.
-  const referee = world.userById(4);
-  const match: engine.Match = {
-    id: nextIdFrom(world.collection('matches'), 1000),
-    status: engine.STATUS.WAITING,
-    game_type: f.game_type,
-    competition_rules: f.competition_rules,
-    match_type: f.match_type,
-    match_model: 2,
-    area_clothing: f.area_clothing,
-    initiator_id: referee?.id ?? 0,
-    red_captain: 0,
-    link: '',
-    hero_id: 0,
-    hero_name: '',
-    price: f.price,
-    winner_reward: f.award,
-    award_type: 1,
-    award: f.award,
-    game_start_time: now + SIGN_UP_SECONDS,
-    game_expire_time: now + SIGN_UP_SECONDS,
-    match_detail_img: engine.MATCH_IMG,
-    created_time: now,
-    status_time: now,
-    demo: false,
-    urgent_count: 0,
-    cj_start_nums: f.game_type === 1 ? BOUNTY_START : f.size,
-  };
-  world.collection('matches').push(match);
-  return match;
+  return engine.createRefereeMatch(world, { ...f, start: f.game_type === 1 ? BOUNTY_START : f.size, signUpSeconds: SIGN_UP_SECONDS });
 }
 
 export function signUp(world: World, user: User, match: engine.Match, team: number): engine.Registration {
@@ -277,7 +247,9 @@ export function autoMatchTeam(world: World, user: User, f: { match_type: number;
   refuseUnfinished(world, user);
   const match = signUpMatch(world, { game_type: 2, competition_rules: 8, match_type: f.match_type, area_clothing: f.area_clothing, size: TEAM_SIZE, award, price: Number(room.price) });
   const count = engine.playersOf(world, match).length;
-  return { match_id: signUp(world, user, match, count < TEAM_SIZE / 2 ? 1 : 2).id };
+  const r = signUp(world, user, match, count < TEAM_SIZE / 2 ? 1 : 2);
+  engine.checkFull(world, match);
+  return { match_id: r.id };
 }
 
 /** The bounty match: signs the user up and answers the match id (the bounty room takes that). */
@@ -289,6 +261,7 @@ export function autoMatchBounty(world: World, user: User, f: { match_type: numbe
   refuseUnfinished(world, user);
   const match = signUpMatch(world, { game_type: 1, competition_rules: 1, match_type: f.match_type, area_clothing: f.area_clothing, size: 100, award: String(room.award), price: Number(room.price) });
   signUp(world, user, match, 1);
+  engine.checkFull(world, match);
   return { match_id: match.id };
 }
 

@@ -11,6 +11,13 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     return ok(c, engine.registrationDetail(world, r));
   });
 
+  // Leaves a referee-run match that still takes sign-ups; the entry fee comes back.
+  endpoint(app, '/api/apply/registrationCancel', (c, f) => {
+    const user = requireUser(c, world);
+    engine.cancelRegistration(world, user, reqInt(f, 'player_id', { min: 1 }));
+    return ok(c, null, '取消成功，门票已退回');
+  });
+
   // The user's registrations of one tab of "my matches": `type` 0 unfinished, 2 ended, 1 cancelled.
   endpoint(app, '/api/apply/registrationRecord', (c, f) => {
     const user = requireUser(c, world);

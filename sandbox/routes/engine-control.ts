@@ -2,13 +2,17 @@
  * Control calls of the match engine, under `/__sandbox/engine/` (mounted only with the control
  * API on): build a match in any state, move it along, switch demo mode.
  *
- *   POST /__sandbox/engine/match   {owner?, opponent?, status?, match_type?, area_clothing?, match_model?, hero_id?, link?, game_type?}
+ *   POST /__sandbox/engine/match   {owner?, opponent?, status?, match_type?, area_clothing?, match_model?, hero_id?, link?, game_type?, captains?, rule?}
  *        → {match, owner_player_id, opponent_player_id}
  *   POST /__sandbox/engine/status  {match_id, status, link?}
  *   POST /__sandbox/engine/advance {match_id}            the next step on the 1V1 road
  *   POST /__sandbox/engine/join    {match_id, user}      a second player joins (no fee)
  *   POST /__sandbox/engine/demo    {on}
  *   POST /__sandbox/engine/result  {match_id, user, is_winner, certificate_img?, reason?}   a player's result
+ *   POST /__sandbox/engine/referee {kind: "bounty"|"team", users?, bots?, status?, match_type?, area_clothing?, start?, matchRoom?}
+ *        a referee-run match → {match, player_ids}
+ *   POST /__sandbox/engine/room    {match_id, link?, matchRoom?}   the referee opens the in-game room (3)
+ *   POST /__sandbox/engine/fill    {match_id, players}   players without an account sign up
  *   GET  /__sandbox/engine/matches
  */
 import type { SandboxApp } from '../lib';
@@ -78,6 +82,8 @@ export function registerEngineControl(app: SandboxApp, world: World): void {
     });
     // Built by a test, not by a player: demo mode leaves it alone unless asked.
     match.demo = b.demo === true;
+    if (b.captains === true) match.captains = true;
+    if (typeof b.rule === 'string') match.rule = b.rule;
     let opponent: number | undefined;
     if (b.opponent !== undefined) opponent = engine.join(world, match, userOf(world, int(b, 'opponent')), { charge: false }).id;
     if (b.status !== undefined) engine.forceStatus(world, match, int(b, 'status'));
@@ -124,6 +130,40 @@ export function registerEngineControl(app: SandboxApp, world: World): void {
   route('post', 'demo', (b) => {
     engine.setDemo(world, b.on === true);
     return { demo: engine.demoOn(world) };
+  });
+
+  route('post', 'referee', (b) => {
+    const kind = b.kind === 'team' ? 'team' : b.kind === 'bounty' ? 'bounty' : null;
+    if (!kind) throw new Refused('kind must be "bounty" or "team"');
+    const users = Array.isArray(b.users) ? b.users.map((u, i) => int({ u }, 'u', i)) : b.user !== undefined ? [int(b, 'user')] : [];
+    const opt = (name: string) => (b[name] !== undefined ? { [name]: int(b, name) } : {});
+    const { match, players } = engine.buildRefereeMatch(world, {
+      kind,
+      users,
+      bots: int(b, 'bots', 0),
+      ...opt('match_type'),
+      ...opt('area_clothing'),
+      ...opt('start'),
+      ...opt('matchRoom'),
+    });
+    if (b.status !== undefined) engine.forceStatus(world, match, int(b, 'status'));
+    return { match, player_ids: players.map((r) => r.id) };
+  });
+
+  route('post', 'room', (b) => {
+    const match = matchOf(world, b);
+    engine.openRoom(world, match, {
+      link: typeof b.link === 'string' ? b.link : `https://${engine.ROOM_LINK_DOMAIN}/r/${match.id}`,
+      ...(b.matchRoom !== undefined ? { matchRoom: int(b, 'matchRoom') } : {}),
+    });
+    return match;
+  });
+
+  route('post', 'fill', (b) => {
+    const match = matchOf(world, b);
+    engine.addBots(world, match, int(b, 'players'));
+    engine.checkFull(world, match);
+    return match;
   });
 
   route('get', 'matches', () => world.collection('matches'));

@@ -38,12 +38,21 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
   endpoint(app, '/api/match/autoMatchSame', (c, f) => {
     const user = requireUser(c, world);
     const match = engine.requireMatch(world, reqInt(f, 'match_id', { min: 1 }));
-    if (match.match_model !== 1) throw new ApiError(CODE.BAD_FIELD, '该赛事不是同英雄赛事');
+    if (match.match_model !== 1 && !match.captains) throw new ApiError(CODE.BAD_FIELD, '该赛事不是同英雄赛事');
     if (match.initiator_id === user.id) throw new ApiError(CODE.BAD_FIELD, '不能挑战自己创建的赛事');
     const undone = engine.unfinishedOf(world, user, match);
     if (undone) throw new ApiError(CODE.BAD_FIELD, '你还有其他赛事未完成', undone);
     const r = shown(() => engine.join(world, match, user));
     return ok(c, { match_id: r.id }, '报名成功');
+  });
+
+  // The referee's phone and QQ. Only the referee of a referee-run match is reachable this way.
+  endpoint(app, '/api/match/connection', (c, f) => {
+    requireUser(c, world);
+    const referee = engine.refereeOf(world, reqInt(f, 'initiator_id', { min: 1 }));
+    if (!referee) throw new ApiError(CODE.NOT_FOUND, '裁判不存在');
+    const qq = (referee as unknown as Record<string, unknown>).qq;
+    return ok(c, { username: referee.username, QQ: typeof qq === 'string' || typeof qq === 'number' ? qq : '' });
   });
 
   endpoint(app, '/api/match/changeLink', (c, f) => {
