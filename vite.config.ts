@@ -130,7 +130,8 @@ function bootScript(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(bootEntry));
         if (!chunk || chunk.type !== 'chunk') return html;
         const tags = [
-          `<script type="module" crossorigin src="./${chunk.fileName}"></script>`,
+          // async: it must not wait for the style sheets as the bundle does.
+          `<script type="module" async crossorigin fetchpriority="high" src="./${chunk.fileName}"></script>`,
           ...chunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
         ];
         // Ahead of the bundle's own tag, so the browser asks for it first.
@@ -168,8 +169,8 @@ function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }
 }
 
 // The web build's service worker: the built app is precached, so a returning start fetches no
-// code; pictures are kept a week; service replies and config.json always go to the network. The
-// boot script registers it on the web only (native shells carry their files).
+// code; pictures are kept a week; config.json is refreshed on every start; service replies are
+// never kept. The app registers it on the web only (native shells carry their own files).
 function serviceWorker() {
   return VitePWA({
     injectRegister: false,
@@ -186,6 +187,13 @@ function serviceWorker() {
       dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       runtimeCaching: [
+        {
+          // The deployment's settings file: the last copy starts the app at once and a changed
+          // one is fetched alongside for the next start.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'settings', cacheableResponse: { statuses: [200] } },
+        },
         {
           // Pictures only: a service reply (a QR code from /api/ included) is never kept.
           urlPattern: ({ request, url }) => request.destination === 'image' && !/\/api\//.test(url.pathname),

@@ -1,12 +1,13 @@
 // npm run bench: the performance budgets, measured on a production build served by the sandbox.
 //   --head        build the last commit instead of the working tree (others may be mid-edit)
 //   --no-build    measure the existing build (.bench-dist, or --dist DIR)
-//   --runs N      cold loads per screen (5)         --cycles N   soak polls (1000)
+//   --runs N      rounds of start-up loads (7)           --cycles N   soak polls (1000)
 //   --only a,b    payload, cold, soak, faults       --faults     also run the full fault and bad-input runs
-// Prints a table, writes bench-results.json, exits 1 when a figure is over its budget.
+// Start-up budgets are ratios against a minimal Vue + vue-router + Vant page measured in the same
+// rounds. Prints a table, writes bench-results.json, exits 1 when a figure is over its budget.
 import { writeFileSync, existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { buildApp } from './bench/build.mjs';
+import { buildApp, buildMinimal } from './bench/build.mjs';
 import { measurePayload } from './bench/payload.mjs';
 import { startSandbox } from './bench/sandbox.mjs';
 import { launch } from './bench/browser.mjs';
@@ -14,7 +15,14 @@ import { coldLoad, stats } from './bench/cold.mjs';
 import { ROOMS, soakRoom } from './bench/soak.mjs';
 import { kb, ms, range, render } from './bench/table.mjs';
 
-const BUDGET = { js: 80 * 1024, css: 30 * 1024, lcp: 2000, heap: 1024 * 1024 };
+/** The banner list as the home screen keeps it after a reply. */
+async function keptBanners(sandbox, token) {
+  const res = await sandbox.api('/api/common/getBanner', { method: 'GET', data: { type: 1 }, token });
+  const list = Array.isArray(res?.data) ? res.data : [];
+  return list.map((b) => ({ id: b.id, banner_url: String(b.banner_url ?? ''), banner_link: String(b.banner_link ?? ''), link: String(b.link ?? '') }));
+}
+
+const BUDGET = { js: 80 * 1024, css: 30 * 1024, homeCold: 1.0, homeWarm: 0.6, login: 0.9, tbt: 50, heap: 1024 * 1024 };
 const HOME = 'pages/index/index';
 const LOGIN = 'pages/login/login';
 
@@ -24,9 +32,10 @@ const opt = (name, fallback) => {
   const i = argv.indexOf(name);
   return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
 };
-const runs = Math.max(1, Math.min(20, Number(opt('--runs', 5)) || 5));
+const runs = Math.max(1, Math.min(30, Number(opt('--runs', 7)) || 7));
 const cycles = Math.max(10, Math.min(5000, Number(opt('--cycles', 1000)) || 1000));
 const OUT = opt('--dist', '.bench-dist');
+const MIN_OUT = '.bench-minimal';
 const only = opt('--only', '').split(',').filter(Boolean);
 const want = (part) => (only.length ? only.includes(part) : part !== 'faults' || flag('--faults'));
 
@@ -59,6 +68,7 @@ if (want('payload')) {
 }
 
 let sandbox;
+let minimal;
 let browser;
 try {
   if (want('cold') || want('soak')) {
@@ -66,39 +76,71 @@ try {
     browser = await launch();
   }
 
-  // --- cold start ------------------------------------------------------------------------------
+  // --- start-up, measured against the yardstick page --------------------------------------------
+  // Each round loads the minimal Vue + vue-router + Vant page and each app start once, in an order
+  // that flips every round, so a busy machine slows both alike and the ratios hold.
   if (want('cold')) {
-    results.cold = {};
-    const targets = [
-      { name: 'login screen, logged out', target: LOGIN, logged: false },
-      { name: 'home screen, logged in', target: HOME, logged: true },
+    console.log(`▶ build the yardstick page into ${MIN_OUT}`);
+    await buildMinimal({ outDir: MIN_OUT });
+    minimal = await startSandbox({ dist: MIN_OUT });
+    const homeBuilt = built.has(HOME);
+    const kinds = [
+      { key: 'minimal', name: 'minimal Vue + vue-router + Vant page, static home', origin: minimal.origin, target: '' },
+      { key: 'home', name: 'home screen, logged in, cold (code from the network, last banner list kept)', target: HOME, logged: true, stored: true },
+      { key: 'warm', name: 'home screen, logged in, warm (service worker in place, second load)', target: HOME, logged: true, stored: true, warm: true },
+      { key: 'login', name: 'login screen, logged out, cold', target: LOGIN },
+      { key: 'first', name: 'home screen, logged in, first start (nothing kept)', target: HOME, logged: true },
     ];
-    for (const t of targets) {
-      const loads = [];
-      for (let i = 0; i < runs; i++) {
+    const loads = Object.fromEntries(kinds.map((k) => [k.key, []]));
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 ? [...kinds].reverse() : kinds;
+      for (const k of order) {
         await sandbox.control('reset');
         let store = {};
-        if (t.logged) {
+        if (k.logged) {
           const { token, userId } = await sandbox.login();
           store = { 'access-token': token, userId };
+          // What the app keeps from an earlier start: the banner list of its last reply.
+          if (k.stored) store.homeBanner = await keptBanners(sandbox, token);
         }
-        console.log(`▶ cold load ${i + 1}/${runs}: ${t.name}`);
-        loads.push(await coldLoad(browser, sandbox.origin, t.target, { store, waitGames: t.target === HOME && built.has(HOME) }));
+        console.log(`▶ round ${i + 1}/${runs}: ${k.key}`);
+        loads[k.key].push(await coldLoad(browser, k.origin ?? sandbox.origin, k.target, { store, warm: !!k.warm, waitGames: k.target === HOME && homeBuilt }));
       }
-      const fcp = stats(loads.map((l) => l.fcp));
-      const lcp = stats(loads.map((l) => l.lcp));
-      // A blocking time of 0 is a figure, not a missing one.
-      const tbt = stats(loads.map((l) => l.tbt + 1e-9));
-      const games = stats(loads.map((l) => l.games));
-      const landed = [...new Set(loads.map((l) => l.top))].join(', ');
-      const note = built.has(t.target) ? '' : ' (placeholder: screen not built yet)';
-      results.cold[t.target] = { loads, fcp, lcp, tbt, games, landed };
-      row(`${t.name}${note}: first contentful paint`, range(fcp, ms), '', 'info');
-      row(`${t.name}${note}: largest contentful paint`, range(lcp, ms), `≤ ${BUDGET.lcp} ms median`, within(lcp.median, BUDGET.lcp));
-      row(`${t.name}: total blocking time`, range({ ...tbt, median: Math.round(tbt.median), min: Math.round(tbt.min), max: Math.round(tbt.max) }, ms), '', 'info');
-      if (t.target === HOME) row(`${t.name}: games from the sandbox shown`, games.n ? range(games, ms) : `not shown (${landed})`, '', 'info');
-      if (landed !== t.target) row(`${t.name}: screen that drew`, landed, t.target, 'info');
     }
+    results.cold = {};
+    const fig = {};
+    for (const k of kinds) {
+      const l = loads[k.key];
+      fig[k.key] = {
+        fcp: stats(l.map((x) => x.fcp)),
+        lcp: stats(l.map((x) => x.lcp)),
+        // A blocking time of 0 is a figure, not a missing one.
+        tbt: stats(l.map((x) => x.tbt + 1e-9)),
+        lcpWhat: [...new Set(l.map((x) => x.lcpWhat))].join(', '),
+        landed: [...new Set(l.map((x) => x.top))].join(', '),
+      };
+      results.cold[k.key] = { name: k.name, loads: l, ...fig[k.key] };
+      row(`${k.name}: largest contentful paint`, `${range(fig[k.key].lcp, ms)} · ${fig[k.key].lcpWhat || '?'}`, '', 'info');
+      row(`${k.name}: first contentful paint`, range(fig[k.key].fcp, ms), '', 'info');
+    }
+    const base = fig.minimal.lcp.median;
+    const ratio = (key) => fig[key].lcp.median / base;
+    results.cold.ratios = {};
+    for (const [key, max, name] of [
+      ['home', BUDGET.homeCold, 'home LCP, cold / minimal page'],
+      ['warm', BUDGET.homeWarm, 'home LCP, warm / minimal page cold'],
+      ['login', BUDGET.login, 'login LCP, cold / minimal page'],
+    ]) {
+      const r = ratio(key);
+      results.cold.ratios[key] = r;
+      const note = fig[key].landed === kinds.find((k) => k.key === key).target ? '' : ` (drew ${fig[key].landed})`;
+      row(name + note, Number.isFinite(r) ? `${r.toFixed(2)}×` : '—', `≤ ${max.toFixed(1)}×`, within(r, max));
+    }
+    const tbt = fig.home.tbt;
+    row('home total blocking time, cold', range({ ...tbt, median: Math.round(tbt.median), min: Math.round(tbt.min), max: Math.round(tbt.max) }, ms), `≤ ${BUDGET.tbt} ms`, within(tbt.median, BUDGET.tbt));
+    const games = stats(loads.home.map((l) => l.games));
+    row('home, cold: games from the sandbox shown', games.n ? range(games, ms) : 'not shown', '', 'info');
+    row('first start, nothing kept: LCP / minimal page', `${ratio('first').toFixed(2)}×`, '', 'info');
   }
 
   // --- match-room soak -------------------------------------------------------------------------
@@ -132,6 +174,7 @@ try {
 } finally {
   await browser?.close();
   await sandbox?.stop();
+  await minimal?.stop();
 }
 
 // --- full fault and bad-input runs ------------------------------------------------------------

@@ -30,3 +30,23 @@ export function buildApp({ outDir, head = false, cwd = process.cwd(), quiet = fa
   if (!existsSync(join(out, '.vite/manifest.json'))) throw new Error('vite build wrote no manifest');
   return out;
 }
+
+/**
+ * Builds the bench's yardstick (scripts/bench/minimal: Vue + vue-router + Vant, a static home with
+ * a banner picture) into `outDir`, from the project's own dependencies.
+ */
+export async function buildMinimal({ outDir, cwd = process.cwd() }) {
+  const { build } = await import('vite');
+  const { default: vue } = await import('@vitejs/plugin-vue');
+  const out = resolve(cwd, outDir);
+  await build({
+    root: resolve(cwd, 'scripts/bench/minimal'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir: out, emptyOutDir: true, target: 'es2020' },
+  });
+  return out;
+}

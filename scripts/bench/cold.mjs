@@ -44,12 +44,17 @@ function collector(gameArt) {
  * One cold load of `target` ("pages/login/login"); `store` seeds the local store first.
  * @returns {Promise<{fcp:number, lcp:number, lcpWhat:string, tbt:number, games:number, content:number, top:string, requests:number, waterfall:object[]}>}
  */
-export async function coldLoad(browser, origin, target, { store = {}, waitGames = false, timeoutMs = 30_000 } = {}) {
-  const context = await browser.newContext(PHONE);
+export async function coldLoad(browser, origin, target, { store = {}, waitGames = false, timeoutMs = 30_000, warm = false } = {}) {
+  // A cold load has no service worker; a warm one finds the worker an earlier start left.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: warm ? 'allow' : 'block' });
   try {
     await context.addInitScript((seed) => {
+      // Seed once: the app's own writes (and a warm start's earlier ones) must survive a reload.
+      if (localStorage.getItem('__bench_seeded')) return;
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
+      localStorage.setItem('__bench_seeded', '1');
     }, store);
+    if (warm) await prime(context, origin, target, timeoutMs);
     await context.addInitScript(collector, GAME_ART);
     const page = await context.newPage();
     let requests = 0;
@@ -73,6 +78,31 @@ export async function coldLoad(browser, origin, target, { store = {}, waitGames 
     return { fcp: p.fcp, lcp: p.lcp, lcpWhat: p.lcpWhat, tbt, games: p.games, content: p.content, top: top ?? '', requests, waterfall };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * An earlier start at full speed: installs the service worker and, with a second load under its
+ * control, lets it keep the pictures too. Returns once the worker controls the app.
+ */
+async function prime(context, origin, target, timeoutMs) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/#/${target}`, { waitUntil: 'load', timeout: timeoutMs });
+    const controlled = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker?.getRegistration();
+        return reg?.active?.state === 'activated' && !!navigator.serviceWorker.controller;
+      });
+    const until = Date.now() + timeoutMs;
+    while (!(await controlled())) {
+      if (Date.now() > until) throw new Error('the service worker did not take over');
+      await page.waitForTimeout(200);
+    }
+    await page.reload({ waitUntil: 'load', timeout: timeoutMs });
+    await page.waitForLoadState('networkidle', { timeout: timeoutMs }).catch(() => undefined);
+  } finally {
+    await page.close();
   }
 }
 
