@@ -47,6 +47,7 @@ const TRAITS: Record<string, Traits> = {
   'pages/web-view/img-page/img-page': { mayStayEmpty: true },
   'pages/video/video': { query: (w) => ({ link: `${w.origin}/storage/images/logo.svg` }), mayStayEmpty: true },
   'pages/index/turn/turn': { query: () => ({ isFirst: '2' }), leaveVia: ['狠心离开', '狠心离开'] },
+  'pages/my/bind-account/bind-account': { query: () => ({ game: 'peaceElite', match: 'wx' }) },
 };
 
 export interface Screen {
