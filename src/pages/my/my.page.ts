@@ -1,0 +1,5 @@
+import { definePage } from '@/core/page';
+import { createMyModel } from './my.model';
+import View from './my.vue';
+
+export default definePage(createMyModel, View);
