@@ -17,7 +17,16 @@ export default [
     },
   },
   {
+    // The app runs in a web view (Node's globals are not there); tests, the sandbox and the tools run in Node.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    ignores: ['src/**/*.vue', 'src/**/!(*.test).ts'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
     rules: {
       // Service markup is rendered by the one sanitising component only.
       'vue/no-v-html': 'error',
@@ -30,5 +39,10 @@ export default [
       '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
+  },
+  {
+    // App code reads outside input through typed readers: no `any` gets past them.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 ];

@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { rpxToCss } from './src/core/rpx';
+import { isSecureUrl } from './src/core/url';
 
 // Turns the 750-unit design width ("rpx") into CSS lengths based on the app's width.
 function rpxPostcss(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -62,16 +63,8 @@ function checkServiceAddresses(): Plugin {
       for (const key of ['VITE_SERVICE_BASE', 'VITE_IMG_PREFIX', 'VITE_STATIC_HOST']) {
         const value = config.env[key];
         if (!value) continue;
-        let url: URL;
-        try {
-          url = new URL(value);
-        } catch {
-          throw new Error(`${key} must be an absolute address, got "${value}"`);
-        }
-        const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-        if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-          throw new Error(`${key} must be an https: address (http: only for loopback)`);
-        }
+        if (!URL.canParse(value)) throw new Error(`${key} must be an absolute address, got "${value}"`);
+        if (!isSecureUrl(value)) throw new Error(`${key} must be an https: address (http: only for loopback)`);
       }
     },
   };

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { builtScreens, mapData, KEEP, pickFor, Runner, type Outage, type RunOptions, type Screen } from '../scripts/bench/runs';
+import { builtScreens, mapData, KEEP, pickFor, Runner, type Outage, type RunOptions, type Screen } from './runs';
 
 const FULL = process.env.VT_FAULTS === 'full';
 /** The default run stays small: a few taps per screen. */

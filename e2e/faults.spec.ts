@@ -7,7 +7,7 @@
  * sandbox endpoint by endpoint.
  */
 import { test, expect } from './fixtures';
-import { builtScreens, FAULTS, HOME, outageOf, pickFor, Runner, SHELL_ENDPOINTS, type Fault, type RunResult, type Screen } from '../scripts/bench/runs';
+import { builtScreens, FAULTS, HOME, outageOf, pickFor, Runner, SHELL_ENDPOINTS, type Fault, type RunResult, type Screen } from './runs';
 
 const FULL = process.env.VT_FAULTS === 'full';
 /** The default run stays small: a few taps per screen. */

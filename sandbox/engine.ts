@@ -25,7 +25,7 @@
  */
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
-import { DEFAULT_ROOM_LINK_DOMAIN } from '../src/pages/index/create-game/room-link';
+import { DEFAULT_ROOM_LINK_DOMAIN, isRoomLink as isRoomLinkOn } from '../src/core/url';
 import { ApiError, CODE } from './lib';
 import { addMessage } from './routes/message';
 import type { Rec, User, World } from './world';
@@ -652,14 +652,7 @@ export function challengeItem(world: World, match: Match): Rec {
 
 /** A room link the sandbox accepts: an http(s) address on the game's room domain. */
 export function isRoomLink(link: string): boolean {
-  const s = link.trim();
-  if (!s.includes(ROOM_LINK_DOMAIN)) return false;
-  try {
-    const u = new URL(s);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return isRoomLinkOn(link, ROOM_LINK_DOMAIN);
 }
 
 /** Draws the QR picture of a link once and keeps it among the stored files; returns its path. */

@@ -17,7 +17,7 @@ const CLIENT_HEADERS = { appname: 'com.vtdx', version: '1.3.3', brand: 'Android'
 
 /** GET with fields in the query, as the client's `$ajax` sends them. `path` may have one or two leading slashes. */
 export async function get<T = Loose>(sb: Sandbox, path: string, fields: Record<string, string | number> = {}, token = ''): Promise<Reply<T>> {
-  const qs = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const qs = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
   const res = await sb.app.request(`http://127.0.0.1${path}${qs ? `?${qs}` : ''}`, { headers: { ...CLIENT_HEADERS, 'access-token': token } });
   return { status: res.status, body: (await res.clone().json()) as Reply<T>['body'], res };
 }

@@ -100,7 +100,7 @@ export function boxKind(world: World): { id: number; name: string; price: string
   return { id: Number(b?.id ?? 1), name: String(b?.name ?? '福盒'), price: String(b?.price ?? '9.90'), img: String(b?.img ?? '') };
 }
 
-function articleOf(world: World, h: Holdings, g: Good, at: number, state = 0): Article {
+function articleOf(_world: World, h: Holdings, g: Good, at: number, state = 0): Article {
   return { id: h.nextId++, good_id: g.id, img: g.img, name: g.name, price: g.price, recycle_price: g.recycle_price, create_time: displayTime(at), state };
 }
 

@@ -153,7 +153,7 @@ describe('bad input', () => {
           const r = await sb.app.request(`http://127.0.0.1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'access-token': t }, body: JSON.stringify(fields) });
           expect(r.status, `${path} ${JSON.stringify(fields)}`).toBeLessThan(500);
         }
-        const qs = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+        const qs = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]));
         const g = await sb.app.request(`http://127.0.0.1/${path}?${qs.toString()}`, { headers: { 'access-token': token } });
         expect(g.status, `GET ${path}`).toBeLessThan(500);
       }

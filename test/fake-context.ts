@@ -10,7 +10,7 @@
  *   expect(f.navs).toEqual([['switchTab', '/pages/index/index']]);
  */
 import { vi } from 'vitest';
-import type { Ajax, ServiceRequest } from '@/core/ajax';
+import type { Ajax, AjaxResult, ServiceRequest } from '@/core/ajax';
 import { endpoints, type EndpointKey } from '@/core/catalogue';
 import type { AppConfig } from '@/core/config';
 import { createFilters } from '@/core/filters';
@@ -80,7 +80,7 @@ export function fakeContext(opts: FakeOptions = {}) {
     if (typeof r === 'function') r = (r as (req: ServiceRequest) => unknown)(req);
     if (r === NEVER) return new Promise(() => undefined);
     if (r instanceof Promise) return r;
-    return r as any;
+    return r as AjaxResult;
   }) as unknown as Ajax;
 
   const nav: Nav = {

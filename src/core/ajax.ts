@@ -12,22 +12,22 @@ export interface ServiceRequest {
 }
 
 /** The service's reply envelope. Fields are optional: replies are outside input. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code?: number;
   msg?: string;
   data?: T;
 }
 
 /** The raw reply, handed to the login and registration screens only. */
-export interface HttpReply<T = any> {
+export interface HttpReply<T = unknown> {
   statusCode: number;
   data: ApiResponse<T>;
   header: Record<string, string>;
 }
 
-export type AjaxResult<T = any> = ApiResponse<T> & Partial<Omit<HttpReply<T>, 'data'>>;
+export type AjaxResult<T = unknown> = ApiResponse<T> & Partial<Omit<HttpReply<T>, 'data'>>;
 
-export type Ajax = <T = any>(req: ServiceRequest) => Promise<AjaxResult<T>>;
+export type Ajax = (req: ServiceRequest) => Promise<AjaxResult>;
 
 export interface AjaxDeps {
   http: HttpPort;
@@ -80,7 +80,7 @@ export function createAjax(deps: AjaxDeps): Ajax {
     if (text) deps.toast(text);
   };
 
-  return async function ajax<T = any>(req: ServiceRequest): Promise<AjaxResult<T>> {
+  return async function ajax(req: ServiceRequest): Promise<AjaxResult> {
     let send: Promise<HttpResult>;
     const url = req.url;
     try {
@@ -101,7 +101,7 @@ export function createAjax(deps: AjaxDeps): Ajax {
     } catch {
       deps.hideLoading();
       deps.toast('网络连接超时...');
-      return { data: {} } as AjaxResult<T>;
+      return { data: {} };
     }
     deps.hideLoading();
 
@@ -113,11 +113,11 @@ export function createAjax(deps: AjaxDeps): Ajax {
       deps.toast('404');
       return never();
     }
-    const envelope: ApiResponse<T> = isEnvelope(reply.data) ? (reply.data as ApiResponse<T>) : {};
+    const envelope: ApiResponse = isEnvelope(reply.data) ? reply.data : {};
     const code = envelope.code;
     const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
-    const httpReply = (): AjaxResult<T> =>
-      ({ statusCode: reply.statusCode, data: envelope, header: reply.headers }) as unknown as AjaxResult<T>;
+    // The login and registration screens read the whole reply: its `data` is the envelope.
+    const httpReply = (): AjaxResult => ({ statusCode: reply.statusCode, data: envelope, header: reply.headers });
     const isLogin = url === endpoints.login;
 
     if (typeof code === 'number' && passedUpCodes.has(code)) return envelope;

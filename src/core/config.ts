@@ -10,7 +10,9 @@ export interface AppConfig {
   paths: { agreeJoin: string; refuseJoin: string; teamsHomePage: string };
 }
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+import { isSecureUrl } from './url';
+
+const env = import.meta.env;
 
 export const defaultConfig: AppConfig = {
   serviceBase: env.VITE_SERVICE_BASE || '/',
@@ -27,20 +29,9 @@ function withSlash(s: string): string {
   return s.endsWith('/') ? s : s + '/';
 }
 
-export function isLoopback(hostname: string): boolean {
-  // An address of 127.0.0.0/8, not a host name that merely starts with "127.".
-  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
-
 /** Production builds accept https: only, and http: for this machine. */
 export function checkAddress(value: string, production: boolean): boolean {
-  if (!production) return true;
-  try {
-    const url = new URL(value, globalThis.location?.href ?? 'https://localhost/');
-    return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
-  } catch {
-    return false;
-  }
+  return !production || isSecureUrl(value, globalThis.location?.href ?? 'https://localhost/');
 }
 
 /** Merges a `config.json` body over the defaults; anything malformed keeps the default. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPagedList } from './paged';
+import { rec } from './safe';
 import { fakeContext, NEVER } from '../../test/fake-context';
 
 const page = (n: number, last: number, items: unknown[], total = 25) => ({ code: 200, data: { total, current_page: n, last_page: last, data: items } });
@@ -78,5 +79,13 @@ describe('paged list', () => {
     await list.reload();
     await list.more();
     expect(list.state.list).toEqual(['x']);
+  });
+
+  it('a reader types every item, so a null among records never reaches a view as null', async () => {
+    const f = fakeContext();
+    const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.msgList, map: rec });
+    f.reply('msgList', page(1, 1, [{ id: 1 }, null, 'x']));
+    await list.reload();
+    expect(list.state.list.map((r) => r.id ?? '-')).toEqual([1, '-', '-']);
   });
 });

@@ -13,7 +13,7 @@ export interface PagedState<T> {
   loading: boolean;
 }
 
-export interface PagedOptions<T = any> {
+export interface PagedOptions<T> {
   ajax: Ajax;
   url: string;
   method?: 'get' | 'post';
@@ -21,11 +21,11 @@ export interface PagedOptions<T = any> {
   /** Fields sent with every page (the current tab, a search...). */
   fields?: () => Record<string, unknown>;
   /** Where the paged payload sits inside `data`, for replies that nest it. */
-  pick?: (data: any) => unknown;
-  /** Reads one item of the reply into its typed form. */
+  pick?: (data: unknown) => unknown;
+  /** Reads one item of the reply into its typed form (`rec` for records); without it items stay as they came. */
   map?: (item: unknown) => T;
   /** Called with every accepted reply's `data`. */
-  onReply?: (data: any, page: number) => void;
+  onReply?: (data: unknown, page: number) => void;
 }
 
 /**
@@ -33,7 +33,10 @@ export interface PagedOptions<T = any> {
  * a reply belonging to a replaced reload (tab switch, refresh) is dropped. A request that never
  * settles does not block the next reload.
  */
-export function createPagedList<T = any>(opts: PagedOptions<T>) {
+// Typed items need a reader: the list never claims a shape nobody checked.
+export function createPagedList<T>(opts: PagedOptions<T> & { map: (item: unknown) => T }): PagedList<T>;
+export function createPagedList(opts: PagedOptions<unknown>): PagedList<unknown>;
+export function createPagedList<T>(opts: PagedOptions<T>): PagedList<T> {
   const state = reactive<PagedState<T>>({ list: [], page: 0, total: 0, finished: false, empty: false, loading: false }) as PagedState<T>;
   let generation = 0;
   let inFlight: { gen: number; page: number } | null = null;
@@ -52,7 +55,7 @@ export function createPagedList<T = any>(opts: PagedOptions<T>) {
     if (!isRecord(res) || res.code !== 200) return false;
     const payload = opts.pick ? opts.pick(res.data) : res.data;
     const p = isRecord(payload) ? payload : {};
-    const items = opts.map ? list<unknown>(p.data).map(opts.map) : list<T>(p.data);
+    const items = list(p.data, opts.map ?? ((item: unknown) => item as T));
     state.list = page === 1 ? items : [...state.list, ...items];
     state.page = page;
     state.total = num(p.total);
@@ -87,4 +90,11 @@ export function createPagedList<T = any>(opts: PagedOptions<T>) {
       Object.assign(state, { list: [], page: 0, total: 0, finished: false, empty: false, loading: false });
     },
   };
+}
+
+export interface PagedList<T> {
+  state: PagedState<T>;
+  reload(): Promise<boolean>;
+  more(): Promise<boolean>;
+  reset(): void;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../test/fake-context';
 import { choosePicture, isGif, parseUploadReply, uploadPicture } from './picture';
 
@@ -42,7 +42,7 @@ describe('picture upload', () => {
     expect(await choosePicture(f.ctx)).toEqual({ path: 'blob:picked-1' });
     f.setPickedImages([]);
     expect(await choosePicture(f.ctx)).toBeNull();
-    (f.ctx.media.chooseImage as any).mockRejectedValueOnce(new Error('denied'));
+    vi.mocked(f.ctx.media.chooseImage).mockRejectedValueOnce(new Error('denied'));
     expect(await choosePicture(f.ctx)).toBeNull();
   });
 

@@ -1,6 +1,14 @@
 /** Readers for reply fields: replies are outside input and may miss fields or carry wrong types. */
 
-export type Rec = Record<string, any>;
+/** A reply record: every field is unknown until a reader has looked at it. */
+export type Rec = Record<string, unknown>;
+
+/** A service envelope that answered 200. */
+export interface OkReply {
+  code: 200;
+  data?: unknown;
+  msg?: string;
+}
 
 export function isRecord(v: unknown): v is Rec {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -10,8 +18,15 @@ export function rec(v: unknown): Rec {
   return isRecord(v) ? v : {};
 }
 
-export function list<T = Rec>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+/**
+ * The items of a list field ([] for anything that is not a list). With a reader, each item is
+ * mapped through it, so the result is typed without a cast.
+ */
+export function list(v: unknown): unknown[];
+export function list<T>(v: unknown, read: (item: unknown, index: number) => T): T[];
+export function list<T>(v: unknown, read?: (item: unknown, index: number) => T): unknown[] | T[] {
+  if (!Array.isArray(v)) return [];
+  return read ? v.map((item: unknown, i) => read(item, i)) : (v as unknown[]);
 }
 
 /** Text for display: numbers become text, anything else "". */
@@ -33,6 +48,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** Code 200 of a reply, tested before `data` is read. */
-export function ok(res: unknown): res is { code: 200; data?: any; msg?: string } {
+export function ok(res: unknown): res is OkReply {
   return isRecord(res) && res.code === 200;
 }

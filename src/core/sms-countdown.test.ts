@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../test/clock';
 import { createTimers } from './page';
 import { CHANGE_COUNTDOWN, createSmsCountdown, LOGIN_COUNTDOWN, RETRY_COUNTDOWN, waitText } from './sms-countdown';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => void vi.useRealTimers());
+useFakeClock();
 
 /** The button text after each of `n` one-second ticks. */
 function texts(cd: ReturnType<typeof createSmsCountdown>, n: number): string[] {

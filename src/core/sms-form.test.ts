@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../test/clock';
 import { reactive } from 'vue';
 import { fakeContext } from '../../test/fake-context';
 import { createSmsCountdown, RETRY_COUNTDOWN } from './sms-countdown';
 import { createSmsForm, placeholdersOf } from './sms-form';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const FIELDS = [
   { key: 'phone', placeholder: '请输入手机号' },

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Ajax, ServiceRequest } from './ajax';
+import { rec } from './safe';
 import { LocalStore, memoryBackend } from './store';
 import { runForeground } from './shell/foreground';
 import { createTabBar } from './shell/tabbar';
@@ -50,7 +52,7 @@ describe('LocalStore', () => {
 
 describe('foreground handler', () => {
   function ajaxWith(replies: Record<string, unknown>) {
-    return vi.fn(async (req: { url: string }) => replies[req.url] ?? {}) as any;
+    return vi.fn(async (req: ServiceRequest) => rec(replies[req.url])) as Ajax;
   }
 
   it('stores the match-type names and sets the unread badge', async () => {

@@ -32,8 +32,8 @@ export class LocalStore {
     for (const [k, v] of Object.entries(all)) this.values.set(k, v);
   }
 
-  get<T = any>(key: StoreKey | string): T | '' {
-    return this.values.has(key) ? (this.values.get(key) as T) : '';
+  get(key: StoreKey | string): unknown {
+    return this.values.has(key) ? this.values.get(key) : '';
   }
 
   set(key: StoreKey | string, value: unknown): void {

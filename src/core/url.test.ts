@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl, dialable, isWebUrl, parseTarget, resolvePath } from './url';
+import { buildUrl, dialable, isRoomLink, isSecureUrl, isWebUrl, parseTarget, resolvePath } from './url';
 import { compareYuan, formatCents, times, toCents, yuan } from './money';
 import { absolutise, mergeConfig, defaultConfig } from './config';
 
@@ -35,6 +35,39 @@ describe('address checks', () => {
     ['', false],
     [null, false],
   ])('isWebUrl(%j) → %s', (v, out) => expect(isWebUrl(v)).toBe(out));
+
+  // The one rule for the service, pictures, the pay page and update packages.
+  it.each([
+    ['https://cdn.example.com/app/v2.wgt', true],
+    ['http://127.0.0.1:8081/storage/update/x.wgt', true],
+    ['http://127.8.9.10/pay/', true],
+    ['http://localhost/x.wgt', true],
+    ['http://[::1]:8080/', true],
+    ['http://cdn.example.com/v2.wgt', false],
+    ['http://127.0.0.1.evil.test/', false],
+    ['http://127.evil.test/', false],
+    ['ftp://127.0.0.1/x', false],
+    ['ws://localhost/x', false],
+    ['file:///sdcard/x.wgt', false],
+    ['javascript:alert(1)', false],
+    ['update/x.wgt', false],
+    ['', false],
+    [42, false],
+  ])('isSecureUrl(%j) → %s', (v, out) => expect(isSecureUrl(v)).toBe(out));
+
+  it('a relative address is read against the base, and refused without one', () => {
+    expect(isSecureUrl('/api/', 'https://app.test/index.html')).toBe(true);
+    expect(isSecureUrl('/api/', 'http://pay.test/')).toBe(false);
+    expect(isSecureUrl('//evil.test/', 'http://127.0.0.1/')).toBe(false);
+  });
+
+  it.each([
+    ['https://room.test/r/1', true],
+    ['  http://room.test/r/1 ', true],
+    ['javascript:alert(1)//room.test', false],
+    ['加入 https://room.test/r/1', false],
+    ['https://other.test/r/1', false],
+  ])('isRoomLink(%j) → %s', (v, out) => expect(isRoomLink(v, 'room.test')).toBe(out));
 
   it.each([
     ['400-123 4567', '4001234567'],

@@ -67,6 +67,39 @@ export function isWebUrl(value: unknown): value is string {
   }
 }
 
+/** This machine: 127.0.0.0/8 (not a host name that merely starts with "127."), localhost, ::1. */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Addresses that carry the login token or code to run (service, pictures, pay page, update
+ * packages): https:, or plain http: on this machine only (the sandbox). A relative value is read
+ * against `base` when one is given, and refused otherwise.
+ */
+export function isSecureUrl(value: unknown, base?: string): value is string {
+  if (typeof value !== 'string' || !value) return false;
+  let url: URL;
+  try {
+    url = new URL(value, base);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+}
+
+/** The game's own domain for in-game room links, unless the build names another. */
+export const DEFAULT_ROOM_LINK_DOMAIN = 'room.kings.example';
+
+/**
+ * A room link the players can be sent to: a web address that contains the game's room domain.
+ * Anything else (other schemes, pasted text around the address) is refused.
+ */
+export function isRoomLink(link: string, domain: string): boolean {
+  const s = link.trim();
+  return s.includes(domain) && isWebUrl(s);
+}
+
 /** The dialer receives digits and "+" only; anything else gives "". */
 export function dialable(value: unknown): string {
   const s = String(value ?? '').replace(/[\s-]/g, '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersions, isNewerVersion, isPackageUrl, offeredVersion, readOffer } from './version';
+import { compareVersions, isNewerVersion, offeredVersion, readOffer } from './version';
 
 describe('version comparison', () => {
   it.each([
@@ -33,19 +33,6 @@ describe('offeredVersion', () => {
     [null, ''],
     ['1.3.4', ''],
   ])('%o → %s', (data, want) => expect(offeredVersion(data)).toBe(want));
-});
-
-describe('isPackageUrl', () => {
-  it.each([
-    ['https://cdn.example.com/app/v2.wgt', true],
-    ['http://127.0.0.1:8081/storage/update/x.wgt', true],
-    ['http://localhost/x.wgt', true],
-    ['http://cdn.example.com/v2.wgt', false],
-    ['file:///sdcard/x.wgt', false],
-    ['javascript:alert(1)', false],
-    ['update/x.wgt', false],
-    ['', false],
-  ])('%s → %s', (url, want) => expect(isPackageUrl(url)).toBe(want));
 });
 
 describe('readOffer', () => {

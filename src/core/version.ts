@@ -39,18 +39,6 @@ export function offeredVersion(data: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 }
 
-/** Update packages come only from https addresses (plain http only on this machine, for the sandbox). */
-export function isPackageUrl(url: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol === 'https:') return true;
-  return u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
-}
-
 export interface VersionOffer {
   version: string;
   update_content: string;

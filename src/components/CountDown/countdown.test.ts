@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { mount } from '@vue/test-utils';
 import CountDown from './CountDown.vue';
 import MatchDown from '../MatchDown/MatchDown.vue';
@@ -8,11 +9,7 @@ const NOW = Date.UTC(2024, 5, 1, 8, 0, 0);
 const nowSec = NOW / 1000;
 const H = 3600;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+useFakeClock({ now: NOW });
 
 const text = (w: { text(): string }) => w.text().replace(/\s+/g, '');
 

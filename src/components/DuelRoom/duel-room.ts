@@ -235,7 +235,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
 
   function apply(data: Rec): void {
     const record = dispose(data) as unknown as MatchDetail;
-    record.playerList = list<unknown>(record.playerList).filter(isRecord) as MatchPlayer[];
+    record.playerList = list(record.playerList).filter((p): p is MatchPlayer => isRecord(p));
     const status = num(record.status);
     const isOwner = sameId(state.userId, record.initiator_id);
     const outsider = cfg.guardOutsiders && status === 4 && !sameId(state.userId, record.red_captain) && !isOwner;
@@ -375,7 +375,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
         '-' +
         f.filter_match(m.match_type),
       // The zone's icon follows the picture list that every received record carries.
-      zoneIcon: (state.loaded ? (list<string>(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
+      zoneIcon: (state.loaded ? (list(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
       isKings,
       reward: isKings ? cfg.rewardLabel + (reward || '0') + '元' : '',
       rule: text(m.rule),

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext } from '../../../test/fake-context';
 import { createHeroModel, heroCard } from './hero';
 
@@ -12,11 +13,7 @@ function setup(item: Record<string, unknown> = ITEM) {
 
 const flush = async (f: ReturnType<typeof fakeContext>) => f.flush(6);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('Hero card', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 
 vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('vant/es/overlay/style', () => ({}));
@@ -24,13 +25,7 @@ const STORE = {
   },
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 async function panel() {
   const f = fakeContext({ path: 'pages/index/game-page/game-page' });

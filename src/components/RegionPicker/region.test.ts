@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ServiceRequest } from '@/core/ajax';
 import { fakeContext, NEVER } from '../../../test/fake-context';
 import { createRegionPicker, regionText } from './region';
 
@@ -10,14 +11,14 @@ const regions = (pid: unknown) => {
 /** A getAddress fake whose replies are released by hand. */
 function deferred(f: ReturnType<typeof fakeContext>) {
   const held: Array<() => void> = [];
-  f.always('getAddress', (req: any) => new Promise((ok) => held.push(() => ok({ code: 200, data: regions(req.data?.pid) }))));
+  f.always('getAddress', (req: ServiceRequest) => new Promise((ok) => held.push(() => ok({ code: 200, data: regions(req.data?.pid) }))));
   return held;
 }
 
 describe('region picker', () => {
   it('fills level by level, each request after the reply before it', async () => {
     const f = fakeContext();
-    f.always('getAddress', (req: any) => ({ code: 200, data: regions(req.data.pid) }));
+    f.always('getAddress', (req: ServiceRequest) => ({ code: 200, data: regions(req.data?.pid) }));
     const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
     await p.fill();
     expect(f.calls('getAddress').map((r) => r.data)).toEqual([{ pid: 0 }, { pid: 1 }, { pid: 11 }]);
@@ -38,7 +39,7 @@ describe('region picker', () => {
 
   it('turning the province reloads the cities, then the areas of the new first city after that reply', async () => {
     const f = fakeContext();
-    f.always('getAddress', (req: any) => ({ code: 200, data: regions(req.data.pid) }));
+    f.always('getAddress', (req: ServiceRequest) => ({ code: 200, data: regions(req.data?.pid) }));
     const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
     await p.fill();
     await p.turn(0, 1);
@@ -90,7 +91,7 @@ describe('region picker', () => {
 
   it('a refused city list empties the lower columns: no province is confirmed with the cities of another', async () => {
     const f = fakeContext();
-    f.always('getAddress', (req: any) => ({ code: 200, data: regions(req.data.pid) }));
+    f.always('getAddress', (req: ServiceRequest) => ({ code: 200, data: regions(req.data?.pid) }));
     const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
     await p.fill();
     f.reply('getAddress', {});
@@ -103,7 +104,7 @@ describe('region picker', () => {
 
   it('a city list that never answers blocks the choice only until the next turn', async () => {
     const f = fakeContext();
-    f.always('getAddress', (req: any) => ({ code: 200, data: regions(req.data.pid) }));
+    f.always('getAddress', (req: ServiceRequest) => ({ code: 200, data: regions(req.data?.pid) }));
     const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
     await p.fill();
     f.reply('getAddress', NEVER);

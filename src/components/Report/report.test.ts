@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext } from '../../../test/fake-context';
 import { createReport, REASONS, RESULT } from './report';
 
@@ -11,11 +12,7 @@ function form() {
 
 const [cheat, team, abuse, bug] = REASONS.map((x) => x.text) as [string, string, string, string];
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('reasons', () => {
   it('keeps the chosen reasons in tap order, at most three, and sends them so', async () => {

@@ -74,7 +74,7 @@ describe('RichText', () => {
     await links[1]!.trigger('click');
     expect(f.opened).toEqual(['https://a.test/t']);
     expect(w.emitted('link')).toEqual([['https://a.test/t']]);
-    expect((window as any).__ran).toBeUndefined();
+    expect((window as { __ran?: unknown }).__ran).toBeUndefined();
     w.unmount();
   });
 

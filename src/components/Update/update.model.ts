@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { isPackageUrl, readOffer } from '@/core/version';
+import { isSecureUrl } from '@/core/url';
+import { readOffer } from '@/core/version';
 
 export type UpdateContext = Pick<PageContext, 'ajax' | 'api' | 'download' | 'app' | 'ui'>;
 
@@ -46,7 +47,7 @@ export function createUpdateModel(ctx: UpdateContext) {
     state.updating = true;
     const url = state.company_wgt;
     // Packages come only from https (loopback http for the sandbox); anything else is not fetched.
-    if (!isPackageUrl(url)) return failed(DOWNLOAD_FAILED);
+    if (!isSecureUrl(url)) return failed(DOWNLOAD_FAILED);
     let filePath = '';
     try {
       const res = await ctx.download.download(url);

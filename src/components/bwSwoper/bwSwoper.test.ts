@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import BwSwoper from './bwSwoper.vue';
@@ -9,8 +10,7 @@ vi.mock('vant/es/swipe-item/style', () => ({}));
 
 const slides = [{ img: 'https://img.test/a.png', id: 1 }, { img: 'https://img.test/b.png', id: 2 }, { img: 'https://img.test/c.png', id: 3 }];
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeClock();
 
 describe('isCardStyle', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext, NEVER, type Fake } from '../../../test/fake-context';
 import { createIndexModel, envelopeGap } from './index.model';
 import { createStartGate } from '@/core/start-gate';
@@ -17,12 +18,7 @@ async function tick(f: Fake, ms = 0): Promise<void> {
   await f.flush();
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  // Button gates live at module level: let their windows pass before the next test.
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('start-up', () => {
   it('relaunches the login screen without a token and asks nothing on show', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { checkFilled, checkPhone, LOGIN_FORMAT_MSG } from '@/core/phone';
-import { isRecord, rec, text } from '@/core/safe';
+import { isRecord, rec, text, type Rec } from '@/core/safe';
 import { createSmsCountdown, LOGIN_COUNTDOWN, waitText } from '@/core/sms-countdown';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
@@ -21,7 +21,7 @@ export type LoginType = 1 | 2;
  * The login reply is the whole HTTP reply; anything else (a passed-up code, the network-failure
  * result) is a refusal, with the message it carries when it has one.
  */
-function loginBody(res: unknown): { code: unknown; msg: string; data: Record<string, any> } {
+function loginBody(res: unknown): { code: unknown; msg: string; data: Rec } {
   const r = rec(res);
   const isHttpReply = typeof r.statusCode === 'number' && isRecord(r.data);
   const body = isHttpReply ? rec(r.data) : r;

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext, NEVER } from '../../../test/fake-context';
 import { createLoginModel } from './login.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const http = (body: unknown) => ({ statusCode: 200, data: body, header: {} });
 

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext, NEVER } from '../../../test/fake-context';
 import { createPasswordsModel } from './passwords.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 async function setup() {
   const f = fakeContext({

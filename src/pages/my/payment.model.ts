@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import { appname } from '@/core/catalogue';
-import { isLoopback } from '@/core/config';
 import { compareYuan, showYuan } from '@/core/money';
 import type { Nav, PageContext } from '@/core/page';
 import { num, ok, rec, sameId, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { buildUrl, isWebUrl, type Query } from '@/core/url';
+import { buildUrl, isSecureUrl, type Query } from '@/core/url';
 import type { ExternalWindow } from '@/platform/ports';
 
 export const MY_TAB = '/pages/my/my';
@@ -86,9 +85,7 @@ export const CHECKOUT_KINDS: Readonly<Record<string, CheckoutKind>> = {
 
 /** The pay page is reached over https only; plain http is for the sandbox on this machine. */
 export function allowedPayDomain(domain: unknown): domain is string {
-  if (!isWebUrl(domain)) return false;
-  const url = new URL(domain);
-  return url.protocol === 'https:' || isLoopback(url.hostname);
+  return isSecureUrl(domain);
 }
 
 export interface PayAddressParts {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext, NEVER, type FakeReply } from '../../../test/fake-context';
 import { createPaymentModel, LOOKUP_GIVE_UP_MS, MY_TAB, payAddress, type PayAddressParts } from './payment.model';
 
@@ -7,14 +8,7 @@ const WX2 = 1;
 const ZFB = 2;
 const BALANCE = 3;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  // Reopen the shared button gates for the next test.
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 interface Setup {
   store?: Record<string, unknown>;

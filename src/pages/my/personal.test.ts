@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
+import type { ServiceRequest } from '@/core/ajax';
 import { fakeContext, NEVER } from '../../../test/fake-context';
 import { createPersonalModel } from './personal.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+type PersonalModel = ReturnType<typeof createPersonalModel>;
+
+useFakeClock();
 
 const profile = {
   avatar: 'avatars/a.svg',
@@ -22,7 +22,7 @@ const regions = (pid: unknown) => [1, 2].map((i) => ({ id: Number(pid) * 10 + i,
 async function setup(user: Record<string, unknown> = profile) {
   const f = fakeContext({ path: 'pages/my/personal', depth: 2, store: { 'access-token': 'tk' } });
   f.always('userinfo', { code: 200, data: user });
-  f.always('getAddress', (req: any) => ({ code: 200, data: regions(req.data.pid) }));
+  f.always('getAddress', (req: ServiceRequest) => ({ code: 200, data: regions(req.data?.pid) }));
   const m = createPersonalModel(f.ctx);
   m.onReady();
   await f.flush(10);
@@ -139,10 +139,10 @@ describe('profile: saving', () => {
   });
 
   it.each([
-    ['gender', (m: any) => m.actions.chooseSex(2)],
+    ['gender', (m: PersonalModel) => m.actions.chooseSex(2)],
     [
       'region',
-      (m: any) =>
+      (m: PersonalModel) =>
         m.actions.confirmRegion({ province: { id: 1, areaname: 'A' }, city: { id: 11, areaname: 'B' }, area: { id: 111, areaname: 'C' } }),
     ],
   ])('a refused %s save shows the old value again', async (_n, act) => {

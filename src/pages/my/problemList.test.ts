@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ServiceRequest } from '@/core/ajax';
 import { fakeContext } from '../../../test/fake-context';
 import { createProblemListModel } from './problemList.model';
 
@@ -6,7 +7,7 @@ const entries = (type: number) => [1, 2, 3].map((i) => ({ id: type * 10 + i, que
 
 function setup() {
   const f = fakeContext({ path: 'pages/my/problemList' });
-  f.always('question', (req: any) => ({ code: 200, data: entries(req.data.type) }));
+  f.always('question', (req: ServiceRequest) => ({ code: 200, data: entries(Number(req.data?.type)) }));
   return { f, m: createProblemListModel(f.ctx) };
 }
 

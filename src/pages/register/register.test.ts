@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext } from '../../../test/fake-context';
-import { createRegisterModel } from './register.model';
+import { createRegisterModel, type RegisterField } from './register.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const http = (body: unknown) => ({ statusCode: 200, data: body, header: {} });
 const filled = { phone: '13912345678', code: '123456', invite: 'VT2026', password: 'secret1' };
@@ -38,7 +35,7 @@ describe('registration', () => {
     expect(f.toasts).toEqual([toast]);
     expect(m.state.invalid).toBe(invalid);
     expect(f.requests).toHaveLength(0);
-    m.edited(invalid as any);
+    m.edited(invalid as RegisterField);
     expect(m.state.invalid).toBe('');
   });
 

@@ -6,6 +6,7 @@ import type {
 import { openSheet } from './sheet';
 import { agentBrand, isIOSAgent, webHttp, withTimeout } from './http';
 import { activateUpdate } from './sw';
+import { dialable } from '@/core/url';
 
 // The native shell injects its bridge before the app loads; the web build needs no Capacitor code at start.
 const native = !!(globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
@@ -346,7 +347,8 @@ export function createWebPlatform(): Platform {
     },
     dialer: {
       call(number) {
-        if (/^\+?\d+$/.test(number)) window.location.href = 'tel:' + number;
+        const digits = dialable(number);
+        if (digits) window.location.href = 'tel:' + digits;
       },
     },
     media: webMedia,

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext } from '../../../../test/fake-context';
 import { createCreateGameModel } from './create-game.model';
 import { DEFAULT_ROOM_LINK_DOMAIN, isRoomLink } from './room-link';
@@ -13,11 +14,7 @@ function screen(query: Record<string, string> = { zone: '0', type: '3' }, store:
   return { f, m };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('room creation', () => {
   it.each([

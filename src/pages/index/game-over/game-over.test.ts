@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext } from '../../../../test/fake-context';
 import { createGameOverModel } from './game-over.model';
 
@@ -9,12 +10,7 @@ function screen(query: Record<string, string> = { id: '55', model: '' }) {
   return { f, m };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  // The module-level submit gate reopens before the next test.
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('checks before sending', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext, type Fake } from '../../../../test/fake-context';
 import { createGamePageModel, gameTitle, remainingPlays, roomTile, type GameRoom } from './game-page.model';
 
@@ -31,11 +32,7 @@ function later(): void {
   vi.advanceTimersByTime(1000);
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('title', () => {
   it.each([

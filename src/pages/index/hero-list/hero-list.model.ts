@@ -1,9 +1,9 @@
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import type { Rec } from '@/core/safe';
+import { rec, type Rec } from '@/core/safe';
 
 export function createHeroListModel(ctx: PageContext) {
-  const paged = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.matchList, fields: () => ({ game_type: 2 }) });
+  const paged = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.matchList, fields: () => ({ game_type: 2 }), map: rec });
 
   return {
     state: paged.state,

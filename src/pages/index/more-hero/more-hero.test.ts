@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext } from '../../../../test/fake-context';
 import { createMoreHeroModel } from './more-hero.model';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('hero search', () => {
   it('lists what an empty search returns on show, searches the typed name, and keeps the list on failure', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { text, type Rec } from '@/core/safe';
+import { rec, text, type Rec } from '@/core/safe';
 import type { Query } from '@/core/url';
 
 export function createUserMoreModel(ctx: PageContext) {
@@ -12,7 +12,7 @@ export function createUserMoreModel(ctx: PageContext) {
     reportOpen: false,
     reportId: '',
   });
-  const users = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.competingUsers, fields: () => ({ match_id: state.id }) });
+  const users = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.competingUsers, fields: () => ({ match_id: state.id }), map: rec });
 
   return {
     state,

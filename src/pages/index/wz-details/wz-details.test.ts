@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext, NEVER, type Fake } from '../../../../test/fake-context';
 import { createWzDetailsModel, POLL_MS, type MatchPlayer } from './wz-details.model';
 
@@ -42,12 +43,7 @@ async function shown(f: Fake, m: ReturnType<typeof createWzDetailsModel>) {
 
 const texts = (m: ReturnType<typeof createWzDetailsModel>) => m.view.value.controls.map((c) => c.text);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  // Module-level button gates reopen before the next test.
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('opening', () => {
   it('looks the registration up first, then refreshes the match it names', async () => {

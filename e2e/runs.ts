@@ -6,9 +6,9 @@
 import type { Page, Request, Response, Route } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { SandboxHandle } from '../../e2e/fixtures';
-import { routeMap } from '../../src/core/shell/routes';
-import { MATCH_ID, seedMatch } from './match.mjs';
+import type { SandboxHandle } from './fixtures';
+import { routeMap } from '../src/core/shell/routes';
+import { MATCH_ID, seedMatch } from '../scripts/bench/match.mjs';
 
 export const HOME = 'pages/index/index';
 const TOP = '.vt-page[data-top="1"]';
