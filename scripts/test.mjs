@@ -58,7 +58,7 @@ const results = {};
 let passed = 0;
 let failed = 0;
 
-if (want('typecheck')) results.typecheck = run('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+if (want('typecheck')) results.typecheck = run('type-check', 'npm', ['run', 'typecheck', '--silent']);
 if (want('lint')) results.lint = run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 if (want('unit')) {
   results.unit = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${fresh('test-results/unit.json')}`]);
