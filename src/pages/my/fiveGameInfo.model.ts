@@ -102,7 +102,7 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     if (!ctx.isAlive() || !ok(res) || !isRecord(res.data)) return;
     const record = dispose(res.data);
     if (num(record.award_type) === 2) record.award = text(record.award).split(',');
-    record.playerList = list<unknown>(record.playerList).filter(isRecord);
+    record.playerList = list(record.playerList).filter(isRecord);
     state.playerList = teamPlaces(record.playerList as Rec[]);
     state.matchDateils = record;
     state.dataObj = record;
@@ -151,7 +151,7 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     return {
       banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
       title: f.filter_game_type(m.game_type) + f.filter_rules_type(m.competition_rules) + '-' + f.filter_match(m.match_type),
-      zoneIcon: (state.loaded ? (list<string>(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
+      zoneIcon: (state.loaded ? (list(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
       isKings,
       reward: isKings ? '胜方奖励：' + (reward || '0') + '元' : '',
       refereeName: text(m.nickname),

@@ -104,7 +104,7 @@ export function createChookDetailsModel(ctx: PageContext) {
     // Each poll in state 2 asks again; the pop-up group keeps it one notice.
     if (status === 2 && !ctx.store.get('hint')) pops.open('notice');
     if (POLLED.has(status)) poller.restart();
-    record.playerList = list<unknown>(record.playerList).filter(isRecord);
+    record.playerList = list(record.playerList).filter(isRecord);
     state.playerList = bountyPlaces(record.playerList as Rec[]);
     state.matchDateils = record;
     state.match_player_id = text(record.match_player_id);
@@ -168,7 +168,7 @@ export function createChookDetailsModel(ctx: PageContext) {
       title: f.filter_game_type(m.game_type) + '-' + f.filter_match(m.match_type),
       status,
       statusName: status >= 1 && status <= 6 ? f.filter_match_type(status) : '',
-      zones: list<unknown>(m.imgList).map((z) => (z === 'qq' ? 'qq' : 'weixin')),
+      zones: list(m.imgList).map((z) => (z === 'qq' ? 'qq' : 'weixin')),
       award: '比赛奖励：' + text(m.award) + '元/人头',
       refereeAvatar: m.avatar ? f.filter_prefix(m.avatar) : '',
       refereeName: text(m.nickname),
