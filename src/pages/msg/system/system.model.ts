@@ -129,7 +129,7 @@ export function createSystemModel(ctx: PageContext) {
     prompt: 'binding',
     popups: pops.shown,
   });
-  const paged = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.msgList, fields: () => ({ msg_type: 3 }) });
+  const paged = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.msgList, fields: () => ({ msg_type: 3 }), map: rec });
   const items = computed<TeamMessage[]>(() =>
     paged.state.list.map((raw) => {
       const r = rec(raw);
