@@ -1,0 +1,152 @@
+import { reactive } from 'vue';
+import { percent, yuan1 } from '@/core/money';
+import type { PageContext } from '@/core/page';
+import { createPopups } from '@/core/popups';
+import { isRecord, list, num, ok, rec, text } from '@/core/safe';
+
+/** Labels of the day's friend counts; a field without one shows an empty label. */
+const FRIEND_LABELS: Record<string, string> = {
+  today_one_friends: '直接邀请',
+  today_two_friends: '间接邀请',
+  today_total_friends: '总推',
+};
+
+export const INCOME_GRID = [
+  ['today_income', '总收益'],
+  ['today_open_vip', '开通VIP提成'],
+  ['today_open_proxy', '开通代理提成'],
+  ['today_casual_game', '休闲游戏提成'],
+  ['today_hot_game', '热门游戏提成'],
+  ['today_ad', '广告代发提成'],
+  ['today_invite_friends', '邀请好友奖励'],
+  ['today_effective_friends', '有效好友奖励'],
+  ['today_other_friends', '参赛奖励'],
+] as const;
+
+export const RANK_TABS = [
+  { label: '收益排行榜', type: 1 },
+  { label: '邀请排行榜', type: 2 },
+] as const;
+
+export interface Figure {
+  key: string;
+  value: string;
+  label: string;
+}
+
+export interface RankRow {
+  key: string;
+  place: number;
+  avatar: string;
+  nickname: string;
+  value: string;
+}
+
+export interface ProxyPageState {
+  notice: string;
+  /** Withdrawable commission, one decimal. */
+  money: string;
+  level: string;
+  oneRate: string;
+  twoRate: string;
+  totalFriends: string;
+  friendCounts: Figure[];
+  totalIncome: string;
+  income: Figure[];
+  rankType: 1 | 2;
+  rankDate: string;
+  ranks: RankRow[];
+  rankEmpty: boolean;
+}
+
+export function createProxyPageModel(ctx: PageContext) {
+  const state = reactive<ProxyPageState>({
+    notice: '',
+    money: '0.0',
+    level: '',
+    oneRate: '',
+    twoRate: '',
+    totalFriends: '0',
+    friendCounts: [],
+    totalIncome: '0',
+    income: INCOME_GRID.map(([key, label]) => ({ key, label, value: '0.0元' })),
+    rankType: 1,
+    rankDate: '',
+    ranks: [],
+    rankEmpty: false,
+  });
+  const popups = createPopups(['agency'] as const);
+  // The ranking of a tab that has since been replaced is dropped.
+  let rankRound = 0;
+
+  const get = (url: string, data: Record<string, unknown> = {}) => ctx.ajax({ url, method: 'get', data });
+
+  function loadRanking(): void {
+    const round = ++rankRound;
+    const type = state.rankType;
+    void get(ctx.api.incomeRanking, { type }).then((res) => {
+      if (round !== rankRound || !ok(res)) return;
+      const data = rec(res.data);
+      if (!Array.isArray(data.list)) return;
+      state.rankDate = text(data.date);
+      state.ranks = list(data.list).map((item, i) => {
+        const r = rec(item);
+        return {
+          key: `${text(r.id)}-${i}`,
+          place: i + 1,
+          avatar: ctx.filters.filter_prefix(r.avatar),
+          nickname: text(r.nickname),
+          value: type === 1 ? `${yuan1(r.num)}元` : `${text(r.num) || '0'}人`,
+        };
+      });
+      state.rankEmpty = state.ranks.length === 0;
+    });
+  }
+
+  function load(): void {
+    void get(ctx.api.proxyInfo).then((res) => {
+      if (!ok(res)) return;
+      const data = rec(res.data);
+      const rate = rec(data.proxy_rate);
+      state.notice = text(data.xlb);
+      state.money = yuan1(data.money);
+      state.level = text(rate.level);
+      state.oneRate = percent(rate.one_other_rate);
+      state.twoRate = num(rate.two_other_rate) > 0 ? percent(rate.two_other_rate) : '-';
+    });
+    void get(ctx.api.myFriends).then((res) => {
+      if (!ok(res) || !isRecord(res.data)) return;
+      const { total_friends: total, ...today } = res.data;
+      state.totalFriends = text(total) || '0';
+      state.friendCounts = Object.entries(today).map(([key, v]) => ({ key, value: text(v) || '0', label: FRIEND_LABELS[key] ?? '' }));
+    });
+    void get(ctx.api.myIncome).then((res) => {
+      if (!ok(res)) return;
+      const data = rec(res.data);
+      state.totalIncome = text(data.total_income) || '0';
+      state.income = INCOME_GRID.map(([key, label]) => ({ key, label, value: `${yuan1(data[key])}元` }));
+    });
+    loadRanking();
+  }
+
+  return {
+    state,
+    popups: popups.shown,
+    rankTabs: RANK_TABS,
+
+    /** Every return (from withdrawal or the checkout) shows the current figures. */
+    onShow: load,
+
+    chooseRank(type: 1 | 2): void {
+      if (state.rankType === type) return;
+      state.rankType = type;
+      loadRanking();
+    },
+    upgrade: () => popups.open('agency'),
+    closeAgency: () => popups.close('agency'),
+    withdraw: () => ctx.nav.open('/pages/my/tixianMoney'),
+    openFriends: () => ctx.nav.open('/pages/my/proxy-page/my-friend'),
+    openScore: () => ctx.nav.open('/pages/my/proxy-page/my-score'),
+    invite: () => ctx.nav.open('/pages/my/invite-page/invite-page'),
+  };
+}
