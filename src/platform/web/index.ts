@@ -1,5 +1,6 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
+import './toast.css';
 import type {
   AppRuntimePort, DeviceInfo, DevicePort, ExternalWindow, MediaPort, PickedFile, Platform, StoreBackend, UiPort, UploadPort,
 } from '../ports';
