@@ -47,6 +47,8 @@ export function createIndexModel(ctx: PageContext) {
     acgGame: [] as GameTile[],
     heroList: [] as Rec[],
     nothing: false,
+    /** The sections below the first view draw after the first paint, which the banner leads. */
+    rest: false,
     scroll: false,
     redBagShow: true,
     isFirstNum: null as boolean | null,
@@ -157,6 +159,7 @@ export function createIndexModel(ctx: PageContext) {
     onReady() {
       if (readyOnce) return;
       readyOnce = true;
+      state.rest = true;
       loadGames();
       if (hasToken()) state.minorShow = true;
     },
