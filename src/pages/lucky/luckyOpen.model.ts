@@ -1,0 +1,258 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { goBack } from '@/components/Navigation/navigation';
+import { createGate } from '@/core/throttle';
+import { createPopups } from '@/core/popups';
+import { createPagedList } from '@/core/paged';
+import { buildUrl } from '@/core/url';
+import { showYuan, times, yuan } from '@/core/money';
+import { list, num, ok, rec, text } from '@/core/safe';
+import { playOnce } from '@/core/sound';
+import openSound from '@/assets/sounds/open.wav';
+
+export const BOX_PICTURES = 6;
+export const MAX_BOXES = 10;
+export const OPENING_MS = 3000;
+
+/** A counter over its icon: "99+" above 99, "0" when empty. */
+export function counter(v: unknown): string {
+  const n = Math.max(0, Math.trunc(num(v)));
+  return n > 99 ? '99+' : String(n);
+}
+
+/** A winner's nickname: its first three characters, "****" and what follows the seventh. */
+export function maskNickname(v: unknown): string {
+  const chars = [...text(v)];
+  if (!chars.length) return '';
+  return `${chars.slice(0, 3).join('')}****${chars.slice(7).join('')}`;
+}
+
+/** The whole-number part of a price ("0" when there is none). */
+export function wholeYuan(v: unknown): string {
+  const s = yuan(v);
+  return s.split('.')[0] ?? '0';
+}
+
+export interface Good {
+  img: string;
+  name: string;
+}
+export interface Winner {
+  img: string;
+  avatar: string;
+  nickname: string;
+  name_detail: string;
+  article_price: string;
+  create_time: string;
+}
+export interface Article {
+  img: string;
+  name: string;
+}
+
+const readGood = (v: unknown): Good => {
+  const r = rec(v);
+  return { img: text(r.img), name: text(r.name) };
+};
+const readWinner = (v: unknown): Winner => {
+  const r = rec(v);
+  return {
+    img: text(r.img),
+    avatar: text(r.avatar),
+    nickname: maskNickname(r.nickname),
+    name_detail: text(r.name_detail),
+    article_price: r.article_price === undefined || r.article_price === null || r.article_price === '' ? '0.00' : showYuan(r.article_price),
+    create_time: text(r.create_time),
+  };
+};
+
+export interface LuckyState {
+  trial: boolean;
+  count: number;
+  amount: string;
+  price: string;
+  boxes: number;
+  records: string;
+  depot: string;
+  orders: string;
+  minPrice: string;
+  maxPrice: string;
+  goods: Good[];
+  article: Article | null;
+  stars: boolean;
+  boxIndex: number;
+  marquee: boolean;
+  notch: boolean;
+  ios: boolean;
+}
+
+// Shared by every open blind-box screen, as the button throttles are.
+const openGate = createGate(3000);
+const swapGate = createGate(500);
+const awardGate = createGate(1000);
+const buyGate = createGate(1000);
+
+export function createLuckyOpenModel(ctx: PageContext) {
+  const popups = createPopups(['award', 'buy'] as const);
+  const state = reactive({
+    trial: false,
+    count: 1,
+    amount: '0.00',
+    price: '0.00',
+    boxes: 0,
+    records: '0',
+    depot: '0',
+    orders: '0',
+    minPrice: '0',
+    maxPrice: '0',
+    goods: [],
+    article: null,
+    stars: false,
+    boxIndex: 0,
+    marquee: false,
+    notch: false,
+    ios: false,
+  } as LuckyState);
+  const winners = createPagedList<Winner>({ ajax: ctx.ajax, url: ctx.api.drawRecord, map: readWinner });
+  // Each opening has its number: a reply or a timer of an earlier one changes nothing.
+  let opening = 0;
+
+  function load(): void {
+    void ctx.ajax({ url: ctx.api.articleList, method: 'get', data: { page: 1 } }).then((res) => {
+      if (ok(res)) state.goods = list(rec(res.data).data).map(readGood);
+    });
+    void winners.reload();
+    void ctx.ajax({ url: ctx.api.articleCategory, method: 'get', data: {} }).then((res) => {
+      if (!ok(res)) return;
+      const d = rec(res.data);
+      const kind = rec(list(d.data)[0]);
+      state.price = yuan(kind.price);
+      state.amount = state.price;
+      state.boxes = Math.max(0, Math.trunc(num(kind.num)));
+      state.records = counter(d.boxLotteryRecord);
+      state.orders = counter(d.myOrder);
+      state.depot = counter(d.warehouse);
+      state.minPrice = wholeYuan(d.min_price);
+      state.maxPrice = wholeYuan(d.max_price);
+    });
+  }
+
+  async function open(type: 1 | 2): Promise<void> {
+    const gate = await ctx.ajax({ url: ctx.api.onOff, method: 'get', data: {} });
+    if (!ok(gate)) return;
+    const mine = ++opening;
+    state.article = null;
+    let reply: Article | null = null;
+    let timeUp = false;
+    const show = () => {
+      if (mine !== opening || !timeUp || !reply) return;
+      state.article = reply;
+      popups.open('award');
+    };
+    state.stars = true;
+    playOnce(openSound);
+    ctx.timers.setTimeout(() => {
+      if (mine !== opening) return;
+      state.stars = false;
+      timeUp = true;
+      show();
+    }, OPENING_MS);
+    const res = await ctx.ajax({ url: ctx.api.vtrExtractBox, method: 'POST', data: { type } });
+    if (!ok(res)) return;
+    const r = rec(res.data);
+    reply = { img: text(r.img), name: text(r.name) };
+    show();
+  }
+
+  function afterAward(): void {
+    popups.close('award');
+    ctx.timers.setTimeout(() => (state.trial = false), 300);
+  }
+
+  return {
+    state,
+    popups,
+    winners: winners.state,
+    pictures: BOX_PICTURES,
+
+    onLoad() {
+      const info = ctx.device.info();
+      state.notch = !!info.hasNotch;
+      state.ios = !!info.isIOS;
+    },
+    onShow() {
+      state.count = 1;
+      state.marquee = false;
+      ctx.timers.setTimeout(() => (state.marquee = true), 3000);
+      load();
+    },
+    onReachBottom() {
+      void winners.more();
+    },
+
+    back() {
+      goBack(ctx.nav);
+    },
+    openLog() {
+      ctx.nav.open('/pages/lucky/open-log/open-log');
+    },
+    openDepot() {
+      ctx.nav.open('/pages/lucky/depot/depot');
+    },
+    openOrders() {
+      ctx.nav.open('/pages/lucky/orderform/orderform');
+    },
+    openRules() {
+      ctx.nav.open('/pages/index/hint-page/hint-page?type=6');
+    },
+    nextBox() {
+      swapGate(() => (state.boxIndex = (state.boxIndex + 1) % BOX_PICTURES));
+    },
+    toggleTrial() {
+      state.trial = !state.trial;
+    },
+
+    openBox() {
+      openGate(() => {
+        if (state.trial) void open(1);
+        else if (state.boxes > 0) void open(2);
+        else popups.open('buy');
+      });
+    },
+
+    view() {
+      awardGate(() => {
+        afterAward();
+        ctx.nav.open('/pages/lucky/open-log/open-log');
+      });
+    },
+    again() {
+      awardGate(() => {
+        afterAward();
+        load();
+      });
+    },
+
+    minus() {
+      state.count = Math.max(1, state.count - 1);
+      state.amount = times(state.price, state.count);
+    },
+    plus() {
+      state.count = Math.min(MAX_BOXES, state.count + 1);
+      if (state.count === MAX_BOXES) ctx.ui.toast('一次最多可购买10个盒子');
+      state.amount = times(state.price, state.count);
+    },
+    buy() {
+      buyGate(() => {
+        popups.close('buy');
+        void ctx.ajax({ url: ctx.api.buyBox, method: 'POST', data: { num: state.count } }).then((res) => {
+          if (!ok(res)) return;
+          const order = text(rec(res.data).order_number);
+          ctx.nav.open(buildUrl('/pages/my/payment', { type: 5, money: state.amount, order }));
+        });
+      });
+    },
+  };
+}
+
+export type LuckyOpenModel = ReturnType<typeof createLuckyOpenModel>;
