@@ -572,7 +572,8 @@ function playerEntry(world: World, match: Match, r: Registration): Rec {
     id: r.user_id,
     nickname,
     avatar: u?.avatar ?? (typeof r.avatar === 'string' ? r.avatar : ''),
-    game_nickname: String(acc?.game_nickname ?? acc?.nickname ?? `${nickname}·${match.area_clothing === 0 ? 'Q' : 'W'}${r.user_id}`),
+    // A player without an account goes by its own name in the game too.
+    game_nickname: String(acc?.game_nickname ?? acc?.nickname ?? (u ? `${nickname}·${match.area_clothing === 0 ? 'Q' : 'W'}${r.user_id}` : nickname)),
     game_dan: String(acc?.game_dan ?? '星耀'),
     team_type: r.team_type,
   };

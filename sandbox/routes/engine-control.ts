@@ -82,7 +82,10 @@ export function registerEngineControl(app: SandboxApp, world: World): void {
     });
     // Built by a test, not by a player: demo mode leaves it alone unless asked.
     match.demo = b.demo === true;
-    if (b.captains === true) match.captains = true;
+    if (b.captains === true) {
+      match.captains = true;
+      match.match_detail_img = engine.TEAM_IMG;
+    }
     if (typeof b.rule === 'string') match.rule = b.rule;
     let opponent: number | undefined;
     if (b.opponent !== undefined) opponent = engine.join(world, match, userOf(world, int(b, 'opponent')), { charge: false }).id;

@@ -8,6 +8,7 @@ import { isRecord, list, num, ok, rec, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
 import { createRefereeContact } from '@/components/RefereeRoom/referee';
+import { goBack } from '@/components/Navigation/navigation';
 import gameHead from './img/game-head.svg';
 
 export const POLL_MS = 3000;
@@ -121,7 +122,7 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.registrationCancel, method: 'get', data: { player_id: state.player_id } });
     if (!ctx.isAlive() || !ok(res)) return;
     ctx.ui.toast('报名已取消成功');
-    ctx.timers.whenTop(1000, () => ctx.nav.back());
+    ctx.timers.whenTop(1000, () => goBack(ctx.nav));
   }
 
   async function enter(): Promise<void> {
