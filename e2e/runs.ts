@@ -19,6 +19,9 @@ export interface World {
   origin: string;
   userId: unknown;
   matchId: string;
+  /** A bounty match and a team registration of the user, for the referee-run rooms. */
+  bountyId?: string;
+  teamPlayerId?: string;
 }
 
 interface Traits {
@@ -48,6 +51,10 @@ const TRAITS: Record<string, Traits> = {
   'pages/video/video': { query: (w) => ({ link: `${w.origin}/storage/images/logo.svg` }), mayStayEmpty: true },
   'pages/index/turn/turn': { query: () => ({ isFirst: '2' }), leaveVia: ['狠心离开', '狠心离开'] },
   'pages/my/bind-account/bind-account': { query: () => ({ game: 'peaceElite', match: 'wx' }) },
+  'pages/index/chook-details/chook-details': { query: (w) => ({ id: w.bountyId ?? w.matchId }) },
+  'pages/my/fiveGameInfo': { query: (w) => ({ id: w.teamPlayerId ?? w.matchId }) },
+  'pages/my/fiveNewInfo': { query: (w) => ({ matchId: w.matchId }) },
+  'pages/msg/match/match': { query: () => ({ id: '2' }) },
 };
 
 export interface Screen {
@@ -355,11 +362,17 @@ export class Runner {
     if (res?.code !== 200) throw new Error('login failed: ' + JSON.stringify(res));
     const userId = res.data.id;
     await seedMatch(sb.control, userId, MATCH_ID);
+    // Full matches (5): they count as no unfinished match, so the game entry runs still reach the fee.
+    const bounty = await sb.control('engine/referee', { kind: 'bounty', users: [userId], bots: 31 });
+    const team = await sb.control('engine/referee', { kind: 'team', users: [userId], bots: 11 });
     for (const inj of inject) {
       const r = await sb.control('inject', { times: 50, ...inj });
       if (r?.code !== 200) throw new Error(`inject refused for ${inj.path}: ${JSON.stringify(r)}`);
     }
-    return { token: String(res.data.token), world: { origin: sb.origin, userId, matchId: String(MATCH_ID) } };
+    const world: World = { origin: sb.origin, userId, matchId: String(MATCH_ID) };
+    if (bounty?.code === 200) world.bountyId = String(bounty.data.match.id);
+    if (team?.code === 200) world.teamPlayerId = String(team.data.player_ids[0]);
+    return { token: String(res.data.token), world };
   }
 
   /** Waits until no service request has been out for a moment (hanging ones aside). */
