@@ -158,7 +158,8 @@ describe('bad input', () => {
         expect(g.status, `GET ${path}`).toBeLessThan(500);
       }
     }
-  });
+    // Some 1,800 requests: well under a second alone, several on a loaded machine.
+  }, 30_000);
 });
 
 describe('paging', () => {
