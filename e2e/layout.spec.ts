@@ -41,3 +41,92 @@ test.describe('messages and the loading spinner', () => {
     expect(blocked).toBe(true);
   });
 });
+
+/** Serves "https://img.test/WxH.svg": a picture of that natural size. */
+async function servePictures(page: Page): Promise<void> {
+  await page.route('https://img.test/**', (r) => {
+    const [w, h] = new URL(r.request().url()).pathname.slice(1).replace('.svg', '').split('x').map(Number);
+    const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#fecd5b"/><circle cx="${w! / 2}" cy="${h! / 2}" r="${Math.min(w!, h!) / 3}" fill="#f95151"/></svg>`;
+    return r.fulfill({ contentType: 'image/svg+xml', body });
+  });
+}
+
+test.describe('pictures keep their place', () => {
+  test('pictures the service sized in agreement markup fit the text width at their own aspect', async ({ app, page }) => {
+    await servePictures(page);
+    const cases = [
+      // [markup, should fill the text width]
+      ['<img src="https://img.test/300x150.svg" style="width:100%;height:auto">', true],
+      ['<img src="https://img.test/120x52.svg" style="width: 690px; height: 300px">', true],
+      ['<img src="https://img.test/1200x600.svg" width="1200" height="600">', true],
+      ['<table><tr><td>图</td><td><img src="https://img.test/1600x400.svg" style="width:1600px"></td></tr></table>', false],
+      ['<img src="https://img.test/100x50.svg">', false],
+    ] as const;
+    const html = cases.map(([m], i) => `<p>图 ${i + 1}</p>${m}`).join('');
+    await page.route('**/api/**/aboutUsH5*', (r) => r.fulfill({ json: { code: 200, msg: 'ok', data: { user_detail: html } } }));
+    await app.open('pages/deal/deal?tit=yhxy');
+    const rich = app.top().locator('.vt-rich');
+    await expect(rich.locator('img')).toHaveCount(cases.length);
+    await expect.poll(() => rich.locator('img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete))).toBe(true);
+    await shot(page, 'agreement-pictures');
+    const column = (await boxOf(rich)).width;
+    const boxes = await rich.locator('img').evaluateAll((els) =>
+      els.map((e) => {
+        const b = e.getBoundingClientRect();
+        const i = e as HTMLImageElement;
+        return { right: b.right, width: b.width, height: b.height, ratio: i.naturalWidth / i.naturalHeight };
+      }),
+    );
+    boxes.forEach((b, i) => {
+      const where = `picture ${i + 1}`;
+      expect(b.right, where).toBeLessThanOrEqual(390);
+      expect(b.width / b.height, where).toBeCloseTo(b.ratio, 1);
+      if (cases[i]![1]) expect(b.width, where).toBeCloseTo(column, 0);
+    });
+  });
+});
+
+/** A PNG of the given size, drawn by the browser. */
+async function pictureFile(page: Page, w: number, h: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate(([cw, ch]) => {
+    const c = document.createElement('canvas');
+    c.width = cw!;
+    c.height = ch!;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#1d1b2e';
+    g.fillRect(0, 0, cw!, ch!);
+    g.fillStyle = '#fecd5b';
+    g.fillRect(cw! / 4, ch! / 4, cw! / 2, ch! / 2);
+    return c.toDataURL('image/png').split(',')[1]!;
+  }, [w, h]);
+  return { name: `proof-${w}x${h}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') };
+}
+
+test.describe('uploaded proofs', () => {
+  for (const kind of [
+    { name: 'settlement', type: '' },
+    { name: 'problem report', type: 'yc' },
+  ]) {
+    test(`the ${kind.name} shows a proof in one fixed frame, however tall the screenshot`, async ({ app, page }) => {
+      const token = await app.login();
+      const made = await app.control('engine/match', { owner: 1, opponent: 2, status: 4 });
+      await app.open(`pages/index/game-over/game-over?id=${made.data.match.id}&type=${kind.type}&model=`, { 'access-token': token, userId: 1 });
+      const form = app.top();
+      const proof = form.locator('.vt-settle__proof');
+      const frames: Box[] = [];
+      for (const [w, h] of [
+        [640, 360],
+        [360, 1600],
+      ] as const) {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: '上传凭证' }).click()]);
+        await chooser.setFiles(await pictureFile(page, w, h));
+        await expect.poll(() => proof.evaluate((img: HTMLImageElement) => img.naturalHeight).catch(() => 0)).toBe(h);
+        frames.push(await boxOf(proof));
+        if (h > w) await shot(page, `proof-tall-${kind.type || 'settle'}`);
+      }
+      expect(frames[1]).toEqual(frames[0]);
+      expect(frames[0]!.height).toBeLessThan(frames[0]!.width);
+      expect(await proof.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+    });
+  }
+});

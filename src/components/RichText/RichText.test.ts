@@ -44,6 +44,27 @@ describe('sanitize', () => {
     expect(d.querySelector('img')?.getAttribute('alt')).toBe('p');
   });
 
+  it.each([
+    ['width:100%;height:auto', '100%', null],
+    ['width: 690px; height: 300px', '690', '300'],
+    ['WIDTH:320.6PX !important', '321', null],
+    ['max-width:100%;width:auto', null, null],
+    ['width:50vw;height:calc(100% - 1px)', null, null],
+    ['width:150%', null, null],
+    ['width:"><script>1</script>', null, null],
+  ])('a picture styled %j keeps width %j and height %j as attributes, never the style', (style, width, height) => {
+    const img = dom(`<img src="https://a.test/p.png" style='${style}'>`).querySelector('img')!;
+    expect(img.getAttribute('width')).toBe(width);
+    expect(img.getAttribute('height')).toBe(height);
+    expect(img.hasAttribute('style')).toBe(false);
+  });
+
+  it('the style size wins over the attributes it replaced; other elements keep no size', () => {
+    const d = dom('<img src="https://a.test/p.png" width="1200" height="600" style="width:100%"><p style="width:900px">x</p>');
+    expect([d.querySelector('img')?.getAttribute('width'), d.querySelector('img')?.getAttribute('height')]).toEqual(['100%', '600']);
+    expect(d.querySelector('p')?.hasAttribute('width')).toBe(false);
+  });
+
   it.each([undefined, null, 12, {}, ''])('%j gives no markup', (v) => {
     expect(sanitize(v)).toBe('');
   });

@@ -98,6 +98,14 @@ function isWebAddress(value: string | null): boolean {
   }
 }
 
+/** A length of a `style` declaration, kept only as a plain number of px (or a percentage for width). */
+function styleLength(style: string, prop: 'width' | 'height'): string | null {
+  const m = new RegExp(`(?:^|;)\\s*${prop}\\s*:\\s*(\\d{1,5}(?:\\.\\d+)?)(px|%)?\\s*(?:!important\\s*)?(?=;|$)`, 'i').exec(style);
+  if (!m) return null;
+  if (m[2] === '%') return prop === 'width' && Number(m[1]) <= 100 ? `${m[1]}%` : null;
+  return String(Math.round(Number(m[1])));
+}
+
 let purifier: DOMPurify | null = null;
 
 function instance(): DOMPurify | null {
@@ -105,6 +113,18 @@ function instance(): DOMPurify | null {
   if (typeof window === 'undefined') return null;
   const p = createDOMPurify(window);
   if (!p.isSupported) return null;
+  // Styles go, but a picture's size given in its style stays as width/height attributes, so it
+  // keeps the place the service gave it (capped to the text width by the component's styles).
+  p.addHook('beforeSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (el.tagName?.toLowerCase() !== 'img' || typeof el.getAttribute !== 'function') return;
+    const style = el.getAttribute('style');
+    if (!style) return;
+    for (const prop of ['width', 'height'] as const) {
+      const v = styleLength(style, prop);
+      if (v !== null) el.setAttribute(prop, v);
+    }
+  });
   // Pictures may carry data: addresses by the library's default; the rule here is web addresses only.
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
