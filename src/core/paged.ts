@@ -26,6 +26,8 @@ export interface PagedOptions<T> {
   map?: (item: unknown) => T;
   /** Called with every accepted reply's `data`. */
   onReply?: (data: unknown, page: number) => void;
+  /** Called when a reply of the current list has no code 200 (screens that show their empty state then). */
+  onFail?: (page: number) => void;
 }
 
 /**
@@ -52,7 +54,10 @@ export function createPagedList<T>(opts: PagedOptions<T>): PagedList<T> {
     if (gen !== generation) return false;
     inFlight = null;
     state.loading = false;
-    if (!isRecord(res) || res.code !== 200) return false;
+    if (!isRecord(res) || res.code !== 200) {
+      opts.onFail?.(page);
+      return false;
+    }
     const payload = opts.pick ? opts.pick(res.data) : res.data;
     const p = isRecord(payload) ? payload : {};
     const items = list(p.data, opts.map ?? ((item: unknown) => item as T));

@@ -1,5 +1,5 @@
 import type { PickedFile, UploadResult } from '@/platform/ports';
-import { uploadUrl, type UploadKey } from './catalogue';
+import { appname, uploadUrl, type UploadKey } from './catalogue';
 import type { PageContext } from './page';
 import { isRecord, rec, text, type Rec } from './safe';
 
@@ -10,7 +10,7 @@ export type UploadOutcome = { ok: true; data: Rec; url: string } | { ok: false; 
  * Reads an upload reply: the body is the text of an envelope. A body that is not JSON, not an
  * envelope, or not code 200 is a failed upload; the service's message is kept when it has one.
  */
-export function parseUploadReply(reply: UploadResult | undefined | null): UploadOutcome {
+export function parseUploadReply(reply: UploadResult | undefined | null, pathField = 'url'): UploadOutcome {
   let body: unknown = reply?.data;
   if (typeof body === 'string') {
     try {
@@ -23,7 +23,7 @@ export function parseUploadReply(reply: UploadResult | undefined | null): Upload
   const msg = text(body.msg);
   if (body.code !== 200) return { ok: false, msg };
   const data = rec(body.data);
-  const url = text(data.url);
+  const url = text(data[pathField]);
   if (!url) return { ok: false, msg };
   return { ok: true, data, url };
 }
@@ -45,16 +45,35 @@ export function fileName(file: PickedFile): string {
 
 export const isGif = (file: PickedFile): boolean => fileName(file).endsWith('gif');
 
+/** The community screens refuse only a name ending in "gif" exactly; "A.GIF" goes to the service. */
+export const endsInGif = (file: PickedFile): boolean => (file.name || file.path || '').endsWith('gif');
+
+/** The headers the card uploads carry: the login token and the app's name and upload version. */
+export function cardUploadHeaders(ctx: Pick<PageContext, 'store'>): Record<string, string> {
+  const token = ctx.store.get('access-token');
+  return { 'access-token': typeof token === 'string' ? token : '', appname, version: CARD_UPLOAD_VERSION };
+}
+
+/** The version the card upload addresses expect, which is not the client's own. */
+export const CARD_UPLOAD_VERSION = '114.0.0';
+
+/** Only the login token, for the ad picture. */
+export function tokenHeader(ctx: Pick<PageContext, 'store'>): Record<string, string> {
+  const token = ctx.store.get('access-token');
+  return { 'access-token': typeof token === 'string' ? token : '' };
+}
+
 /** Sends one file to an upload address under the field "img". Never throws. */
 export async function uploadPicture(
   ctx: Pick<PageContext, 'upload' | 'config'>,
   key: UploadKey,
   file: PickedFile,
   headers?: Record<string, string>,
+  pathField = 'url',
 ): Promise<UploadOutcome> {
   try {
     const reply = await ctx.upload.upload({ url: uploadUrl(ctx.config.serviceBase, key), file, name: 'img', headers });
-    return parseUploadReply(reply);
+    return parseUploadReply(reply, pathField);
   } catch {
     return { ok: false, msg: '' };
   }

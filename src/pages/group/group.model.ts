@@ -1,0 +1,300 @@
+import { computed, reactive } from 'vue';
+import { qrcodeUrl } from '@/core/catalogue';
+import type { PageContext } from '@/core/page';
+import { createPagedList } from '@/core/paged';
+import { createPopups } from '@/core/popups';
+import { list, num, ok, rec, sameId, text } from '@/core/safe';
+import { applyUnread } from '@/core/shell/tabbar';
+import { createGate } from '@/core/throttle';
+
+/** One card of the directory, either tab. */
+export interface DirectoryCard {
+  id: string;
+  avatar: string;
+  /** The group's name (tab 0). */
+  name: string;
+  createTime: number;
+  topTime: number;
+  /** The reader has unlocked this card's QR code. */
+  note: boolean;
+  /** The owner's name, region and introduction (tab 1). */
+  nickname: string;
+  region: string;
+  summary: string;
+}
+
+export interface CardRow extends DirectoryCard {
+  picture: string;
+  pinned: boolean;
+  when: string;
+  button: string;
+}
+
+export const TABS = [
+  { title: '微群', list: 'get_quncard_list', details: 'get_qun', sheet: '扫码进群', button: '加群' },
+  { title: '名片', list: 'get_card_list', details: 'get_card', sheet: '扫码加好友', button: '加好友' },
+] as const;
+type TabIndex = 0 | 1;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** "刚刚", "N分钟前", "N小时前" or the full local date and time without leading zeros. */
+export function relativeTime(createSeconds: number, nowMs: number): string {
+  const at = createSeconds * 1000;
+  const d = nowMs - at;
+  if (d > DAY) {
+    const t = new Date(at);
+    return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()} ${t.getHours()}:${t.getMinutes()}:${t.getSeconds()}`;
+  }
+  if (d > HOUR && d < 25 * HOUR) return `${Math.floor(d / HOUR)}小时前`;
+  if (d < HOUR && d > MINUTE) return `${Math.floor(d / MINUTE)}分钟前`;
+  return '刚刚';
+}
+
+function readCard(v: unknown): DirectoryCard {
+  const r = rec(v);
+  const note = r.note;
+  return {
+    id: text(r.id),
+    avatar: text(r.avatar),
+    name: text(r.name),
+    createTime: num(r.create_time),
+    topTime: num(r.top_time),
+    note: note !== undefined && note !== null && note !== '' && note !== 0 && note !== false,
+    nickname: text(r.nickname),
+    region: text(r.region),
+    summary: text(r.summary),
+  };
+}
+
+/** The list replies nest the paged payload under `list`. */
+function pickCards(data: unknown): unknown {
+  const l = rec(rec(data).list);
+  return { ...l, data: list(l.data).map(readCard) };
+}
+
+interface GroupState {
+  titleIndex: TabIndex;
+  searchText: string;
+  /** Unix seconds of the last load; a card is pinned while its `top_time` is greater. */
+  newDate: number;
+  isVip: boolean;
+  /** The card being unlocked and the tab it belongs to. */
+  addId: string;
+  addTab: TabIndex;
+  qrCode: string;
+  popTit: string;
+  showPay: boolean;
+  notice: string;
+  banner: string;
+  adImg: string;
+  adText: string;
+  /** The last list reply was refused: the empty state shows under whatever is loaded. */
+  failed: boolean;
+}
+
+// Unlocking may cost diamonds: one request per double tap, whichever copy of the screen.
+const unlockGate = createGate(1000);
+const searchGate = createGate(700);
+
+export function createGroupModel(ctx: PageContext) {
+  const pops = createPopups(['confirm', 'qr', 'lowBalance', 'ad'] as const);
+  const state = reactive<GroupState>({
+    titleIndex: 0,
+    searchText: '',
+    newDate: 0,
+    isVip: false,
+    addId: '',
+    addTab: 0,
+    qrCode: '',
+    popTit: TABS[0].sheet,
+    showPay: false,
+    notice: '',
+    banner: '',
+    adImg: '',
+    adText: '',
+    failed: false,
+  });
+
+  const lists = TABS.map((tab) =>
+    createPagedList<DirectoryCard>({
+      ajax: ctx.ajax,
+      url: ctx.api[tab.list],
+      fields: () => ({ words: state.searchText }),
+      pick: pickCards,
+      onReply: () => void (state.failed = false),
+      onFail: () => void (state.failed = true),
+    }),
+  );
+  const current = () => lists[state.titleIndex]!;
+
+  const rows = computed<CardRow[]>(() => {
+    const tab = TABS[state.titleIndex];
+    const now = state.newDate * 1000;
+    return current().state.list.map((c) => ({
+      ...c,
+      picture: ctx.filters.filter_prefix(c.avatar),
+      pinned: c.topTime > state.newDate,
+      when: relativeTime(c.createTime, now),
+      button: c.note ? '已查看' : tab.button,
+    }));
+  });
+  const cards = computed(() => current().state);
+  const nothing = computed(() => state.failed || current().state.empty);
+
+  function load(): void {
+    state.newDate = Math.round(Date.now() / 1000);
+    void current().reload();
+    void ctx.ajax({ url: ctx.api.userinfo, method: 'get' }).then((res) => {
+      if (ok(res)) state.isVip = num(rec(res.data).is_vip) !== 0;
+    });
+  }
+
+  function onReady(): void {
+    void ctx.ajax({ url: ctx.api.trumpet, method: 'get' }).then((res) => {
+      if (!ok(res)) return;
+      const d = rec(res.data);
+      state.notice = text(d.trumpet);
+      const banner = text(d.advertising_img);
+      state.banner = banner ? ctx.filters.filter_prefix(banner) : '';
+    });
+  }
+
+  function onShow(): void {
+    state.failed = false;
+    load();
+    void ctx.ajax({ url: ctx.api.getAd, method: 'get' }).then((res) => {
+      if (!ok(res)) return;
+      const d = rec(res.data);
+      const image = text(d.ad_image);
+      const words = text(d.ad_text);
+      if (!image || !words) return;
+      state.adImg = ctx.filters.filter_prefix(image);
+      state.adText = words;
+      pops.open('ad');
+    });
+    void ctx.ajax({ url: ctx.api.unread, method: 'get' }).then((res) => {
+      if (ok(res)) applyUnread(ctx.tabBar, res.data);
+    });
+  }
+
+  function selectTab(index: number): void {
+    if (index !== 0 && index !== 1) return;
+    // The tab left behind drops whatever it still has out, so a late reply cannot land here.
+    lists[state.titleIndex]!.reset();
+    state.titleIndex = index;
+    state.failed = false;
+    load();
+  }
+
+  function search(): void {
+    searchGate(() => {
+      state.failed = false;
+      load();
+    });
+  }
+
+  function onReachBottom(): void {
+    if (current().state.finished) return;
+    void current().more();
+  }
+
+  function onPullDownRefresh(): void {
+    ctx.stopPullDownRefresh();
+    state.searchText = '';
+    state.failed = false;
+    load();
+  }
+
+  async function fetchQr(): Promise<void> {
+    const tabIndex = state.addTab;
+    const tab = TABS[tabIndex];
+    const id = state.addId;
+    state.popTit = tab.sheet;
+    const res = await ctx.ajax({ url: ctx.api[tab.details], method: 'get', data: { id } });
+    if (ok(res)) {
+      const qr = text(rec(res.data).qrcode);
+      if (!qr) return;
+      state.qrCode = qrcodeUrl(ctx.config.serviceBase, qr);
+      // Marked by id: the list may have been reloaded while the request was out.
+      const card = lists[tabIndex]!.state.list.find((c) => sameId(c.id, id));
+      if (card) card.note = true;
+      ctx.tabBar.hide();
+      pops.only('qr');
+      return;
+    }
+    if (rec(res).code === 10001) pops.only('lowBalance');
+  }
+
+  function tapCard(index: number): void {
+    const row = rows.value[index];
+    if (!row) return;
+    state.addId = row.id;
+    state.addTab = state.titleIndex;
+    if (row.note || state.isVip) {
+      unlockGate(() => void fetchQr());
+      return;
+    }
+    pops.open('confirm');
+  }
+
+  function confirmUnlock(): void {
+    pops.close('confirm');
+    unlockGate(() => void fetchQr());
+  }
+
+  function closeQr(): void {
+    pops.close('qr');
+    ctx.tabBar.show();
+  }
+
+  function shareQr(): void {
+    if (!state.qrCode) return;
+    ctx.share.shareImage(state.qrCode, 'session').then(
+      () => ctx.ui.toast('分享成功'),
+      () => undefined,
+    );
+  }
+
+  function saveQr(): void {
+    if (!state.qrCode) return;
+    ctx.media.saveToAlbum(state.qrCode).then(
+      () => ctx.ui.toast('下载成功', { icon: 'success' }),
+      () => undefined,
+    );
+  }
+
+  function lowBalance(choice: 'buy' | 'vip' | 'agent' | 'later'): void {
+    pops.close('lowBalance');
+    if (choice === 'buy') state.showPay = true;
+    else if (choice === 'vip') ctx.nav.open('/pages/my/membership');
+    else if (choice === 'agent') ctx.nav.open('/pages/my/proxy-page/proxy-page');
+  }
+
+  return {
+    state,
+    popups: pops.shown,
+    pops,
+    tabs: TABS,
+    rows,
+    cards,
+    nothing,
+    onReady,
+    onShow,
+    onReachBottom,
+    onPullDownRefresh,
+    selectTab,
+    search,
+    tapCard,
+    confirmUnlock,
+    closeQr,
+    shareQr,
+    saveQr,
+    lowBalance,
+    closePay: () => void (state.showPay = false),
+    openIssue: () => ctx.nav.open('/pages/my/issue'),
+    closeAd: () => pops.close('ad'),
+  };
+}

@@ -1,0 +1,5 @@
+import { definePage } from '@/core/page';
+import { createGroupModel } from './group.model';
+import View from './group.vue';
+
+export default definePage(createGroupModel, View);
