@@ -78,3 +78,21 @@ export async function uploadPicture(
     return { ok: false, msg: '' };
   }
 }
+
+/** Failure text of the community uploads when the service gave no reason. */
+export const UPLOAD_FAILED = '上传出现故障，请重试！';
+
+/**
+ * Runs an upload under a modal loading text that hides when the upload ends, or after `maxMs`
+ * at the latest (an upload that never answers does not lock the screen).
+ */
+export async function withLoading<T>(ctx: Pick<PageContext, 'ui' | 'timers'>, label: string, run: () => Promise<T>, maxMs = 10000): Promise<T> {
+  ctx.ui.loading(label);
+  const timer = ctx.timers.setTimeout(() => ctx.ui.hideLoading(), maxMs);
+  try {
+    return await run();
+  } finally {
+    ctx.timers.clear(timer);
+    ctx.ui.hideLoading();
+  }
+}
