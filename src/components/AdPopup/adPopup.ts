@@ -1,0 +1,46 @@
+import { computed } from 'vue';
+import type { PageContext } from '@/core/page';
+import { createPagedList } from '@/core/paged';
+import { list, rec, text } from '@/core/safe';
+
+/** One user an ad was pushed to. */
+export interface Delivery {
+  avatar: string;
+  nickname: string;
+  createTime: string;
+}
+
+function readDelivery(v: unknown): Delivery {
+  const r = rec(v);
+  const user = rec(r.user);
+  return { avatar: text(user.avatar), nickname: text(user.nickname), createTime: text(r.create_time) };
+}
+
+/** The delivery list of one ad: `getInfo(id, 1)` starts it over, `getInfo(id)` adds a page. */
+export function createDeliveryList(ctx: Pick<PageContext, 'ajax' | 'api' | 'filters'>) {
+  let adId = '';
+  const notes = createPagedList<Delivery>({
+    ajax: ctx.ajax,
+    url: ctx.api.getNoteList,
+    fields: () => ({ id: adId }),
+    pick: (data) => {
+      const p = rec(data);
+      return { ...p, data: list(p.data).map(readDelivery) };
+    },
+  });
+  const rows = computed(() => notes.state.list.map((d) => ({ ...d, picture: ctx.filters.filter_prefix(d.avatar) })));
+
+  function getInfo(id: unknown, first?: number): void {
+    const next = text(id);
+    if (!next) return;
+    // Another ad always starts from its first page.
+    if (first === 1 || next !== adId) {
+      adId = next;
+      void notes.reload();
+      return;
+    }
+    if (!notes.state.finished) void notes.more();
+  }
+
+  return { state: notes.state, rows, getInfo };
+}
