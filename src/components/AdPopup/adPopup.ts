@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { list, rec, text } from '@/core/safe';
+import { rec, text } from '@/core/safe';
 
 /** One user an ad was pushed to. */
 export interface Delivery {
@@ -23,10 +23,7 @@ export function createDeliveryList(ctx: Pick<PageContext, 'ajax' | 'api' | 'filt
     ajax: ctx.ajax,
     url: ctx.api.getNoteList,
     fields: () => ({ id: adId }),
-    pick: (data) => {
-      const p = rec(data);
-      return { ...p, data: list(p.data).map(readDelivery) };
-    },
+    map: readDelivery,
   });
   const rows = computed(() => notes.state.list.map((d) => ({ ...d, picture: ctx.filters.filter_prefix(d.avatar) })));
 

@@ -3,7 +3,7 @@ import { qrcodeUrl } from '@/core/catalogue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { createPopups } from '@/core/popups';
-import { list, num, ok, rec, sameId, text } from '@/core/safe';
+import { num, ok, rec, sameId, text } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
 import { createGate } from '@/core/throttle';
 
@@ -70,10 +70,7 @@ function readCard(v: unknown): DirectoryCard {
 }
 
 /** The list replies nest the paged payload under `list`. */
-function pickCards(data: unknown): unknown {
-  const l = rec(rec(data).list);
-  return { ...l, data: list(l.data).map(readCard) };
-}
+const underList = (data: unknown): unknown => rec(data).list;
 
 interface GroupState {
   titleIndex: TabIndex;
@@ -123,7 +120,8 @@ export function createGroupModel(ctx: PageContext) {
       ajax: ctx.ajax,
       url: ctx.api[tab.list],
       fields: () => ({ words: state.searchText }),
-      pick: pickCards,
+      pick: underList,
+      map: readCard,
       onReply: () => void (state.failed = false),
       onFail: () => void (state.failed = true),
     }),

@@ -4,7 +4,7 @@ import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { cardUploadHeaders, choosePicture, endsInGif, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
-import { list, num, ok, rec, text } from '@/core/safe';
+import { num, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { loadPackages, pinConfirmText, type PinPackage } from '@/components/PinSheet/pin';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
@@ -100,10 +100,8 @@ export function createMyCardModel(ctx: PageContext) {
   const cards = createPagedList<MyCard>({
     ajax: ctx.ajax,
     url: ctx.api.get_my_card_list,
-    pick: (data) => {
-      const l = rec(rec(data).list);
-      return { ...l, data: list(l.data).map(readCard) };
-    },
+    pick: (data) => rec(data).list,
+    map: readCard,
   });
   const rows = computed(() => cards.state.list.map((c) => ({ ...c, picture: ctx.filters.filter_prefix(c.avatar) })));
   const avatarPicture = computed(() => (state.form.uheadImg ? ctx.filters.filter_prefix(state.form.uheadImg) : ''));

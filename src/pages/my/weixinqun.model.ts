@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { cardUploadHeaders, choosePicture, endsInGif, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
-import { list, num, ok, rec, text } from '@/core/safe';
+import { num, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { loadPackages, pinConfirmText, type PinPackage } from '@/components/PinSheet/pin';
 
@@ -77,10 +77,8 @@ export function createWeixinqunModel(ctx: PageContext) {
     ajax: ctx.ajax,
     url: ctx.api.getMyWxqList,
     fields: () => ({ words: '' }),
-    pick: (data) => {
-      const l = rec(rec(data).list);
-      return { ...l, data: list(l.data).map(readGroup) };
-    },
+    pick: (data) => rec(data).list,
+    map: readGroup,
   });
 
   const rows = computed(() =>

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { list, num, rec, text } from '@/core/safe';
+import { num, rec, text } from '@/core/safe';
 import type { Query } from '@/core/url';
 
 export const AD_TABS = [
@@ -52,10 +52,7 @@ export function createAdvertisingModel(ctx: PageContext) {
     ajax: ctx.ajax,
     url: ctx.api.getAdList,
     fields: () => ({ type: AD_TABS[state.titleIndex]?.type ?? 'all' }),
-    pick: (data) => {
-      const p = rec(data);
-      return { ...p, data: list(p.data).map(readAd) };
-    },
+    map: readAd,
   });
 
   const rows = computed(() =>
