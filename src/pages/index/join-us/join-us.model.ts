@@ -73,10 +73,10 @@ export function createJoinUsModel(ctx: PageContext) {
     rules: [],
   });
 
+  // The service client's own modal indicator covers the request and goes when the reply comes,
+  // also for a reply (HTTP 500) whose promise never settles; a second one here would stay.
   function loadInfo(): void {
-    ctx.ui.loading();
     void ctx.ajax({ url: ctx.api.info, method: 'get', data: {} }).then((res) => {
-      ctx.ui.hideLoading();
       if (!ok(res) || !isRecord(res.data)) return;
       const data = res.data;
       const order = Object.keys(data).filter((k): k is WageKey => WAGE_KINDS.some((w) => w.key === k));
