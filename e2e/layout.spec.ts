@@ -130,3 +130,28 @@ test.describe('uploaded proofs', () => {
     });
   }
 });
+
+test.describe('settings', () => {
+  test('the room-link domain comes from config.json: links on that domain are sent, others refused', async ({ app, page }) => {
+    await page.route('**/config.json', async (route) => {
+      const res = await route.fetch();
+      return route.fulfill({ response: res, json: { ...(await res.json()), roomLinkDomain: 'games.other.example' } });
+    });
+    const sent: string[] = [];
+    await page.route('**/api/match/createMatchSubmit*', (route) => {
+      sent.push(String(route.request().postDataJSON()?.link ?? ''));
+      return route.fulfill({ json: { code: 200, msg: '创建成功', data: { id: 1 } } });
+    });
+    await app.open('pages/index/create-game/create-game?zone=0&type=7', { 'access-token': await app.login() });
+    const screen = app.top();
+    await screen.getByRole('radio').first().click();
+    const link = screen.getByPlaceholder('请输入房间链接…');
+    await link.fill('https://room.kings.example/r/1');
+    await screen.getByRole('button', { name: '保存链接' }).click();
+    await expect(page.locator('.van-toast').getByText('链接有误')).toBeVisible();
+    await page.waitForTimeout(1100);
+    await link.fill('https://games.other.example/r/1');
+    await screen.getByRole('button', { name: '保存链接' }).click();
+    await expect.poll(() => sent).toEqual(['https://games.other.example/r/1']);
+  });
+});

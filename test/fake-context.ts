@@ -34,6 +34,7 @@ export const testConfig: AppConfig = {
   serviceBase: 'https://svc.test/',
   imgPrefix: 'https://img.test/',
   staticHost: 'https://static.test',
+  roomLinkDomain: 'room.kings.example',
   paths: { agreeJoin: '/api/message/agreeJoin', refuseJoin: '/api/message/refuseJoin', teamsHomePage: '/api/match/teamsHomePage' },
 };
 

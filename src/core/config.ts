@@ -6,11 +6,13 @@ export interface AppConfig {
   imgPrefix: string;
   /** Further static host of the service (no trailing "/"). */
   staticHost: string;
+  /** The game service's domain that in-game room links must name. */
+  roomLinkDomain: string;
   /** Paths the endpoint catalogue lacks. */
   paths: { agreeJoin: string; refuseJoin: string; teamsHomePage: string };
 }
 
-import { isSecureUrl } from './url';
+import { DEFAULT_ROOM_LINK_DOMAIN, isSecureUrl } from './url';
 
 const env = import.meta.env;
 
@@ -18,6 +20,7 @@ export const defaultConfig: AppConfig = {
   serviceBase: env.VITE_SERVICE_BASE || '/',
   imgPrefix: env.VITE_IMG_PREFIX || '/storage/',
   staticHost: env.VITE_STATIC_HOST || '',
+  roomLinkDomain: env.VITE_ROOM_LINK_DOMAIN || DEFAULT_ROOM_LINK_DOMAIN,
   paths: {
     agreeJoin: env.VITE_PATH_AGREE_JOIN || '/api/message/agreeJoin',
     refuseJoin: env.VITE_PATH_REFUSE_JOIN || '/api/message/refuseJoin',
@@ -45,6 +48,10 @@ export function mergeConfig(raw: unknown, production: boolean, base: AppConfig =
   }
   if (typeof r.staticHost === 'string' && checkAddress(r.staticHost || '/', production)) {
     out.staticHost = r.staticHost.replace(/\/+$/, '');
+  }
+  // A host name (and port), nothing that could widen the room-link check.
+  if (typeof r.roomLinkDomain === 'string' && /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/i.test(r.roomLinkDomain)) {
+    out.roomLinkDomain = r.roomLinkDomain;
   }
   const p = r.paths;
   if (p && typeof p === 'object') {

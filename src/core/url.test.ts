@@ -108,6 +108,20 @@ describe('settings', () => {
     expect(mergeConfig('junk', true)).toEqual(defaultConfig);
   });
 
+  it.each([
+    ['games.other.example', 'games.other.example'],
+    ['room.test:8443', 'room.test:8443'],
+    [undefined, defaultConfig.roomLinkDomain],
+    ['', defaultConfig.roomLinkDomain],
+    [42, defaultConfig.roomLinkDomain],
+    ['https://room.test/', defaultConfig.roomLinkDomain],
+    ['.', defaultConfig.roomLinkDomain],
+    ['room test', defaultConfig.roomLinkDomain],
+    ['localhost', defaultConfig.roomLinkDomain],
+  ])('the room-link domain %j in config.json gives %j', (v, out) => {
+    expect(mergeConfig({ roomLinkDomain: v }, true).roomLinkDomain).toBe(out);
+  });
+
   it('relative addresses become absolute, so a joined "//api" never names another host', () => {
     const cfg = absolutise({ ...defaultConfig, serviceBase: '/', imgPrefix: '/storage/' }, 'http://127.0.0.1:8080/index.html#/pages/x');
     expect(cfg.serviceBase).toBe('http://127.0.0.1:8080/');

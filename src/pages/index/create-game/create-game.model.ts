@@ -88,7 +88,7 @@ export function createCreateGameModel(ctx: PageContext) {
   }
 
   async function doSave(): Promise<void> {
-    if (!isRoomLink(state.link)) {
+    if (!isRoomLink(state.link, ctx.config.roomLinkDomain)) {
       ctx.ui.toast('链接有误');
       return;
     }

@@ -122,6 +122,25 @@ describe('room creation', () => {
   });
 });
 
+describe('the room-link domain setting', () => {
+  it.each([
+    ['https://games.other.example/r/7', 1],
+    [LINK, 0],
+  ])('with the domain set to games.other.example, %j is sent %i times', async (link, sent) => {
+    const f = fakeContext({ path: 'pages/index/create-game/create-game', depth: 3, config: { roomLinkDomain: 'games.other.example' } });
+    const m = createCreateGameModel(f.ctx);
+    m.onLoad({ zone: '0', type: '3' });
+    m.onShow();
+    await f.flush();
+    m.state.checkId = 0;
+    m.state.link = link;
+    m.save();
+    await f.flush();
+    expect(f.calls('createMatchSubmit')).toHaveLength(sent);
+    if (!sent) expect(f.toasts).toContain('链接有误');
+  });
+});
+
 describe('isRoomLink', () => {
   it.each([
     [LINK, true],
