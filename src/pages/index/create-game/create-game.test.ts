@@ -132,7 +132,7 @@ describe('the room-link domain setting', () => {
     m.onLoad({ zone: '0', type: '3' });
     m.onShow();
     await f.flush();
-    m.state.checkId = 0;
+    m.state.checkId = 2;
     m.state.link = link;
     m.save();
     await f.flush();
