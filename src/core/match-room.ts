@@ -18,3 +18,10 @@ export function fillPlaces<T>(players: readonly T[], total: number, make: (n: nu
   for (let n = 1; out.length < total; n++) out.push(make(n));
   return out;
 }
+
+/** The match id of one of the user's registrations (`player_id`), or "" when the lookup fails. */
+export async function matchIdOf(ctx: PageContext, playerId: unknown): Promise<string> {
+  const res = await ctx.ajax({ url: ctx.api.registrationRecordDetail, method: 'get', data: { player_id: playerId } });
+  if (!ctx.isAlive() || !ok(res)) return '';
+  return text(rec(res.data).match_id);
+}

@@ -5,7 +5,7 @@ import { dispose } from '@/core/filters';
 import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl, isWebUrl, type Query } from '@/core/url';
-import { roomQr } from '@/core/match-room';
+import { matchIdOf, roomQr } from '@/core/match-room';
 import { goBack } from '@/components/Navigation/navigation';
 import defaultPerson from './img/default-person.svg';
 
@@ -218,9 +218,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   const poller = createPoller(ctx, () => void refresh(), POLL_MS);
 
   async function lookup(): Promise<void> {
-    const res = await ctx.ajax({ url: ctx.api.registrationRecordDetail, method: 'get', data: { player_id: state.player_id } });
-    if (!ctx.isAlive() || !ok(res)) return;
-    const id = text(rec(res.data).match_id);
+    const id = await matchIdOf(ctx, state.player_id);
     if (!id) return;
     state.matchId = id;
     await refresh();

@@ -3,8 +3,8 @@ import type { PageContext } from '@/core/page';
 import { createPoller } from '@/core/poller';
 import { createPopups } from '@/core/popups';
 import { dispose } from '@/core/filters';
-import { fillPlaces, roomQr } from '@/core/match-room';
-import { isRecord, list, num, ok, rec, text, type Rec } from '@/core/safe';
+import { fillPlaces, matchIdOf, roomQr } from '@/core/match-room';
+import { isRecord, list, num, ok, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
 import { createRefereeContact } from '@/components/RefereeRoom/referee';
@@ -90,9 +90,7 @@ export function createFiveGameInfoModel(ctx: PageContext) {
   const poller = createPoller(ctx, () => void refresh(), POLL_MS);
 
   async function lookup(): Promise<void> {
-    const res = await ctx.ajax({ url: ctx.api.registrationRecordDetail, method: 'get', data: { player_id: state.player_id } });
-    if (!ctx.isAlive() || !ok(res)) return;
-    const id = text(rec(res.data).match_id);
+    const id = await matchIdOf(ctx, state.player_id);
     if (!id) return;
     state.matchId = id;
     await refresh();
