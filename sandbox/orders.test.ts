@@ -57,7 +57,7 @@ describe('packages and orders', () => {
     ['a price no package has', { type: 'cz', money: '0.01' }, 400],
     ['no price', { type: 'cz' }, 400],
     ['an unknown kind', { type: 'xx', money: '6' }, 400],
-    ['a kind without price rules', { type: 'hy', money: '6' }, 501],
+    ['a kind without price rules', { type: 'gg', money: '6' }, 501],
   ])('refuses %s', async (_name, fields, code) => {
     expect((await post(sb, '//api/common/createTradeNo', fields, token)).body.code).toBe(code);
     expect(sb.world.collection('orders')).toHaveLength(0);

@@ -12,6 +12,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { ApiError, CODE, cents, malformed, reqStr, yuan, type Fields } from './lib';
+import { moveDiamonds, moveMoney } from './wallet';
 import type { Rec, User, World } from './world';
 
 export type OrderKind = 'cz' | 'hy' | 'dl' | 'gg' | 'mh';
@@ -84,8 +85,8 @@ export const orderRules: Partial<Record<OrderKind, OrderKindRules>> = {
       const pack = packageByMoney(f);
       return { money: pack.money, fields: { diamond: pack.diamond, package_id: pack.id } };
     },
-    credit(_world, user, order) {
-      user.diamond += Number(order.diamond) || 0;
+    credit(world, user, order) {
+      moveDiamonds(world, user, Number(order.diamond) || 0, '钻石充值');
     },
   },
 };
@@ -148,18 +149,17 @@ export function payOrder(world: World, order: Order, method: PayMethod): boolean
   return true;
 }
 
-/** Takes an amount from the user's balance (earnings); code 10001 when it is too low. */
-export function spendBalance(user: User, amount: number): void {
-  const have = cents(user.money);
-  if (have < amount) throw new ApiError(NOT_ENOUGH, '余额不足');
-  user.money = yuan(have - amount);
+/** Takes an amount from the user's balance (earnings) and lists it; code 10001 when it is too low. */
+export function spendBalance(world: World, user: User, amount: number, details: string): void {
+  if (cents(user.money) < amount) throw new ApiError(NOT_ENOUGH, '余额不足');
+  moveMoney(world, user, -amount, details);
 }
 
 /** `bonusDeduction`: buys the diamond package of that price from the balance. */
 export function payDiamondsByBalance(world: World, user: User, f: Fields): { diamond: number; money: string } {
   const pack = packageByMoney(f);
   const price = cents(pack.money);
-  spendBalance(user, price);
+  spendBalance(world, user, price, '余额购买钻石');
   // The newest open diamond order at that price is the one being paid.
   const open = orders(world)
     .filter((o) => String(o.user_id) === String(user.id) && o.kind === 'cz' && o.status === 0 && cents(o.money) === price)
@@ -175,7 +175,7 @@ export function payBoxesByBalance(world: World, user: User, f: Fields): { money:
   const order = ownOrder(world, user, number);
   if (!order || order.kind !== 'mh') throw new ApiError(ORDER_NOT_FOUND, '订单不存在');
   if (order.status === 1) throw new ApiError(ALREADY_PAID, '该订单已支付');
-  spendBalance(user, cents(order.money));
+  spendBalance(world, user, cents(order.money), '余额购买福盒');
   payOrder(world, order, 'balance');
   return { money: user.money };
 }

@@ -135,6 +135,11 @@ export const COLLECTIONS = [
   'ads',
   'adNotes',
   'unlocks',
+  // Wallet movements, withdrawals, bound cash accounts, the ticket store.
+  'walletDetails',
+  'withdrawals',
+  'cashAccounts',
+  'ticketStore',
 ] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
