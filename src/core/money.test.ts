@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percent, yuan1 } from './money';
+import { percent, wholeYuan, yuan1 } from './money';
 
 describe('percent', () => {
   it.each([
@@ -29,5 +29,19 @@ describe('yuan1', () => {
     ['1000000.04', '1000000.0'],
   ])('%j shows %s', (v, out) => {
     expect(yuan1(v)).toBe(out);
+  });
+});
+
+describe('wholeYuan', () => {
+  it.each([
+    ['12.50', 12],
+    ['12.999', 12],
+    [3, 3],
+    ['-3.7', -3],
+    ['0.5', 0],
+    ['', Number.NaN],
+    ['1e3', Number.NaN],
+  ])('%j → %s', (v, want) => {
+    expect(wholeYuan(v)).toBe(want);
   });
 });

@@ -58,3 +58,9 @@ export function yuan1(value: unknown): string {
   const abs = Math.abs(tenths);
   return `${sign}${Math.floor(abs / 10)}.${abs % 10}`;
 }
+
+/** The whole-yuan part of an amount ("12.50" → 12, "-3.7" → -3); NaN when it is no amount. */
+export function wholeYuan(value: unknown): number {
+  if (!Number.isFinite(toCents(value))) return NaN;
+  return Math.trunc(typeof value === 'number' ? value : Number(String(value).trim())) || 0;
+}

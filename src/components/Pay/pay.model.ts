@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, ok, rec, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createFlight, createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 
 export interface DiamondPackage {
@@ -24,6 +24,8 @@ export function createPayPanel(ctx: PageContext, closePanel: () => void) {
     money: '',
     diamond: '',
   });
+  // One order at a time: a second tap while the first order is being created buys nothing.
+  const flight = createFlight(ctx.timers);
 
   function choose(index: number): void {
     const p = state.list[index];
@@ -58,12 +60,14 @@ export function createPayPanel(ctx: PageContext, closePanel: () => void) {
       // The package as it was at the tap; no package, no order.
       const { money, diamond } = state;
       if (!money) return;
-      void ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'cz', money } }).then((res) => {
-        if (!ok(res)) return;
-        const order = text(rec(res.data).order_number);
-        if (!order) return;
-        ctx.nav.open(buildUrl('/pages/my/payment', { type: 1, money, diamond, order }));
-      });
+      flight.run(() =>
+        ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'cz', money } }).then((res) => {
+          if (!ok(res)) return;
+          const order = text(rec(res.data).order_number);
+          if (!order) return;
+          ctx.nav.open(buildUrl('/pages/my/payment', { type: 1, money, diamond, order }));
+        }),
+      );
     });
   }
 

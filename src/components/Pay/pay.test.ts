@@ -72,6 +72,21 @@ describe('diamond top-up panel', () => {
     expect(f.calls('createTradeNo')).toHaveLength(1);
   });
 
+  it('a tap after the throttle window while the first order is still being created creates none', async () => {
+    const { f, p } = await panel();
+    f.reply('createTradeNo', NEVER, { code: 200, data: { order_number: 'VT2' } });
+    p.buy();
+    vi.advanceTimersByTime(1500);
+    p.buy();
+    expect(f.calls('createTradeNo')).toHaveLength(1);
+    // An order that never answers frees the button once the request has surely ended.
+    vi.advanceTimersByTime(15000);
+    p.buy();
+    await f.flush();
+    expect(f.calls('createTradeNo')).toHaveLength(2);
+    expect(f.navs).toEqual([['open', '/pages/my/payment?type=1&money=6.00&diamond=60&order=VT2']]);
+  });
+
   it.each([
     ['a refused order', { code: 4004 }],
     ['an order without a number', { code: 200, data: {} }],

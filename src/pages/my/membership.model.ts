@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import { formatCents, toCents } from '@/core/money';
+import type { PageContext } from '@/core/page';
+import { list, num, ok, rec, text } from '@/core/safe';
+import { createFlight, createGate } from '@/core/throttle';
+import { buildUrl } from '@/core/url';
+
+export interface Combo {
+  id: string;
+  name: string;
+  /** List price as shown ("0" when empty). */
+  original: string;
+  /** Price to pay ("0" when empty). */
+  current: string;
+  recommend: boolean;
+}
+
+interface MemberCard {
+  avatar: string;
+  nickname: string;
+  /** "… 到期 购买后有效期将顺延" for a member, "" otherwise. */
+  expiry: string;
+}
+
+interface MembershipState {
+  user: MemberCard;
+  combos: Combo[];
+  selected: number;
+  price: string;
+  comboId: string;
+  discount: string;
+  isVip: boolean;
+}
+
+/** List price minus price, two decimals; an empty or unreadable price counts as 0. */
+export function discountText(original: unknown, current: unknown): string {
+  return formatCents((toCents(original) || 0) - (toCents(current) || 0));
+}
+
+const priceText = (v: unknown) => text(v) || '0';
+
+// Shared by every open copy: a double tap makes one order.
+const buyGate = createGate(1000);
+
+export function createMembershipModel(ctx: PageContext) {
+  const state = reactive<MembershipState>({
+    user: { avatar: '', nickname: '', expiry: '' },
+    combos: [],
+    selected: 0,
+    price: '',
+    comboId: '',
+    discount: '0.00',
+    isVip: false,
+  });
+  const flight = createFlight(ctx.timers);
+
+  function choose(index: number): void {
+    const c = state.combos[index];
+    if (!c) return;
+    state.selected = index;
+    state.price = c.current;
+    state.comboId = c.id;
+    state.discount = discountText(c.original, c.current);
+  }
+
+  function load(): void {
+    void ctx.ajax({ url: ctx.api.openMembership, method: 'get', data: {} }).then((res) => {
+      if (!ok(res)) return;
+      const d = rec(res.data);
+      const u = rec(d.userinfo);
+      state.isVip = u.is_vip !== undefined && u.is_vip !== null && num(u.is_vip, 1) !== 0;
+      state.user = {
+        avatar: text(u.avatar) ? ctx.filters.filter_prefix(text(u.avatar)) : '',
+        nickname: text(u.nickname),
+        expiry: state.isVip ? `${ctx.filters.filter_time(u.expiration_time)}到期 购买后有效期将顺延` : '',
+      };
+      state.combos = list(d.combo_list).map((item) => {
+        const r = rec(item);
+        return { id: text(r.id), name: text(r.name), original: priceText(r.original_price), current: priceText(r.current_price), recommend: num(r.is_recommend) === 1 };
+      });
+      Object.assign(state, { selected: 0, price: '', comboId: '', discount: '0.00' });
+      choose(0);
+    });
+  }
+
+  return {
+    state,
+    onShow: load,
+    choose,
+
+    openRights(): void {
+      ctx.nav.open('/pages/my/vipInfo');
+    },
+
+    /** "开通代理": the "my" tab opens its agent offer once it sees the key. */
+    openAgency(): void {
+      ctx.store.set('isShowAgency', true);
+      ctx.nav.switchTab('/pages/my/my');
+    },
+
+    openAgreement(): void {
+      ctx.nav.open('/pages/deal/deal?tit=hyfw');
+    },
+
+    /** "确认支付": one membership order, then the checkout. */
+    buy(): void {
+      buyGate(() => {
+        const { price, comboId } = state;
+        if (!comboId) return;
+        flight.run(() =>
+          ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'hy', money: price, combo_id: comboId } }).then((res) => {
+            if (!ok(res)) return;
+            const order = text(rec(res.data).order_number);
+            if (order) ctx.nav.open(buildUrl('/pages/my/payment', { type: 2, money: price, order }));
+          }),
+        );
+      });
+    },
+  };
+}

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, NEVER } from '../../../test/fake-context';
+import { filter_time } from '@/core/filters';
+import { createMembershipModel, discountText } from './membership.model';
+import { createVipInfoModel } from './vipInfo.model';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => {
+  vi.advanceTimersByTime(20000);
+  vi.useRealTimers();
+});
+
+const END = 1_800_000_000;
+const COMBOS = [
+  { id: 1, name: '月度会员', original_price: '30.00', current_price: '18.00', is_recommend: 0 },
+  { id: 2, name: '季度会员', original_price: '', current_price: 48, is_recommend: 1 },
+];
+
+async function open(userinfo: Record<string, unknown> = { is_vip: 1, expiration_time: END, nickname: '星河', avatar: 'a.png' }) {
+  const f = fakeContext({ path: 'pages/my/membership', depth: 2 });
+  f.always('openMembership', { code: 200, data: { userinfo, combo_list: COMBOS } });
+  const m = createMembershipModel(f.ctx);
+  m.onShow();
+  await f.flush();
+  return { f, m };
+}
+
+describe('membership discount', () => {
+  it.each([
+    ['30.00', '18.00', '12.00'],
+    ['0.3', '0.1', '0.20'],
+    [0.29, 0.07, '0.22'],
+    ['', '18.00', '-18.00'],
+    [undefined, undefined, '0.00'],
+    ['abc', '1.5', '-1.50'],
+  ])('%s minus %s is %s', (original, current, want) => {
+    expect(discountText(original, current)).toBe(want);
+  });
+});
+
+describe('membership screen', () => {
+  it('preselects the first package and recomputes price, id and discount on a tap', async () => {
+    const { m } = await open();
+    expect([m.state.selected, m.state.price, m.state.comboId, m.state.discount]).toEqual([0, '18.00', '1', '12.00']);
+    m.choose(1);
+    expect([m.state.selected, m.state.price, m.state.comboId, m.state.discount]).toEqual([1, '48', '2', '-48.00']);
+    expect(m.state.combos[1]).toMatchObject({ original: '0', recommend: true });
+  });
+
+  it.each([
+    ['a member', { is_vip: 1, expiration_time: END }, true, `${filter_time(END)}到期 购买后有效期将顺延`],
+    ['a member by any non-zero mark', { is_vip: '2', expiration_time: END }, true, `${filter_time(END)}到期 购买后有效期将顺延`],
+    ['not a member', { is_vip: 0 }, false, ''],
+  ])('%s', async (_name, userinfo, vip, expiry) => {
+    const { m } = await open(userinfo);
+    expect([m.state.isVip, m.state.user.expiry]).toEqual([vip, expiry]);
+  });
+
+  it('a return from the checkout brings back the first package', async () => {
+    const { f, m } = await open();
+    m.choose(1);
+    m.onShow();
+    await f.flush();
+    expect(m.state.price).toBe('18.00');
+  });
+
+  it('orders the package shown and opens the checkout with type 2', async () => {
+    const { f, m } = await open();
+    m.choose(1);
+    f.reply('createTradeNo', { code: 200, data: { order_number: 'VT7' } });
+    m.buy();
+    await f.flush();
+    expect(f.calls('createTradeNo')[0]!.data).toEqual({ type: 'hy', money: '48', combo_id: '2' });
+    expect(f.navs).toEqual([['open', '/pages/my/payment?type=2&money=48&order=VT7']]);
+  });
+
+  it.each([
+    ['refused', { code: 400, msg: 'x' }],
+    ['without a number', { code: 200, data: {} }],
+    ['the network-failure result', { data: {} }],
+  ])('an order %s opens no checkout', async (_name, reply) => {
+    const { f, m } = await open();
+    f.reply('createTradeNo', reply);
+    m.buy();
+    await f.flush();
+    expect(f.navs).toEqual([]);
+  });
+
+  it('a double tap, and a tap while the order is being created, make one order', async () => {
+    const { f, m } = await open();
+    f.always('createTradeNo', NEVER);
+    m.buy();
+    m.buy();
+    vi.advanceTimersByTime(1200);
+    m.buy();
+    expect(f.calls('createTradeNo')).toHaveLength(1);
+  });
+
+  it('"开通代理" leaves the key for the my tab and switches to it', async () => {
+    const { f, m } = await open();
+    m.openAgency();
+    expect(f.store.get('isShowAgency')).toBe(true);
+    expect(f.navs).toEqual([['switchTab', '/pages/my/my']]);
+  });
+});
+
+describe('membership rights screen', () => {
+  it('shows the non-member texts until the reply, then the member state in its year form', async () => {
+    const f = fakeContext({ path: 'pages/my/vipInfo' });
+    f.reply('isOpenMembership', { code: 200, data: { is_vip: 1, expiration_time: END, nickname: 'n', avatar: '', member_img: 'member/r.svg' } });
+    const m = createVipInfoModel(f.ctx);
+    expect(m.state.isVip).toBe(false);
+    m.onShow();
+    await f.flush();
+    expect(m.state).toMatchObject({ isVip: true, expiry: filter_time(END, 'year'), avatar: '', rightsImg: 'https://img.test/member/r.svg' });
+  });
+
+  it('a failed reply leaves the screen as it was', async () => {
+    const f = fakeContext({ path: 'pages/my/vipInfo' });
+    f.reply('isOpenMembership', {});
+    const m = createVipInfoModel(f.ctx);
+    m.onShow();
+    await f.flush();
+    expect(m.state).toMatchObject({ isVip: false, rightsImg: '' });
+  });
+});

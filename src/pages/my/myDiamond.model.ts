@@ -1,0 +1,93 @@
+import { computed, reactive } from 'vue';
+import { showYuan } from '@/core/money';
+import type { PageContext } from '@/core/page';
+import { createPagedList } from '@/core/paged';
+import { rec, text } from '@/core/safe';
+import type { Query } from '@/core/url';
+
+export interface WalletKind {
+  title: string;
+  label: string;
+  icon: 'diamond' | 'money';
+  withdraw: boolean;
+}
+
+/** `type` 1 diamonds, 2 earnings. */
+export const WALLET_KINDS: Readonly<Record<'1' | '2', WalletKind>> = {
+  '1': { title: '我的钻石', label: '剩余钻石', icon: 'diamond', withdraw: false },
+  '2': { title: '我的收益', label: '可提现收益(元)', icon: 'money', withdraw: true },
+};
+
+export interface MovementRow {
+  key: string;
+  details: string;
+  trends: string;
+  /** "+" or "-" as the service wrote it, for the colour. */
+  up: boolean;
+  time: string;
+  after: string;
+}
+
+interface WalletState {
+  type: '1' | '2';
+  /** The current amount as the service sent it. */
+  amount: string;
+}
+
+export function createMyDiamondModel(ctx: PageContext) {
+  const state = reactive<WalletState>({ type: '1', amount: '' });
+  const movements = createPagedList<unknown>({
+    ajax: ctx.ajax,
+    url: ctx.api.myWalletDetail,
+    fields: () => ({ type: Number(state.type) }),
+    pick: (data: unknown) => rec(data).list,
+    onReply: (data: unknown) => {
+      state.amount = text(rec(data).money);
+    },
+  });
+
+  const kind = computed(() => WALLET_KINDS[state.type]);
+  const amountText = computed(() => (state.amount === '' ? '0.00' : state.amount));
+  const rows = computed<MovementRow[]>(() =>
+    movements.state.list.map((item, i) => {
+      const r = rec(item);
+      const trends = text(r.trends);
+      const after = text(r.user_money);
+      return {
+        key: `${text(r.id)}-${i}`,
+        details: text(r.details),
+        trends,
+        up: !trends.startsWith('-'),
+        time: ctx.filters.filter_time(r.created_time),
+        after: after === '' ? '0.00' : state.type === '2' ? showYuan(after) : after,
+      };
+    }),
+  );
+
+  return {
+    state,
+    kind,
+    amountText,
+    rows,
+    movements: movements.state,
+
+    onLoad(query: Query): void {
+      state.type = query.type === '2' ? '2' : '1';
+      void movements.reload();
+    },
+
+    onPullDownRefresh(): void {
+      ctx.stopPullDownRefresh();
+      void movements.reload();
+    },
+
+    onReachBottom(): void {
+      void movements.more();
+    },
+
+    /** "提现" of the earnings view. */
+    withdraw(): void {
+      if (kind.value.withdraw) ctx.nav.open('/pages/my/tixianMoney');
+    },
+  };
+}
