@@ -57,7 +57,7 @@ export const routes: RouteOptions[] = [
   { path: 'pages/my/gameList', pullDownRefresh: on, tab: false, transparent: false, reachBottom: 100 },
   { path: 'pages/my/weixinqun', pullDownRefresh: off, tab: false, transparent: false },
   { path: 'pages/my/tixianMoney', pullDownRefresh: on, tab: false, transparent: false },
-  { path: 'pages/my/tixianDetails', pullDownRefresh: off, tab: false, transparent: false },
+  { path: 'pages/my/tixianDetails', pullDownRefresh: off, tab: false, transparent: false, reachBottom: 100 },
   { path: 'pages/my/bindTixian', pullDownRefresh: off, tab: false, transparent: false },
   { path: 'pages/deal/deal', pullDownRefresh: off, tab: false, transparent: false },
   { path: 'pages/my/fiveNewInfo', pullDownRefresh: off, tab: false, transparent: false },
