@@ -1,0 +1,191 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/page';
+import { createPopups } from '@/core/popups';
+import { isRecord, num, ok, rec, text } from '@/core/safe';
+import { createFlight, createGate } from '@/core/throttle';
+import type { Query } from '@/core/url';
+
+/** This screen's own game labels. */
+export const GAME_LABELS: Readonly<Record<number, string>> = { 1: '吃鸡游戏', 2: '王者游戏', 3: '大西瓜', 4: '闯三关' };
+
+/** The pay ways the service knows, with their label and the `way` a purchase sends. */
+const WAYS = {
+  diamond: { label: '钻石', way: 1 },
+  money: { label: '奖金', way: 2 },
+} as const;
+type WayKey = keyof typeof WAYS;
+
+export interface PayOption {
+  key: WayKey;
+  label: string;
+  /** "钻石购买 (可用余额为520)". */
+  text: string;
+  enabled: boolean;
+}
+
+export interface TicketView {
+  game: string;
+  name: string;
+  intro: string;
+  /** Whole-number prices: prize money is a tenth of the diamond price. */
+  moneyPrice: number;
+  diamondPrice: number;
+  img: string;
+  bg: string;
+}
+
+interface TicketState {
+  storeId: string;
+  ticket: TicketView | null;
+  options: PayOption[];
+  /** No way can pay (code 4025); unset until the service has said. */
+  short: boolean | null;
+  way: WayKey | '';
+  result: { success: boolean; title: string; content: string };
+  showPay: boolean;
+}
+
+export const NO_WAY_CAN_PAY = 4025;
+
+const buyGate = createGate(1000);
+const confirmGate = createGate(1000);
+
+/** The pay options in the order of the reply; ways this screen does not know are left out. */
+export function payOptions(data: unknown): PayOption[] {
+  const d = rec(data);
+  const out: PayOption[] = [];
+  for (const key of Object.keys(d)) {
+    if (key !== 'diamond' && key !== 'money') continue;
+    const r = rec(d[key]);
+    const label = WAYS[key].label;
+    out.push({ key, label, text: `${label}购买 (可用余额为${Math.trunc(num(r.balance))})`, enabled: r.status === true });
+  }
+  return out;
+}
+
+export function createTicketDetailsModel(ctx: PageContext) {
+  const popups = createPopups(['sheet', 'buy', 'short', 'result'] as const);
+  const state = reactive<TicketState>({
+    storeId: '',
+    ticket: null,
+    options: [],
+    short: null,
+    way: '',
+    result: { success: true, title: '', content: '' },
+    showPay: false,
+  });
+  const flight = createFlight(ctx.timers);
+
+  async function load(): Promise<void> {
+    const detail = await ctx.ajax({ url: ctx.api.ticketsStoreDetail, method: 'get', data: { store_id: state.storeId } });
+    if (ok(detail)) {
+      const t = rec(detail.data);
+      const price = num(t.price);
+      const bg = text(t.bg_img);
+      state.ticket = {
+        game: GAME_LABELS[num(t.game_type)] ?? '',
+        name: text(t.name),
+        intro: text(t.intro),
+        moneyPrice: Math.trunc(price / 10),
+        diamondPrice: Math.trunc(price),
+        img: text(t.img) ? ctx.filters.filter_prefix(text(t.img)) : '',
+        bg: bg ? ctx.config.imgPrefix + bg : '',
+      };
+    }
+    const verify = await ctx.ajax({ url: ctx.api.buyTicketsVerify, method: 'get', data: { store_id: state.storeId } });
+    if (ok(verify)) {
+      state.short = false;
+      state.options = isRecord(verify.data) ? payOptions(verify.data) : [];
+    } else if (rec(verify).code === NO_WAY_CAN_PAY) {
+      state.short = true;
+      ctx.ui.hideToast();
+      popups.open('short');
+    }
+  }
+
+  function showResult(success: boolean): void {
+    state.result = success
+      ? { success, title: '购买成功', content: '您可以去参加比赛啦!' }
+      : { success, title: '购买失败', content: '如有疑问，请联系客服' };
+    popups.open('result');
+  }
+
+  async function purchase(way: WayKey): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.buyTickets, method: 'post', data: { store_id: state.storeId, way: WAYS[way].way } });
+    if (ok(res)) {
+      showResult(true);
+      ctx.timers.whenTop(1500, () => ctx.nav.back());
+      ctx.timers.setTimeout(() => popups.close('result'), 1500);
+      return;
+    }
+    // The service client's message gives way to the result card.
+    ctx.ui.hideToast();
+    showResult(false);
+    ctx.timers.setTimeout(() => popups.close('result'), 1500);
+  }
+
+  return {
+    state,
+    popups: popups.shown,
+
+    onLoad(query: Query): void {
+      state.storeId = query.id ?? '';
+    },
+
+    /** Opening and every return: the panel hides and the ticket and the ways load again. */
+    onShow(): void {
+      state.showPay = false;
+      void load();
+    },
+
+    /** "立即购买". */
+    buyNow(): void {
+      buyGate(() => {
+        if (state.short) popups.open('short');
+        else popups.open('sheet');
+      });
+    },
+
+    pick(index: number): void {
+      const option = state.options[index];
+      if (!option?.enabled) return;
+      popups.close('sheet');
+      state.way = option.key;
+      popups.open('buy');
+    },
+
+    closeSheet(): void {
+      popups.close('sheet');
+    },
+
+    /** "确定" of the purchase dialog. */
+    confirmBuy(): void {
+      confirmGate(() => {
+        popups.close('buy');
+        const way = state.way;
+        if (!way) return;
+        flight.run(() => purchase(way));
+      });
+    },
+
+    closeBuy(): void {
+      popups.close('buy');
+    },
+
+    /** "去充值": the top-up panel. */
+    topUp(): void {
+      popups.close('short');
+      state.showPay = true;
+    },
+
+    closeShort(): void {
+      popups.close('short');
+    },
+
+    /** The panel's close event: hide it and load again, a top-up may have happened. */
+    closePay(): void {
+      state.showPay = false;
+      void load();
+    },
+  };
+}
