@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { percentText, toCents, wholeYuan } from '@/core/money';
+import { percent, toCents, wholeYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
@@ -144,7 +144,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
     /** "1.账户需预留2元，提现门槛最低N元". */
     minimumText: () => String(minimum()),
     /** "2.提现手续费N%；". */
-    feeText: () => percentText(state.info.commission),
+    feeText: () => percent(state.info.commission),
 
     onShow: load,
     onPullDownRefresh(): void {
