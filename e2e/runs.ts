@@ -46,6 +46,9 @@ const TRAITS: Record<string, Traits> = {
   'pages/my/payment': { query: () => ({ type: '1', money: '6.00', diamond: '60', order: 'cz0000000001' }) },
   'pages/deal/deal': { query: () => ({ tit: '用户协议' }) },
   'pages/my/myDiamond': { query: () => ({ type: '2' }) },
+  // Full-screen sheets: a close icon, no header.
+  'pages/my/ds-mine': { headerless: true },
+  'pages/my/viewdetails': { headerless: true },
   'pages/my/tixianDetails': { query: () => ({ type: '1' }) },
   'pages/my/resultDetails': { query: () => ({ txId: '2' }) },
   'pages/my/ticket-details/ticket-details': { query: () => ({ id: '11' }) },
