@@ -488,6 +488,11 @@ export class Runner {
           .catch(() => false);
         if (!back) break;
         await this.settle(800);
+        if (opts.pastTimeout) {
+          // A screen that asks again on its return gets the same time-out as on opening.
+          await this.page.clock.fastForward(11_000);
+          await this.settle(800);
+        }
       } else {
         await this.checkDrawn(where, problems, this.emptyOk);
         await this.inspect(opts, where, problems);

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { rec, text } from '@/core/safe';
+import { rec, text, type Rec } from '@/core/safe';
 import type { Query } from '@/core/url';
 
 export interface WalletKind {
@@ -36,7 +36,8 @@ interface WalletState {
 
 export function createMyDiamondModel(ctx: PageContext) {
   const state = reactive<WalletState>({ type: '1', amount: '' });
-  const movements = createPagedList<unknown>({
+  const movements = createPagedList<Rec>({
+    map: rec,
     ajax: ctx.ajax,
     url: ctx.api.myWalletDetail,
     fields: () => ({ type: Number(state.type) }),

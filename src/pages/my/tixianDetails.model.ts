@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { num, rec, text } from '@/core/safe';
+import { num, rec, text, type Rec } from '@/core/safe';
 import { buildUrl, type Query } from '@/core/url';
 
 /** Review states of a withdrawal. */
@@ -18,7 +18,7 @@ export interface RecordRow {
 
 export function createTixianDetailsModel(ctx: PageContext) {
   const state = reactive({ title: '提现明细' });
-  const records = createPagedList<unknown>({ ajax: ctx.ajax, url: ctx.api.withdrawDetailList });
+  const records = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.withdrawDetailList, map: rec });
   const rows = computed<RecordRow[]>(() =>
     records.state.list.map((item) => {
       const r = rec(item);
