@@ -21,6 +21,11 @@ describe('bound accounts', () => {
     [{ wx: 'w' }, 1, true],
     [null, 0, false],
     [{ qq: 'q' }, 2, false],
+    [{ qq: {}, wx: 'w' }, 0, false],
+    [{ wx: [] }, 1, false],
+    [{ qq: null }, 0, false],
+    [{ qq: { id: 3, game_nickname: '甲' } }, 0, true],
+    [{ wx: [{ id: 3 }] }, 1, true],
   ])('%o zone %s → %s', (bound, zone, has) => {
     expect(hasAccount(bound, zone)).toBe(has);
   });

@@ -19,11 +19,18 @@ export function zoneKey(zone: unknown): 'qq' | 'wx' | '' {
   return '';
 }
 
-/** Whether the reply's bound accounts hold one for the zone. */
+/**
+ * Whether the reply's bound accounts hold one for the zone. An empty record or list is no account,
+ * like empty text or null: the service sends either for a zone with nothing bound.
+ */
 export function hasAccount(bound: unknown, zone: unknown): boolean {
   const key = zoneKey(zone);
   if (!key) return false;
-  return !!rec(bound)[key];
+  const v: unknown = rec(bound)[key];
+  if (typeof v === 'string') return v !== '';
+  if (Array.isArray(v)) return v.length > 0;
+  if (v && typeof v === 'object') return Object.keys(v).length > 0;
+  return !!v;
 }
 
 export const DIAMOND_SHORT = { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' } as const;
