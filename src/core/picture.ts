@@ -48,6 +48,17 @@ export const isGif = (file: PickedFile): boolean => fileName(file).endsWith('gif
 /** The community screens refuse only a name ending in "gif" exactly; "A.GIF" goes to the service. */
 export const endsInGif = (file: PickedFile): boolean => (file.name || file.path || '').endsWith('gif');
 
+/** One picture for the community uploads; a name ending in "gif" is refused with a toast. */
+export async function chooseStill(ctx: Pick<PageContext, 'media' | 'ui'>): Promise<PickedFile | null> {
+  const file = await choosePicture(ctx);
+  if (!file) return null;
+  if (endsInGif(file)) {
+    ctx.ui.toast('无法上传gif图片');
+    return null;
+  }
+  return file;
+}
+
 /** The headers the card uploads carry: the login token and the app's name and upload version. */
 export function cardUploadHeaders(ctx: Pick<PageContext, 'store'>): Record<string, string> {
   const token = ctx.store.get('access-token');

@@ -1,5 +1,8 @@
+import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
+import { createPopups } from '@/core/popups';
 import { isRecord, list, ok, rec, text } from '@/core/safe';
+import { createGate } from '@/core/throttle';
 
 /** One pinning package of `top_list`. */
 export interface PinPackage {
@@ -40,3 +43,84 @@ export async function loadPackages(ctx: Pick<PageContext, 'ajax' | 'api'>, into:
   if (!ok(res)) return;
   into.packages = readPackages(rec(res).data);
 }
+
+export interface PinFlowOptions {
+  /** 1 a group card, 2 a personal card. */
+  type: 1 | 2;
+  method: 'get' | 'POST';
+  /** Title of the package confirmation. */
+  confirmTitle: string;
+  /** After a pin the service accepted. */
+  onPinned: (msg: string) => void;
+  /** The package sheet's close icon (a screen may close its form with it). */
+  onSheetClose?: () => void;
+}
+
+// Pins cost diamonds: one request per double tap, whichever screen.
+const pinGate = createGate(1000);
+
+/**
+ * Pinning a card: the package sheet, its confirmation, and on 10001 the low-diamond dialog that
+ * leads to the top-up panel. The card and package are kept from the taps that chose them.
+ */
+export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinFlowOptions) {
+  const pops = createPopups(['packages', 'confirm', 'lowDiamond'] as const);
+  const state = reactive({ packages: [] as PinPackage[], cardId: '', packageId: '', text: '', showPay: false });
+
+  function start(cardId: string): void {
+    state.cardId = cardId;
+    pops.open('packages');
+  }
+
+  function closeSheet(): void {
+    pops.close('packages');
+    opts.onSheetClose?.();
+  }
+
+  function choose(index: number): void {
+    const p = state.packages[index];
+    pops.close('packages');
+    if (!p) return;
+    state.packageId = p.id;
+    state.text = pinConfirmText(p);
+    pops.open('confirm');
+  }
+
+  function confirm(): void {
+    const id = state.cardId;
+    const goodsId = state.packageId;
+    if (!id || !goodsId) return;
+    pinGate(async () => {
+      const res = await ctx.ajax({ url: ctx.api.set_top, method: opts.method, data: { type: opts.type, id, goods_id: goodsId } });
+      pops.close('confirm');
+      if (ok(res)) {
+        state.cardId = '';
+        opts.onPinned(text(res.msg));
+      } else if (rec(res).code === 10001) {
+        pops.open('lowDiamond');
+      }
+    });
+  }
+
+  function topUp(): void {
+    pops.close('lowDiamond');
+    state.showPay = true;
+  }
+
+  return {
+    state,
+    popups: pops.shown,
+    pops,
+    confirmTitle: opts.confirmTitle,
+    load: () => loadPackages(ctx, state),
+    start,
+    closeSheet,
+    choose,
+    confirm,
+    cancel: () => pops.close('confirm'),
+    topUp,
+    closePay: () => void (state.showPay = false),
+  };
+}
+
+export type PinFlow = ReturnType<typeof createPinFlow>;

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
-import { choosePicture, endsInGif, tokenHeader, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
+import { chooseStill, tokenHeader, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
 import { list, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
@@ -88,12 +88,8 @@ export function createIssueModel(ctx: PageContext) {
 
   async function upload(): Promise<void> {
     if (state.uploading) return;
-    const file = await choosePicture(ctx);
+    const file = await chooseStill(ctx);
     if (!file) return;
-    if (endsInGif(file)) {
-      ctx.ui.toast('无法上传gif图片');
-      return;
-    }
     state.uploading = true;
     try {
       const outcome = await withLoading(ctx, '图片上传中', () => uploadPicture(ctx, 'uploadProofDiagram', file, tokenHeader(ctx)));

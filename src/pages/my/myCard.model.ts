@@ -2,11 +2,11 @@ import { computed, reactive } from 'vue';
 import { qrcodeUrl } from '@/core/catalogue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { cardUploadHeaders, choosePicture, endsInGif, uploadPicture, withLoading } from '@/core/picture';
+import { cardUploadHeaders, chooseStill, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { loadPackages, pinConfirmText, type PinPackage } from '@/components/PinSheet/pin';
+import { createPinFlow } from '@/components/PinSheet/pin';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 
 export interface MyCard {
@@ -41,13 +41,8 @@ interface CardForm {
 
 interface MyCardState {
   form: CardForm;
-  packages: PinPackage[];
-  /** The card to pin, the chosen package, the card to delete. */
-  topId: string;
-  comboId: string;
+  /** The card to delete. */
   delId: string;
-  pinText: string;
-  showPay: boolean;
   regionShow: boolean;
   uploading: boolean;
 }
@@ -79,20 +74,14 @@ const freshForm = (): CardForm => ({
 });
 
 const submitGate = createGate(700);
-const pinGate = createGate(1000);
 const rowGate = createGate(700);
 
 export function createMyCardModel(ctx: PageContext) {
-  const pops = createPopups(['form', 'members', 'packages', 'pinConfirm', 'delete', 'lowDiamond'] as const);
+  const pops = createPopups(['form', 'members', 'delete'] as const);
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress, rootPid: null });
   const state = reactive<MyCardState>({
     form: freshForm(),
-    packages: [],
-    topId: '',
-    comboId: '',
     delId: '',
-    pinText: '',
-    showPay: false,
     regionShow: false,
     uploading: false,
   });
@@ -114,9 +103,20 @@ export function createMyCardModel(ctx: PageContext) {
   });
   const counter = computed(() => `${[...state.form.textareaText].length} / ${SUMMARY_MAX}`);
   const load = () => void cards.reload();
+  const pinFlow = createPinFlow(ctx, {
+    type: 2,
+    method: 'POST',
+    confirmTitle: '套餐提示',
+    onPinned: (msg) => {
+      ctx.ui.toast(msg);
+      load();
+    },
+    // The package sheet's close icon also closes the form.
+    onSheetClose: () => pops.close('form'),
+  });
 
   function onShow(): void {
-    void loadPackages(ctx, state);
+    void pinFlow.load();
     load();
   }
 
@@ -157,7 +157,7 @@ export function createMyCardModel(ctx: PageContext) {
 
   function closeForm(): void {
     pops.close('form');
-    pops.close('packages');
+    pinFlow.pops.close('packages');
   }
 
   function openVip(): void {
@@ -179,12 +179,8 @@ export function createMyCardModel(ctx: PageContext) {
 
   async function upload(kind: 'avatar' | 'qr'): Promise<void> {
     if (state.uploading) return;
-    const file = await choosePicture(ctx);
+    const file = await chooseStill(ctx);
     if (!file) return;
-    if (endsInGif(file)) {
-      ctx.ui.toast('无法上传gif图片');
-      return;
-    }
     state.uploading = true;
     try {
       const key = kind === 'qr' ? 'upload_wx_card' : 'upload_wx_avatar';
@@ -252,39 +248,7 @@ export function createMyCardModel(ctx: PageContext) {
       ctx.ui.toast('已经顶置');
       return;
     }
-    state.topId = c.id;
-    pops.open('packages');
-  }
-
-  function closePackages(): void {
-    pops.close('packages');
-    pops.close('form');
-  }
-
-  function choosePackage(index: number): void {
-    const p = state.packages[index];
-    if (!p) return;
-    state.comboId = p.id;
-    state.pinText = pinConfirmText(p);
-    pops.close('packages');
-    pops.open('pinConfirm');
-  }
-
-  function confirmPin(): void {
-    const id = state.topId;
-    const goodsId = state.comboId;
-    if (!id || !goodsId) return;
-    pinGate(async () => {
-      const res = await ctx.ajax({ url: ctx.api.set_top, method: 'POST', data: { type: 2, id, goods_id: goodsId } });
-      pops.close('pinConfirm');
-      if (ok(res)) {
-        state.topId = '';
-        ctx.ui.toast(text(res.msg));
-        load();
-      } else if (rec(res).code === 10001) {
-        pops.open('lowDiamond');
-      }
-    });
+    pinFlow.start(c.id);
   }
 
   function refresh(index: number): void {
@@ -323,11 +287,6 @@ export function createMyCardModel(ctx: PageContext) {
     });
   }
 
-  function topUp(): void {
-    pops.close('lowDiamond');
-    state.showPay = true;
-  }
-
   return {
     state,
     popups: pops.shown,
@@ -352,15 +311,10 @@ export function createMyCardModel(ctx: PageContext) {
     clearPicture,
     submit,
     pin,
-    closePackages,
-    choosePackage,
-    confirmPin,
-    cancelPin: () => pops.close('pinConfirm'),
+    pinFlow,
     refresh,
     askDelete,
     cancelDelete,
     confirmDelete,
-    topUp,
-    closePay: () => void (state.showPay = false),
   };
 }

@@ -126,7 +126,7 @@ describe('pinning and deleting', () => {
     const m = await shown();
     m.pin(0);
     expect(f.toasts).toEqual(['已经顶置']);
-    expect(m.popups.packages).toBe(false);
+    expect(m.pinFlow.popups.packages).toBe(false);
   });
 
   it('a pin short of diamonds opens its own dialog, which never deletes the card left pending', async () => {
@@ -134,17 +134,17 @@ describe('pinning and deleting', () => {
     m.askDelete(0);
     m.cancelDelete();
     m.pin(1);
-    m.choosePackage(0);
-    expect(m.state.pinText).toBe('您确认选择套餐一，消耗30钻石？');
+    m.pinFlow.choose(0);
+    expect(m.pinFlow.state.text).toBe('您确认选择套餐一，消耗30钻石？');
     f.reply('set_top', { code: 10001, msg: '' });
-    m.confirmPin();
+    m.pinFlow.confirm();
     await f.flush();
     expect(f.calls('set_top')[0]!.data).toEqual({ type: 2, id: '2', goods_id: '5' });
-    expect(m.popups.lowDiamond).toBe(true);
-    m.topUp();
+    expect(m.pinFlow.popups.lowDiamond).toBe(true);
+    m.pinFlow.topUp();
     m.confirmDelete();
     expect(f.calls('del_card')).toHaveLength(0);
-    expect(m.state.showPay).toBe(true);
+    expect(m.pinFlow.state.showPay).toBe(true);
   });
 
   it('a delete is sent once for the card asked about, and then forgotten', async () => {

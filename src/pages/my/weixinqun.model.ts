@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { cardUploadHeaders, choosePicture, endsInGif, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
+import { cardUploadHeaders, chooseStill, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { loadPackages, pinConfirmText, type PinPackage } from '@/components/PinSheet/pin';
+import { createPinFlow } from '@/components/PinSheet/pin';
 
 /** One of the user's group cards. */
 export interface MyGroup {
@@ -28,16 +28,12 @@ interface GroupForm {
 interface WeixinqunState {
   /** Milliseconds, taken when the screen loads. */
   nowTime: number;
-  packages: PinPackage[];
   isUpdate: boolean;
-  /** The card being edited, pinned or deleted. */
+  /** The card being edited or deleted. */
   itemId: string;
-  taocanId: string;
-  chongzhiText: string;
   formTitle: string;
   form: GroupForm;
   uploading: boolean;
-  showPay: boolean;
 }
 
 function readGroup(v: unknown): MyGroup {
@@ -55,23 +51,20 @@ function readGroup(v: unknown): MyGroup {
 const emptyForm = (): GroupForm => ({ qunName: '', qunImg: '', qrcode: '', image_path: '' });
 
 const saveGate = createGate(700);
-const pinGate = createGate(1000);
 const rowGate = createGate(700);
 
 export function createWeixinqunModel(ctx: PageContext) {
-  const pops = createPopups(['form', 'members', 'packages', 'pinConfirm', 'delete', 'lowDiamond'] as const);
+  const pops = createPopups(['form', 'members', 'delete'] as const);
   const state = reactive<WeixinqunState>({
     nowTime: 0,
-    packages: [],
     isUpdate: false,
     itemId: '',
-    taocanId: '',
-    chongzhiText: '',
     formTitle: '新增微信群',
     form: emptyForm(),
     uploading: false,
-    showPay: false,
   });
+  // The highlight of a new pin shows on the next visit: the list is not reloaded for it.
+  const pinFlow = createPinFlow(ctx, { type: 1, method: 'get', confirmTitle: '充值结果确定', onPinned: () => ctx.ui.toast('置顶成功') });
 
   const groups = createPagedList<MyGroup>({
     ajax: ctx.ajax,
@@ -90,7 +83,7 @@ export function createWeixinqunModel(ctx: PageContext) {
   function onLoad(): void {
     state.nowTime = Date.now();
     reload();
-    void loadPackages(ctx, state);
+    void pinFlow.load();
   }
 
   function more(): void {
@@ -133,12 +126,8 @@ export function createWeixinqunModel(ctx: PageContext) {
 
   async function uploadQr(): Promise<void> {
     if (state.uploading) return;
-    const file = await choosePicture(ctx);
+    const file = await chooseStill(ctx);
     if (!file) return;
-    if (endsInGif(file)) {
-      ctx.ui.toast('无法上传gif图片');
-      return;
-    }
     state.uploading = true;
     try {
       const outcome = await withLoading(ctx, '图片上传中', () => uploadPicture(ctx, 'upload_wxq', file, cardUploadHeaders(ctx), 'image_path'));
@@ -182,33 +171,7 @@ export function createWeixinqunModel(ctx: PageContext) {
       ctx.ui.toast('该微信群已经置顶');
       return;
     }
-    state.itemId = g.id;
-    pops.open('packages');
-  }
-
-  function choosePackage(index: number): void {
-    const p = state.packages[index];
-    pops.close('packages');
-    if (!p) return;
-    state.taocanId = p.id;
-    state.chongzhiText = pinConfirmText(p);
-    pops.open('pinConfirm');
-  }
-
-  function confirmPin(): void {
-    const id = state.itemId;
-    const goodsId = state.taocanId;
-    if (!id || !goodsId) return;
-    pinGate(async () => {
-      const res = await ctx.ajax({ url: ctx.api.set_top, method: 'get', data: { type: 1, id, goods_id: goodsId } });
-      pops.close('pinConfirm');
-      if (ok(res)) {
-        state.itemId = '';
-        ctx.ui.toast('置顶成功');
-      } else if (rec(res).code === 10001) {
-        pops.open('lowDiamond');
-      }
-    });
+    pinFlow.start(g.id);
   }
 
   function refresh(index: number): void {
@@ -246,11 +209,6 @@ export function createWeixinqunModel(ctx: PageContext) {
     });
   }
 
-  function topUp(): void {
-    pops.close('lowDiamond');
-    state.showPay = true;
-  }
-
   return {
     state,
     popups: pops.shown,
@@ -267,14 +225,10 @@ export function createWeixinqunModel(ctx: PageContext) {
     uploadQr,
     submit,
     pin,
-    choosePackage,
-    confirmPin,
-    cancelPin: () => pops.close('pinConfirm'),
+    pinFlow,
     refresh,
     askDelete,
     cancelDelete,
     confirmDelete,
-    topUp,
-    closePay: () => void (state.showPay = false),
   };
 }

@@ -53,13 +53,13 @@ describe('my group cards', () => {
     const m = await loaded([card(1, { top_time: NOW / 1000 + 60 }), card(2)]);
     m.pin(0);
     expect(f.toasts).toEqual(['该微信群已经置顶']);
-    expect(m.popups.packages).toBe(false);
+    expect(m.pinFlow.popups.packages).toBe(false);
     m.pin(1);
-    m.choosePackage(0);
-    expect(m.popups.packages).toBe(false);
-    expect(m.state.chongzhiText).toBe('您确认选择套餐一，消耗300钻石？');
+    m.pinFlow.choose(0);
+    expect(m.pinFlow.popups.packages).toBe(false);
+    expect(m.pinFlow.state.text).toBe('您确认选择套餐一，消耗300钻石？');
     f.reply('set_top', { code: 200, msg: '' });
-    m.confirmPin();
+    m.pinFlow.confirm();
     await f.flush();
     expect(f.calls('set_top')[0]!.data).toEqual({ type: 1, id: '2', goods_id: '1' });
     expect(f.toasts).toContain('置顶成功');
@@ -70,14 +70,14 @@ describe('my group cards', () => {
   it('a pin refused for lack of diamonds opens the low-diamond dialog and then the top-up panel', async () => {
     const m = await loaded();
     m.pin(0);
-    m.choosePackage(0);
+    m.pinFlow.choose(0);
     f.reply('set_top', { code: 10001, msg: '' });
-    m.confirmPin();
+    m.pinFlow.confirm();
     await f.flush();
-    expect(m.popups.pinConfirm).toBe(false);
-    expect(m.popups.lowDiamond).toBe(true);
-    m.topUp();
-    expect(m.state.showPay).toBe(true);
+    expect(m.pinFlow.popups.confirm).toBe(false);
+    expect(m.pinFlow.popups.lowDiamond).toBe(true);
+    m.pinFlow.topUp();
+    expect(m.pinFlow.state.showPay).toBe(true);
   });
 
   it.each([
