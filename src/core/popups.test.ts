@@ -15,6 +15,14 @@ describe('createPopups', () => {
     expect(p.anyOpen()).toBe(false);
   });
 
+  it('closeAll leaves the named ones as they are, open or not', () => {
+    const p = createPopups(['fee', 'zone', 'pay'] as const);
+    p.open('fee');
+    p.open('pay');
+    p.closeAll(['pay', 'zone']);
+    expect(p.shown).toEqual({ fee: false, zone: false, pay: true });
+  });
+
   it('opening an open pop-up triggers nothing', async () => {
     const p = createPopups(['fee'] as const);
     p.open('fee');

@@ -15,8 +15,9 @@ export function createPopups<N extends string>(names: readonly N[]) {
     close(name: N): void {
       if (shown[name]) shown[name] = false;
     },
-    closeAll(): void {
-      for (const n of names) if (shown[n]) shown[n] = false;
+    /** Closes every pop-up but those named in `keep` (a panel that stays over a closed prompt). */
+    closeAll(keep: readonly N[] = []): void {
+      for (const n of names) if (shown[n] && !keep.includes(n)) shown[n] = false;
     },
     only(name: N): void {
       for (const n of names) if (n !== name && shown[n]) shown[n] = false;

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { createPopups } from '@/core/popups';
 import type { PageContext } from '@/core/page';
 import { createPoller } from '@/core/poller';
 import { dispose } from '@/core/filters';
@@ -185,10 +186,14 @@ export const ONE_V_ONE: DuelRoomConfig = {
   rewardLabel: '胜方奖励',
 };
 
+const DUEL_POPUPS = ['waiting', 'qr', 'link', 'hint', 'notPlayer', 'member'] as const;
+export type DuelPopup = (typeof DUEL_POPUPS)[number];
+
 export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   let gates = gatesByKind.get(cfg);
   if (!gates) gatesByKind.set(cfg, (gates = makeGates()));
   const gate = gates;
+  const pops = createPopups(DUEL_POPUPS);
   const state = reactive({
     userId: '' as string,
     player_id: undefined as string | undefined,
@@ -207,12 +212,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     vipNum: 1,
     /** A record has arrived: the room has something to draw. */
     loaded: false,
-    waitingShow: false,
-    qrShow: false,
-    linkShow: false,
-    hintShow: false,
-    notPlayerShow: false,
-    memberShow: false,
+    popups: pops.shown,
   });
 
   const poller = createPoller(ctx, () => void refresh(), POLL_MS);
@@ -238,7 +238,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     const isOwner = sameId(state.userId, record.initiator_id);
     const outsider = cfg.guardOutsiders && status === 4 && !sameId(state.userId, record.red_captain) && !isOwner;
     // Only this reply keeps the poll off: a later refresh in another state follows the match again.
-    if (outsider) state.notPlayerShow = true;
+    if (outsider) pops.open('notPlayer');
     state.isSameHero = cfg.sameHero && num(record.match_model) === 1;
     state.is_initiator = isOwner;
     if (num(record.award_type) === 2) record.award = text(record.award).split(',');
@@ -285,11 +285,11 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   };
 
   async function signUp(): Promise<void> {
-    if (cfg.waitOnSignUp) state.waitingShow = true;
+    if (cfg.waitOnSignUp) pops.open('waiting');
     const res = await ctx.ajax({ url: ctx.api.autoMatchSame, method: 'post', data: { match_id: state.matchId } });
     if (!ctx.isAlive() || !ok(res)) return;
     ctx.ui.toast('报名成功');
-    state.waitingShow = false;
+    pops.close('waiting');
     await refresh();
   }
 
@@ -300,12 +300,12 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     const path = await roomQr(ctx, text(m.link));
     if (!path) return;
     state.codeImg = path;
-    state.qrShow = true;
+    pops.open('qr');
   }
 
   function editLink(): void {
     state.gameLink = text(state.matchDateils.link);
-    state.linkShow = true;
+    pops.open('link');
   }
 
   function saveLink(): void {
@@ -325,8 +325,8 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     }
     const res = await ctx.ajax({ url: ctx.api.changeLink, method: 'get', data: { match_id: state.matchId, link } });
     if (!ctx.isAlive() || !ok(res)) return;
-    state.linkShow = false;
-    state.hintShow = true;
+    pops.close('link');
+    pops.open('hint');
   }
 
   async function urgent(): Promise<void> {
@@ -334,7 +334,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     if (!ctx.isAlive() || !ok(res)) return;
     state.isVip = num(rec(rec(res.data).userinfo).is_vip);
     if (state.isVip !== 1) {
-      state.memberShow = true;
+      pops.open('member');
       return;
     }
     const r = await ctx.ajax({ url: ctx.api.urgent, method: 'get', data: { match_id: state.matchId } });
@@ -348,12 +348,12 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   }
 
   function knowNotPlayer(): void {
-    state.notPlayerShow = false;
+    pops.close('notPlayer');
     goBack(ctx.nav);
   }
 
   function goMembership(): void {
-    state.memberShow = false;
+    pops.close('member');
     ctx.nav.open('/pages/my/membership');
   }
 
@@ -408,11 +408,11 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     knowNotPlayer,
     goMembership,
     avatarOf,
-    closeWaiting: () => void (state.waitingShow = false),
-    closeQr: () => void (state.qrShow = false),
-    closeLink: () => void (state.linkShow = false),
-    closeHint: () => void (state.hintShow = false),
-    closeMember: () => void (state.memberShow = false),
+    closeWaiting: () => pops.close('waiting'),
+    closeQr: () => pops.close('qr'),
+    closeLink: () => pops.close('link'),
+    closeHint: () => pops.close('hint'),
+    closeMember: () => pops.close('member'),
   };
 }
 

@@ -21,7 +21,7 @@ describe('Hero card', () => {
     [1, 'weixin'],
     ['0', 'qq'],
   ])('zone %s shows the %s icon', (zone, icon) => {
-    expect(heroCard({ ...ITEM, area_clothing: zone }).zone).toBe(icon);
+    expect(heroCard({ ...ITEM, area_clothing: zone }, (p) => `https://img.test/${p}`)).toMatchObject({ zone: icon, picture: 'https://img.test/h/li.png' });
   });
 
   it('sends the item game and match type and shows the cost and prize', async () => {
@@ -30,16 +30,16 @@ describe('Hero card', () => {
     m.challenge();
     await flush(f);
     expect(f.calls('isHaveEnoughTickets')[0]!.data).toEqual({ game_type: 2, match_type: 6 });
-    expect(m.feeText()).toBe('当前赛事需要消耗20钻石，获胜将获得0元');
+    expect(m.state.feeText).toBe('当前赛事需要消耗20钻石，获胜将获得0元');
   });
 
   // initial code, repeat code → pop-ups open after each step
   it.each([
-    [4004, 4004, { feeShow: true, isEnough: false }, { buyShow: true, payzsHintTit: '您的钻石数量不足', payzsHintContent: '您的钻石抵扣失败，先去购买吧' }],
-    [undefined, 4013, { feeShow: true }, { undoneShow: true }],
-    [4004, undefined, { feeShow: true }, { feeShow: false, buyShow: false, undoneShow: false, bindShow: false }],
-    [4006, null, { undoneShow: true, feeShow: false }, null],
-    [200, null, { feeShow: true, isEnough: true }, null],
+    [4004, 4004, { popups: { fee: true }, entry: { enough: false } }, { popups: { buy: true }, entry: { short: { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' } } }],
+    [undefined, 4013, { popups: { fee: true } }, { popups: { undone: true } }],
+    [4004, undefined, { popups: { fee: true } }, { popups: { fee: false, buy: false, undone: false, bind: false } }],
+    [4006, null, { popups: { undone: true, fee: false } }, null],
+    [200, null, { popups: { fee: true }, entry: { enough: true } }, null],
   ])('initial %s then repeat %s', async (first, second, afterFirst, afterSecond) => {
     const { f, m } = setup();
     const reply = (code: number | undefined) => (code === undefined ? {} : { code, data: code === 200 ? { qq: 'q' } : { match_id: 3, match_type: 2, competition_rules: 8 } });
@@ -65,9 +65,9 @@ describe('Hero card', () => {
     f.reply('isHaveEnoughTickets', { code: 200, data: bound });
     m.challenge();
     await flush(f);
-    expect(m.state.bindShow).toBe(bind);
-    expect(m.state.feeShow).toBe(!bind);
-    expect(m.state.isEnough).toBe(true);
+    expect(m.state.popups.bind).toBe(bind);
+    expect(m.state.popups.fee).toBe(!bind);
+    expect(m.state.entry.enough).toBe(true);
   });
 
   it('"确认" after a passed check opens the room by the challenge id', async () => {
@@ -76,7 +76,7 @@ describe('Hero card', () => {
     m.challenge();
     await flush(f);
     m.confirm();
-    expect(m.state.feeShow).toBe(false);
+    expect(m.state.popups.fee).toBe(false);
     expect(f.navs).toEqual([['open', '/pages/index/wz-details/wz-details?matchId=88']]);
     expect(f.calls('isHaveEnoughTickets')).toHaveLength(1);
   });
@@ -87,7 +87,7 @@ describe('Hero card', () => {
     m.challenge();
     await flush(f);
     m.goFinish();
-    expect(m.state.undoneShow).toBe(false);
+    expect(m.state.popups.undone).toBe(false);
     expect(f.navs).toEqual([['open', '/pages/my/fiveGameInfo?id=3']]);
   });
 
@@ -99,10 +99,10 @@ describe('Hero card', () => {
     m.confirm();
     await flush(f);
     m.goBuy();
-    expect(m.state.buyShow).toBe(false);
-    expect(m.state.showPay).toBe(true);
+    expect(m.state.popups.buy).toBe(false);
+    expect(m.state.popups.pay).toBe(true);
     m.closePay();
-    expect(m.state.showPay).toBe(false);
+    expect(m.state.popups.pay).toBe(false);
   });
 
   it('taps on "挑战" within a second send one check', () => {

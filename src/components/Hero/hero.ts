@@ -1,81 +1,63 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
+import { createPopups } from '@/core/popups';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 import { num, rec, text, type Rec } from '@/core/safe';
-import { DIAMOND_SHORT, hasAccount, undoneTarget } from './undone';
+import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
+import { hasAccount } from '@/components/EntryFee/undone';
 
 // Shared by every card: the buttons that start a paid entry.
 const challengeGate = createGate(1000);
 const confirmGate = createGate(1000);
 
 export interface HeroCard {
+  /** The full picture address, '' for none. */
   picture: string;
   name: string;
   /** "qq" or "weixin": the zone icon. */
   zone: 'qq' | 'weixin';
+  zoneLabel: string;
 }
 
 /** What the card draws of one same-hero challenge. */
-export function heroCard(item: unknown): HeroCard {
+export function heroCard(item: unknown, prefix: (path: string) => string): HeroCard {
   const r = rec(item);
-  return { picture: text(r.img), name: text(r.hero_name), zone: num(r.area_clothing, -1) === 0 ? 'qq' : 'weixin' };
+  const qq = num(r.area_clothing, -1) === 0;
+  const picture = text(r.img);
+  return { picture: picture ? prefix(picture) : '', name: text(r.hero_name), zone: qq ? 'qq' : 'weixin', zoneLabel: qq ? 'QQ区' : '微信区' };
+}
+
+const HERO_POPUPS = [...ENTRY_POPUPS, 'pay'] as const;
+export type HeroPopup = (typeof HERO_POPUPS)[number];
+
+export interface HeroState {
+  /** The fee question's line, taken from the card when the check is sent. */
+  feeText: string;
+  entry: EntryFeeState;
+  popups: Record<HeroPopup, boolean>;
+}
+
+function feeLine(price: unknown, award: unknown): string {
+  return `当前赛事需要消耗${text(price)}钻石，获胜将获得${text(award, '0')}元`;
 }
 
 export function createHeroModel(ctx: PageContext, item: () => Rec) {
-  const state = reactive({
-    expendNum: 0 as unknown,
-    getAward: 0 as unknown,
-    isEnough: false,
-    undoneMatch: {} as Rec,
-    payzsHintTit: '',
-    payzsHintContent: '',
-    showPay: false,
-    buyShow: false,
-    undoneShow: false,
-    feeShow: false,
-    bindShow: false,
-  });
+  const pops = createPopups(HERO_POPUPS);
+  const entry = createEntryFee(ctx, pops);
+  const state: HeroState = reactive({ feeText: feeLine(0, 0), entry: entry.state, popups: pops.shown });
 
-  function closeAll(): void {
-    state.buyShow = false;
-    state.undoneShow = false;
-    state.feeShow = false;
-    state.bindShow = false;
-  }
+  // The top-up panel stays as it is: it is opened by the prompt that these close.
+  const closeAll = (): void => pops.closeAll(['pay']);
 
-  async function check(initial: boolean): Promise<void> {
+  function check(initial: boolean): Promise<void> {
     const it = rec(item());
-    const res = rec(await ctx.ajax({ url: ctx.api.isHaveEnoughTickets, method: 'get', data: { game_type: it.game_type, match_type: it.match_type } }));
-    state.expendNum = it.price ?? 0;
-    state.getAward = it.award ?? 0;
-    const code = res.code;
-    if (initial && code !== 200 && code !== 4006 && code !== 4013) {
-      state.isEnough = false;
-      state.feeShow = true;
-      return;
-    }
-    if (code === 4004) {
-      state.payzsHintTit = DIAMOND_SHORT.title;
-      state.payzsHintContent = DIAMOND_SHORT.content;
-      state.buyShow = true;
-    } else if (code === 200) {
-      state.isEnough = true;
-      if (!hasAccount(res.data, it.area_clothing)) {
-        state.bindShow = true;
-        return;
-      }
-      state.feeShow = true;
-    } else if (code === 4006 || code === 4013) {
-      state.undoneMatch = rec(res.data);
-      state.undoneShow = true;
-    }
+    state.feeText = feeLine(it.price ?? 0, it.award ?? 0);
+    return entry.check({ game_type: it.game_type, match_type: it.match_type }, initial, (bound) => hasAccount(bound, it.area_clothing));
   }
 
   return {
     state,
-    /** The entry-fee pop-up's line. */
-    feeText: () => `当前赛事需要消耗${text(state.expendNum)}钻石，获胜将获得${text(state.getAward, '0')}元`,
 
     challenge() {
       challengeGate(() => void check(true));
@@ -86,25 +68,26 @@ export function createHeroModel(ctx: PageContext, item: () => Rec) {
     confirm() {
       confirmGate(() => {
         closeAll();
-        if (state.isEnough) ctx.nav.open(buildUrl('/pages/index/wz-details/wz-details', { matchId: rec(item()).id }));
+        if (entry.state.enough) ctx.nav.open(buildUrl('/pages/index/wz-details/wz-details', { matchId: rec(item()).id }));
         else void check(false);
       });
     },
     closeAll,
     goBuy() {
       closeAll();
-      state.showPay = true;
+      pops.open('pay');
     },
     closePay() {
-      state.showPay = false;
+      pops.close('pay');
     },
     goBind() {
-      state.bindShow = false;
+      pops.close('bind');
       ctx.nav.open('/pages/my/bind-game/bind-game');
     },
     goFinish() {
       closeAll();
-      ctx.nav.open(undoneTarget(state.undoneMatch));
+      const target = entry.finishTarget();
+      if (target) ctx.nav.open(target);
     },
   };
 }

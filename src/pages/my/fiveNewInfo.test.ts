@@ -75,7 +75,7 @@ describe('new-model team room', () => {
 
   it('lets a user who is neither captain follow a running match, with the other captain\'s controls', async () => {
     const { f, m } = await room({ status: 4 });
-    expect(m.state.notPlayerShow).toBe(false);
+    expect(m.state.popups.notPlayer).toBe(false);
     expect(texts(m)).toEqual(['进入游戏,邀请队员', '结算']);
     vi.advanceTimersByTime(POLL_MS);
     expect(f.calls('matchDetail')).toHaveLength(2);
@@ -107,7 +107,7 @@ describe('new-model team room', () => {
     f.reply('autoMatchSame', { code: 200 });
     f.reply('matchDetail', detail({ status: 2 }));
     m.tap('signUp');
-    expect(m.state.waitingShow).toBe(false);
+    expect(m.state.popups.waiting).toBe(false);
     await f.flush();
     expect(f.toasts).toEqual(['报名成功']);
     expect(f.calls('matchDetail')).toHaveLength(2);

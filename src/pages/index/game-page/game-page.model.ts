@@ -2,9 +2,11 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
 import { buildUrl } from '@/core/url';
+import { createPopups } from '@/core/popups';
 import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { DIAMOND_SHORT, TICKET_SHORT, hasAccount, undoneTarget } from '@/components/Hero/undone';
+import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
+import { TICKET_SHORT, hasAccount } from '@/components/EntryFee/undone';
 
 export type GameTitle = '吃鸡赏金赛' | '王者1V1' | '王者5V5' | '大西瓜' | '闯三关' | '';
 
@@ -87,51 +89,69 @@ const wayGate = createGate(1000);
 const roomGate = createGate(1000);
 const confirmGate = createGate(1000);
 
+const GAME_POPUPS = [...ENTRY_POPUPS, 'zone', 'way', 'wait', 'challenge', 'vip', 'pay'] as const;
+export type GamePopup = (typeof GAME_POPUPS)[number];
+// Pop-ups that a close of the entry cards leaves as they are.
+const KEPT_OPEN: readonly GamePopup[] = ['vip', 'challenge', 'pay'];
+
+/** The player's line at the top, as drawn (figures "0" when the service sent none). */
+export interface GameUser {
+  nickname: string;
+  avatar: string;
+  diamond: string;
+  money: string;
+  winnerNum: string;
+  joinNum: string;
+}
+
+export interface GamePageState {
+  title: GameTitle;
+  gameType: string;
+  rules: string | undefined;
+  gameTime: string;
+  userInfo: GameUser;
+  isVip: 0 | 1;
+  gameHome: GameRoom[];
+  /** The second room's award, the prize of the challenge run. */
+  awardMoney: string;
+  roomInfo: GameRoom | null;
+  /** Ids of the chosen room, as the service sent them. */
+  gameId: unknown;
+  selectType: unknown;
+  record_id: unknown;
+  /** The fee question's line. */
+  matchContent: string;
+  area_clothing: '0' | '1' | undefined;
+  entry: EntryFeeState;
+  popups: Record<GamePopup, boolean>;
+}
+
 export function createGamePageModel(ctx: PageContext) {
-  const state = reactive({
-    title: '' as GameTitle,
-    gameType: '0' as string,
-    rules: undefined as string | undefined,
-    gameTime: '' as string,
-    userInfo: { nickname: '', avatar: '', diamond: '' as unknown, money: '' as unknown, winnerNum: '' as unknown, joinNum: '' as unknown },
+  const pops = createPopups(GAME_POPUPS);
+  const entry = createEntryFee(ctx, pops);
+  const state: GamePageState = reactive({
+    title: '',
+    gameType: '0',
+    rules: undefined,
+    gameTime: '',
+    userInfo: { nickname: '', avatar: '', diamond: '', money: '', winnerNum: '', joinNum: '' },
     isVip: 0,
-    gameHome: [] as GameRoom[],
-    awardMoney: 0 as unknown,
-    roomInfo: null as GameRoom | null,
-    gameId: '' as unknown,
-    selectType: '' as unknown,
+    gameHome: [],
+    awardMoney: '0',
+    roomInfo: null,
+    gameId: '',
+    selectType: '',
+    record_id: 0,
     matchContent: '',
-    isEnough: false,
-    bindInfo: {} as Rec,
-    area_clothing: undefined as '0' | '1' | undefined,
-    undoneMatch: null as Rec | null,
-    record_id: 0 as unknown,
-    payzsHintTit: '',
-    payzsHintContent: '',
-    showPay: false,
-    /** Pop-ups. */
-    feeShow: false,
-    zoneShow: false,
-    wayShow: false,
-    waitShow: false,
-    undoneShow: false,
-    buyShow: false,
-    bindShow: false,
-    challengeShow: false,
-    vipShow: false,
+    area_clothing: undefined,
+    entry: entry.state,
+    popups: pops.shown,
   });
 
   const mini = (): boolean => isMiniGame(state.title);
+  const picture = (path: string): string => (path ? ctx.filters.filter_prefix(path) : '');
 
-  function closeAll(): void {
-    state.buyShow = false;
-    state.bindShow = false;
-    state.zoneShow = false;
-    state.waitShow = false;
-    state.undoneShow = false;
-    state.wayShow = false;
-    state.feeShow = false;
-  }
+  const closeAll = (): void => pops.closeAll(KEPT_OPEN);
 
   function gameFields(): Record<string, unknown> {
     return { game_type: state.gameType, competition_rules: state.rules };
@@ -144,11 +164,11 @@ export function createGamePageModel(ctx: PageContext) {
     state.isVip = num(d.is_vip) === 1 ? 1 : 0;
     state.userInfo = {
       nickname: text(d.nickname),
-      avatar: text(d.avatar),
-      diamond: d.diamond ?? '',
-      money: d.money ?? '',
-      winnerNum: d.winnerNum ?? '',
-      joinNum: d.joinNum ?? '',
+      avatar: picture(text(d.avatar)),
+      diamond: text(d.diamond, '0'),
+      money: text(d.money, '0'),
+      winnerNum: text(d.winnerNum, '0'),
+      joinNum: text(d.joinNum, '0'),
     };
   }
 
@@ -156,29 +176,12 @@ export function createGamePageModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.gameRoom, method: 'get', data: gameFields() });
     if (!ok(res)) return;
     state.gameHome = list(res.data).map(asRoom);
-    if (state.gameHome.length >= 2) state.awardMoney = state.gameHome[1]!.award;
+    if (state.gameHome.length >= 2) state.awardMoney = text(state.gameHome[1]!.award, '0');
   }
 
   async function feeCheck(initial: boolean): Promise<void> {
     const room = state.roomInfo;
-    if (!room) return;
-    const res = rec(await ctx.ajax({ url: ctx.api.isHaveEnoughTickets, method: 'get', data: { game_type: room.game_type, match_type: room.id } }));
-    const code = res.code;
-    if (code === 200) {
-      state.bindInfo = rec(res.data);
-      state.isEnough = true;
-      state.feeShow = true;
-    } else if (code === 4006 || code === 4013) {
-      state.undoneMatch = rec(res.data);
-      state.undoneShow = true;
-    } else if (initial) {
-      state.isEnough = false;
-      state.feeShow = true;
-    } else if (code === 4004) {
-      state.payzsHintTit = DIAMOND_SHORT.title;
-      state.payzsHintContent = DIAMOND_SHORT.content;
-      state.buyShow = true;
-    }
+    if (room) await entry.check({ game_type: room.game_type, match_type: room.id }, initial);
   }
 
   function openCreate(): void {
@@ -188,14 +191,14 @@ export function createGamePageModel(ctx: PageContext) {
   async function startMatching(): Promise<void> {
     const title = state.title;
     if (title !== '吃鸡赏金赛' && title !== '王者1V1' && title !== '王者5V5') return;
-    state.zoneShow = false;
-    state.waitShow = true;
+    pops.close('zone');
+    pops.open('wait');
     const res = rec(
       await ctx.ajax({ url: ctx.api[matchKey[title]], method: 'post', data: { match_type: state.gameId, area_clothing: state.area_clothing } }),
     );
-    state.waitShow = false;
+    pops.close('wait');
     if (res.code === 4002) {
-      state.bindShow = true;
+      pops.open('bind');
     } else if (res.code === 4014) {
       openCreate();
     } else if (res.code === 200) {
@@ -212,19 +215,17 @@ export function createGamePageModel(ctx: PageContext) {
     if (room.name === '训练场') {
       playType = 1;
       if (state.isVip !== 1 && num(room.num) - num(room.balance) < 1) {
-        state.vipShow = true;
+        pops.open('vip');
         return;
       }
     }
     const res = rec(await ctx.ajax({ url: ctx.api.gameStart, method: 'post', data: { game_type: state.gameType, match_type: room.id, type: playType } }));
     if (res.code === 200) {
       state.record_id = rec(res.data).record_id;
-      if (room.name === '挑战赛' && state.title === '闯三关') state.challengeShow = true;
+      if (room.name === '挑战赛' && state.title === '闯三关') pops.open('challenge');
       else openGameView(playType, room.game_type, state.record_id);
     } else if (res.code === 4004) {
-      state.payzsHintTit = TICKET_SHORT.title;
-      state.payzsHintContent = TICKET_SHORT.content;
-      state.buyShow = true;
+      entry.askToBuy(TICKET_SHORT);
     }
   }
 
@@ -247,10 +248,14 @@ export function createGamePageModel(ctx: PageContext) {
   return {
     state,
     /** What each room tile shows. */
-    tiles: (): RoomTile[] => state.gameHome.map((r) => roomTile(r, state.gameType, state.isVip === 1)),
+    tiles: (): RoomTile[] =>
+      state.gameHome.map((r) => {
+        const tile = roomTile(r, state.gameType, state.isVip === 1);
+        return { ...tile, picture: picture(tile.picture) };
+      }),
     /** The `gameTime` text beside the room heading (5V5 and the bounty match only). */
     showGameTime: (): boolean => state.title === '王者5V5' || state.title === '吃鸡赏金赛',
-    challengeText: (): string => `顺利通过3关，即可获得${text(state.awardMoney, '0')}奖励！`,
+    challengeText: (): string => `顺利通过3关，即可获得${state.awardMoney}奖励！`,
 
     onLoad(query: Query) {
       state.title = gameTitle(query.t, query.rules);
@@ -264,7 +269,7 @@ export function createGamePageModel(ctx: PageContext) {
     },
 
     onShow() {
-      state.showPay = false;
+      pops.close('pay');
       void loadUser();
       void loadRooms();
     },
@@ -286,75 +291,77 @@ export function createGamePageModel(ctx: PageContext) {
     },
     feeConfirm() {
       confirmGate(() => {
-        state.feeShow = false;
-        if (!state.isEnough) {
+        pops.close('fee');
+        if (!entry.state.enough) {
           void feeCheck(false);
           return;
         }
         const name = state.roomInfo?.name;
         if (name === '训练场' || name === '挑战赛') return;
-        if (!hasAccount(state.bindInfo, 0) && !hasAccount(state.bindInfo, 1)) state.bindShow = true;
-        else state.zoneShow = true;
+        const bound = entry.state.bound;
+        pops.open(!hasAccount(bound, 0) && !hasAccount(bound, 1) ? 'bind' : 'zone');
       });
     },
 
-    chooseZone(zone: '0' | '1') {
+    chooseZone(zone: string) {
+      if (zone !== '0' && zone !== '1') return;
       zoneGate(() => {
         state.area_clothing = zone;
-        if (!hasAccount(state.bindInfo, zone)) {
-          state.zoneShow = false;
-          state.bindShow = true;
+        if (!hasAccount(entry.state.bound, zone)) {
+          pops.close('zone');
+          pops.open('bind');
           return;
         }
         if (state.title === '王者1V1') {
-          state.zoneShow = false;
-          state.wayShow = true;
+          pops.close('zone');
+          pops.open('way');
         } else {
           void startMatching();
         }
       });
     },
 
-    chooseWay(way: 'match' | 'create') {
+    chooseWay(way: string) {
       wayGate(() => {
         closeAll();
         if (way === 'match') void startMatching();
-        else openCreate();
+        else if (way === 'create') openCreate();
       });
     },
 
     closeAll,
 
     goFinish() {
-      state.undoneShow = false;
-      if (state.undoneMatch) ctx.nav.open(undoneTarget(state.undoneMatch));
+      pops.close('undone');
+      const target = entry.finishTarget();
+      if (target) ctx.nav.open(target);
     },
 
     goBuy() {
-      state.buyShow = false;
+      pops.close('buy');
       if (mini()) ctx.nav.open(buildUrl('/pages/my/ticket-details/ticket-details', { id: state.title === '闯三关' ? 12 : 11 }));
-      else state.showPay = true;
+      else pops.open('pay');
     },
     closePay() {
-      state.showPay = false;
+      pops.close('pay');
     },
 
     goBind() {
-      state.bindShow = false;
+      pops.close('bind');
       ctx.nav.open('/pages/my/bind-game/bind-game');
     },
 
     startChallenge() {
-      state.challengeShow = false;
+      pops.close('challenge');
       openGameView(2, state.selectType, state.record_id);
     },
 
     vipConfirm() {
-      state.vipShow = false;
+      pops.close('vip');
       ctx.nav.open('/pages/my/membership');
     },
     vipCancel() {
-      state.vipShow = false;
+      pops.close('vip');
     },
   };
 }

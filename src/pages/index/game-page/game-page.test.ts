@@ -74,16 +74,22 @@ describe('title', () => {
 });
 
 describe('show', () => {
+  it('draws a figure the service left out or sent as no number as "0", and the avatar from the picture store', async () => {
+    const { f, m } = setup({ t: '2', rules: '7' }, KOK_ROOMS, { diamond: null, money: { x: 1 }, avatar: 'u/a.png' });
+    await tick(f);
+    expect(m.state.userInfo).toMatchObject({ diamond: '0', money: '0', joinNum: '0', winnerNum: '0', avatar: 'https://img.test/u/a.png' });
+  });
+
   it('hides the top-up panel, reloads the user and keeps the second room prize', async () => {
     const { f, m } = setup({ t: '2', rules: '7' }, KOK_ROOMS, { is_vip: 1, nickname: '星河', money: '12.50', joinNum: 3, winnerNum: 2 });
     await tick(f);
     expect(m.state.isVip).toBe(1);
-    expect(m.state.userInfo).toMatchObject({ nickname: '星河', money: '12.50', joinNum: 3, winnerNum: 2 });
+    expect(m.state.userInfo).toMatchObject({ nickname: '星河', money: '12.50', joinNum: '3', winnerNum: '2', diamond: '5' });
     expect(m.state.awardMoney).toBe('85.00');
-    m.state.showPay = true;
+    m.state.popups.pay = true;
     f.always('gameRoom', { code: 200, data: [KOK_ROOMS[0]] });
     m.onShow();
-    expect(m.state.showPay).toBe(false);
+    expect(m.state.popups.pay).toBe(false);
     await tick(f);
     expect(m.state.gameHome).toHaveLength(1);
     expect(m.state.awardMoney).toBe('85.00');
@@ -121,13 +127,13 @@ describe('tiles', () => {
 describe('entry-fee check', () => {
   // code of the initial check, code of the repeat check → what is open after each
   it.each([
-    [200, null, { feeShow: true, isEnough: true }, null],
-    [4006, null, { undoneShow: true, feeShow: false }, null],
-    [4013, null, { undoneShow: true, feeShow: false }, null],
-    [4004, 4004, { feeShow: true, isEnough: false }, { buyShow: true, payzsHintTit: '您的钻石数量不足', payzsHintContent: '您的钻石抵扣失败，先去购买吧' }],
-    [undefined, undefined, { feeShow: true, isEnough: false }, { buyShow: false, feeShow: false, undoneShow: false }],
-    [4004, 4006, { feeShow: true }, { undoneShow: true, buyShow: false }],
-    [4004, 200, { feeShow: true }, { feeShow: true, isEnough: true }],
+    [200, null, { popups: { fee: true }, entry: { enough: true } }, null],
+    [4006, null, { popups: { undone: true, fee: false } }, null],
+    [4013, null, { popups: { undone: true, fee: false } }, null],
+    [4004, 4004, { popups: { fee: true }, entry: { enough: false } }, { popups: { buy: true }, entry: { short: { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' } } }],
+    [undefined, undefined, { popups: { fee: true }, entry: { enough: false } }, { popups: { buy: false, fee: false, undone: false } }],
+    [4004, 4006, { popups: { fee: true } }, { popups: { undone: true, buy: false } }],
+    [4004, 200, { popups: { fee: true } }, { popups: { fee: true }, entry: { enough: true } }],
   ])('initial %s then repeat %s', async (first, second, afterFirst, afterSecond) => {
     const { f, m } = setup({ t: '2', rules: '7' });
     await tick(f);
@@ -161,10 +167,10 @@ describe('entry-fee check', () => {
     m.feeConfirm();
     await tick(f);
     m.goBuy();
-    expect(m.state.buyShow).toBe(false);
-    expect(m.state.showPay).toBe(true);
+    expect(m.state.popups.buy).toBe(false);
+    expect(m.state.popups.pay).toBe(true);
     m.closePay();
-    expect(m.state.showPay).toBe(false);
+    expect(m.state.popups.pay).toBe(false);
   });
 
   it('two room taps within a second send one check', async () => {
@@ -187,27 +193,27 @@ describe('zone and binding', () => {
   }
 
   it.each([
-    [{ qq: null, wx: null }, { bindShow: true, zoneShow: false }],
-    [{}, { bindShow: true, zoneShow: false }],
-    [{ qq: 'q1' }, { bindShow: false, zoneShow: true }],
-    [{ wx: 'w1' }, { bindShow: false, zoneShow: true }],
+    [{ qq: null, wx: null }, { popups: { bind: true, zone: false } }],
+    [{}, { popups: { bind: true, zone: false } }],
+    [{ qq: 'q1' }, { popups: { bind: false, zone: true } }],
+    [{ wx: 'w1' }, { popups: { bind: false, zone: true } }],
   ])('"确认" with bound accounts %o', async (bound, expected) => {
     const { m } = await atFee(bound);
     m.feeConfirm();
-    expect(m.state.feeShow).toBe(false);
+    expect(m.state.popups.fee).toBe(false);
     expect(m.state).toMatchObject(expected);
   });
 
   it.each([
-    [{ qq: 'q1' }, '0', { wayShow: true, bindShow: false }],
-    [{ qq: 'q1' }, '1', { wayShow: false, bindShow: true }],
-    [{ wx: 'w1' }, '0', { wayShow: false, bindShow: true }],
-    [{ wx: 'w1' }, '1', { wayShow: true, bindShow: false }],
+    [{ qq: 'q1' }, '0', { popups: { way: true, bind: false } }],
+    [{ qq: 'q1' }, '1', { popups: { way: false, bind: true } }],
+    [{ wx: 'w1' }, '0', { popups: { way: false, bind: true } }],
+    [{ wx: 'w1' }, '1', { popups: { way: true, bind: false } }],
   ])('bound %o, zone %s', async (bound, zone, expected) => {
     const { m, f } = await atFee(bound);
     m.feeConfirm();
-    m.chooseZone(zone as '0' | '1');
-    expect(m.state.zoneShow).toBe(false);
+    m.chooseZone(zone);
+    expect(m.state.popups.zone).toBe(false);
     expect(m.state.area_clothing).toBe(zone);
     expect(m.state).toMatchObject(expected);
     expect(f.calls('autoMatch')).toHaveLength(0);
@@ -217,7 +223,7 @@ describe('zone and binding', () => {
     const { m, f } = await atFee({});
     m.feeConfirm();
     m.goBind();
-    expect(m.state.bindShow).toBe(false);
+    expect(m.state.popups.bind).toBe(false);
     expect(f.navs).toEqual([['open', '/pages/my/bind-game/bind-game']]);
   });
 
@@ -247,11 +253,11 @@ describe('matchmaking', () => {
     m.chooseZone('0');
     if (query.rules === '7') m.chooseWay('match');
     await tick(f);
-    expect(m.state.waitShow).toBe(true);
-    expect(m.state.zoneShow).toBe(false);
+    expect(m.state.popups.wait).toBe(true);
+    expect(m.state.popups.zone).toBe(false);
     answer(reply);
     await tick(f);
-    expect(m.state.waitShow).toBe(false);
+    expect(m.state.popups.wait).toBe(false);
     return { f, m };
   }
 
@@ -284,7 +290,7 @@ describe('matchmaking', () => {
     [{}, false],
   ])('reply %o opens the binding prompt: %s, and nothing else', async (reply, bind) => {
     const { f, m } = await matched({ t: '2', rules: '8' }, KOK_ROOMS, reply);
-    expect(m.state.bindShow).toBe(bind);
+    expect(m.state.popups.bind).toBe(bind);
     expect(f.navs).toEqual([]);
   });
 
@@ -300,7 +306,7 @@ describe('matchmaking', () => {
     m.chooseZone('0');
     await tick(f);
     m.closeAll();
-    expect(m.state.waitShow).toBe(false);
+    expect(m.state.popups.wait).toBe(false);
     answer({ code: 200, data: { match_id: 5 } });
     await tick(f);
     expect(f.navs).toEqual([['open', '/pages/my/fiveGameInfo?id=5']]);
@@ -315,7 +321,7 @@ describe('matchmaking', () => {
     m.feeConfirm();
     m.chooseZone('1');
     m.chooseWay('create');
-    expect(m.state.wayShow).toBe(false);
+    expect(m.state.popups.way).toBe(false);
     expect(f.calls('autoMatch')).toHaveLength(0);
     expect(f.navs).toEqual([['open', '/pages/index/create-game/create-game?zone=1&type=12']]);
   });
@@ -333,7 +339,7 @@ describe('unfinished match', () => {
     m.chooseRoom(m.state.gameHome[0]!);
     await tick(f);
     m.goFinish();
-    expect(m.state.undoneShow).toBe(false);
+    expect(m.state.popups.undone).toBe(false);
     expect(f.navs).toEqual([['open', target]]);
   });
 });
@@ -349,7 +355,7 @@ describe('mini games', () => {
     await tick(f);
     m.chooseRoom(m.state.gameHome[0]!);
     await tick(f);
-    expect(m.state.vipShow).toBe(true);
+    expect(m.state.popups.vip).toBe(true);
     expect(f.calls('gameStart')).toHaveLength(0);
     m.vipConfirm();
     expect(f.navs).toEqual([['open', '/pages/my/membership']]);
@@ -371,7 +377,7 @@ describe('mini games', () => {
     f.reply('gameStart', { code: 200, data: { record_id: 502 } });
     m.chooseRoom(m.state.gameHome[1]!);
     await tick(f);
-    expect(m.state.challengeShow).toBe(true);
+    expect(m.state.popups.challenge).toBe(true);
     expect(m.challengeText()).toBe('顺利通过3关，即可获得8.88奖励！');
     expect(f.navs).toEqual([]);
     m.startChallenge();
@@ -384,7 +390,7 @@ describe('mini games', () => {
     f.reply('gameStart', { code: 200, data: { record_id: 7 } });
     m.chooseRoom(m.state.gameHome[0]!);
     await tick(f);
-    expect(m.state.challengeShow).toBe(false);
+    expect(m.state.popups.challenge).toBe(false);
     expect(f.navs).toEqual([['open', '/pages/web-view/game-web-view?type=2&game_type=3&id=7']]);
   });
 
@@ -397,9 +403,9 @@ describe('mini games', () => {
     f.reply('gameStart', { code: 4004 });
     m.chooseRoom(m.state.gameHome[0]!);
     await tick(f);
-    expect(m.state).toMatchObject({ buyShow: true, payzsHintTit: '您的门票数量不足', payzsHintContent: '您的门票抵扣失败，先去购买吧' });
+    expect(m.state).toMatchObject({ popups: { buy: true }, entry: { short: { title: '您的门票数量不足', content: '您的门票抵扣失败，先去购买吧' } } });
     m.goBuy();
-    expect(m.state.showPay).toBe(false);
+    expect(m.state.popups.pay).toBe(false);
     expect(f.navs).toEqual([['open', `/pages/my/ticket-details/ticket-details?id=${id}`]]);
   });
 });
@@ -407,9 +413,9 @@ describe('mini games', () => {
 describe('close every pop-up', () => {
   it('leaves the membership prompt, the challenge pop-up and the top-up panel alone', () => {
     const { m } = setup({ t: '2', rules: '7' });
-    const keys = ['buyShow', 'bindShow', 'zoneShow', 'waitShow', 'undoneShow', 'wayShow', 'feeShow', 'vipShow', 'challengeShow', 'showPay'] as const;
-    for (const k of keys) m.state[k] = true;
+    const keys = ['buy', 'bind', 'zone', 'wait', 'undone', 'way', 'fee', 'vip', 'challenge', 'pay'] as const;
+    for (const k of keys) m.state.popups[k] = true;
     m.closeAll();
-    expect(keys.filter((k) => m.state[k])).toEqual(['vipShow', 'challengeShow', 'showPay']);
+    expect(keys.filter((k) => m.state.popups[k])).toEqual(['vip', 'challenge', 'pay']);
   });
 });

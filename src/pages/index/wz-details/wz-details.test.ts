@@ -195,16 +195,16 @@ describe('controls', () => {
     await shown(f, m);
     f.reply('autoMatchSame', { code: 4004, msg: 'x' });
     m.tap('signUp');
-    expect(m.state.waitingShow).toBe(true);
+    expect(m.state.popups.waiting).toBe(true);
     await f.flush();
-    expect(m.state.waitingShow).toBe(true);
+    expect(m.state.popups.waiting).toBe(true);
     vi.advanceTimersByTime(1000);
     f.reply('autoMatchSame', { code: 200 });
     m.tap('signUp');
     await f.flush(10);
     expect(f.calls('autoMatchSame').map((c) => [c.method, c.data])).toEqual([['post', { match_id: '55' }], ['post', { match_id: '55' }]]);
     expect(f.toasts).toEqual(['报名成功']);
-    expect(m.state.waitingShow).toBe(false);
+    expect(m.state.popups.waiting).toBe(false);
     expect(texts(m)).toEqual(['比赛已开始,点击进入', '结算']);
   });
 
@@ -221,7 +221,7 @@ describe('controls', () => {
     m.tap('enter');
     await f.flush();
     expect(f.calls('getQrcode').map((c) => c.data)).toEqual(asks ? [{ link: String(fields.link ?? 'https://room.example/r/1') }] : []);
-    expect(m.state.qrShow).toBe(asks);
+    expect(m.state.popups.qr).toBe(asks);
     if (asks) expect(m.view.value.qr).toBe('https://img.test/qr/1.png');
   });
 
@@ -232,7 +232,7 @@ describe('controls', () => {
     f.reply('getQrcode', {});
     m.tap('enter');
     await f.flush();
-    expect(m.state.qrShow).toBe(false);
+    expect(m.state.popups.qr).toBe(false);
   });
 });
 
@@ -247,15 +247,15 @@ describe('room link', () => {
 
   it('starts from the current link and, once saved, shows the hint', async () => {
     const { f, m } = await owner();
-    expect(m.state.linkShow).toBe(true);
+    expect(m.state.popups.link).toBe(true);
     expect(m.state.gameLink).toBe('https://room.example/old');
     m.state.gameLink = 'https://room.example/new';
     f.reply('changeLink', { code: 200 });
     m.saveLink();
     await f.flush();
     expect(f.calls('changeLink')[0]!.data).toEqual({ match_id: '55', link: 'https://room.example/new' });
-    expect(m.state.linkShow).toBe(false);
-    expect(m.state.hintShow).toBe(true);
+    expect(m.state.popups.link).toBe(false);
+    expect(m.state.popups.hint).toBe(true);
   });
 
   it.each([
@@ -268,7 +268,7 @@ describe('room link', () => {
     await f.flush();
     expect(f.toasts).toEqual([toast]);
     expect(f.calls('changeLink')).toHaveLength(0);
-    expect(m.state.linkShow).toBe(true);
+    expect(m.state.popups.link).toBe(true);
   });
 
   it('keeps the pop-up open when the change is refused', async () => {
@@ -276,8 +276,8 @@ describe('room link', () => {
     f.reply('changeLink', {});
     m.saveLink();
     await f.flush();
-    expect(m.state.linkShow).toBe(true);
-    expect(m.state.hintShow).toBe(false);
+    expect(m.state.popups.link).toBe(true);
+    expect(m.state.popups.hint).toBe(false);
   });
 });
 
@@ -306,9 +306,9 @@ describe('urgent review', () => {
     m.tap('urgent');
     await f.flush();
     expect(f.calls('urgent')).toHaveLength(0);
-    expect(m.state.memberShow).toBe(true);
+    expect(m.state.popups.member).toBe(true);
     m.goMembership();
-    expect(m.state.memberShow).toBe(false);
+    expect(m.state.popups.member).toBe(false);
     expect(f.navs).toEqual([['open', '/pages/my/membership']]);
   });
 });
@@ -361,7 +361,7 @@ describe('polling', () => {
     const { f, m } = room({ matchId: '55' }, { userId: 42 });
     f.always('matchDetail', detail({ status: 4 }));
     await shown(f, m);
-    expect(m.state.notPlayerShow).toBe(true);
+    expect(m.state.popups.notPlayer).toBe(true);
     expect(m.poller.running()).toBe(false);
     vi.advanceTimersByTime(POLL_MS * 5);
     expect(polls(f)).toBe(1);
@@ -377,7 +377,7 @@ describe('polling', () => {
     expect(polls(f)).toBe(4);
     expect(f.ctx.timers.pending()).toBeLessThanOrEqual(2);
     m.knowNotPlayer();
-    expect(m.state.notPlayerShow).toBe(false);
+    expect(m.state.popups.notPlayer).toBe(false);
     expect(f.navs).toEqual([['back', 1]]);
   });
 
@@ -389,7 +389,7 @@ describe('polling', () => {
     const { f, m } = room({ matchId: '55' }, { userId: 42 });
     f.always('matchDetail', detail({ status: 4, ...fields }));
     await shown(f, m);
-    expect(m.state.notPlayerShow).toBe(false);
+    expect(m.state.popups.notPlayer).toBe(false);
     expect(m.poller.running()).toBe(true);
   });
 

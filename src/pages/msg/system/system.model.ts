@@ -5,7 +5,7 @@ import { createPopups } from '@/core/popups';
 import { num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
-import { undoneTarget } from '@/components/Hero/undone';
+import { undoneTarget } from '@/components/EntryFee/undone';
 
 /** Team message kinds: 1 a team-join invitation, 3 an invitation to a team match; 2 and 4 are notices. */
 export const MSG = { TEAM: 1, MATCH: 3 } as const;

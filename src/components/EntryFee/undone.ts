@@ -33,5 +33,10 @@ export function hasAccount(bound: unknown, zone: unknown): boolean {
   return !!v;
 }
 
-export const DIAMOND_SHORT = { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' } as const;
-export const TICKET_SHORT = { title: '您的门票数量不足', content: '您的门票抵扣失败，先去购买吧' } as const;
+export interface Shortage {
+  title: string;
+  content: string;
+}
+
+export const DIAMOND_SHORT: Shortage = { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' };
+export const TICKET_SHORT: Shortage = { title: '您的门票数量不足', content: '您的门票抵扣失败，先去购买吧' };
