@@ -47,7 +47,7 @@ test.describe('checkout', () => {
 
     // The host opens its panel as it does on a shortage of diamonds.
     await page.evaluate(() => {
-      (window as any).__vt.stack.top().model.state.showPay = true;
+      (window as any).__vt.stack.top().model.state.popups.pay = true;
     });
     const panel = page.locator('.vt-pay');
     await expect(panel.getByText('钻石充值')).toBeVisible();
