@@ -473,7 +473,8 @@ export class Runner {
       const now = await this.topPath();
       if (now !== screen) {
         // Another screen opened: check it, then come back to ours when it is still open.
-        await this.checkDrawn(`${where} (on ${now})`, problems);
+        // A viewer that stays empty by design may do so wherever it was opened from.
+        await this.checkDrawn(`${where} (on ${now})`, problems, !!TRAITS[now]?.mayStayEmpty);
         await this.inspect(opts, `${where} (on ${now})`, problems);
         const back = await this.page
           .evaluate(async (path) => {
