@@ -28,6 +28,7 @@ test.describe('team messages', () => {
     await card.getByRole('button', { name: '接受' }).click();
 
     await expect.poll(() => app.topPath()).toBe('pages/my/fiveGameInfo');
+    await expect(app.top().locator('.vt-nav__title')).toHaveText('赛事详情');
     const id = /fiveGameInfo\?id=(\d+)/.exec(page.url())?.[1];
     const w = await world(app);
     const mine = w.registrations.find((r) => r.user_id === 1)!;
