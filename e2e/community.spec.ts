@@ -151,6 +151,34 @@ test.describe('community', () => {
     await expect(listed).toContainText('夜猫子二号');
     await expect(listed).toContainText('只在周末上线');
     await expect(dir.locator('.vt-group__card').first()).toContainText('夜猫子二号');
+    await shot(page, 'group-cards');
+  });
+
+  test('a non-member who publishes a group card is sent to membership', async ({ app, page }) => {
+    const other = await app.login('13800000001');
+    await app.open('pages/my/weixinqun', { 'access-token': other });
+    await app.top().getByRole('button', { name: '发布微信群' }).click();
+    const members = page.getByRole('dialog', { name: '发布微信群' });
+    await expect(members).toContainText('仅VIP会员和代理可发布微信群');
+    await shot(page, 'weixinqun-members');
+    await members.getByRole('button', { name: '开通VIP' }).click();
+    await expect.poll(() => app.topPath()).toBe('pages/my/membership');
+  });
+
+  test('a member publishes a group card with its QR photo', async ({ app, page }) => {
+    await app.open('pages/my/weixinqun', { 'access-token': await app.login() });
+    const screen = app.top();
+    await expect(screen.locator('.mc__card').first()).toBeVisible();
+    await shot(page, 'weixinqun');
+    await screen.getByRole('button', { name: '发布微信群' }).click();
+    const form = page.getByRole('dialog', { name: '新增微信群' });
+    await form.getByPlaceholder('请输入群名称').fill('周末五排');
+    await upload(page, form.getByRole('button', { name: '上传群二维码' }));
+    await expect(form.getByRole('button', { name: '更换群二维码' }).first().locator('img')).toHaveAttribute('src', /\/storage\/uploads\/.+\.png$/);
+    await shot(page, 'weixinqun-form');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(form).toBeHidden();
+    await expect(screen.locator('.mc__card').filter({ hasText: '周末五排' })).toHaveCount(1);
   });
 
   test('a group pin short of diamonds opens the low-diamond dialog and then the top-up panel', async ({ app, page }) => {

@@ -25,6 +25,8 @@ describe('unlocking a QR code', () => {
     expect(first.body.data.qrcode).toBe('https://weixin.qq.com/g/sandbox-referee');
     await get(sb, '/api/wxq/get_qun', { id: 3 }, reader);
     expect(user(2).diamond).toBe(before - 2);
+    const moves = sb.world.collection('walletDetails').filter((m) => m.user_id === 2 && String(m.details).includes('二维码'));
+    expect(moves).toHaveLength(1);
     const list = await get(sb, '/api/wxq/get_quncard_list', { page: 1, words: '' }, reader);
     const card = list.body.data.list.data.find((c: { id: number }) => c.id === 3);
     expect(card.note).not.toBe('');

@@ -4,6 +4,7 @@
  * pinning packages.
  */
 import { ApiError, reqInt, type Fields } from './lib';
+import { moveDiamonds } from './wallet';
 import type { Rec, User, World } from './world';
 
 export type CardKind = 'groups' | 'cards';
@@ -76,10 +77,13 @@ export function unlock(world: World, kind: CardKind, user: User, f: Fields): str
   const id = reqInt(f, 'id', { min: 1 });
   const card = items(world, kind).find((r) => r.id === id);
   if (!card) throw new ApiError(404, kind === 'groups' ? '微信群不存在' : '名片不存在');
-  const free = String(card.user_id) === String(user.id) || isMember(world, user) || hasUnlocked(world, kind, user.id, id);
+  const owner = String(card.user_id) === String(user.id);
+  // The owner reads his own card (to edit it) without it counting as seen.
+  if (owner) return String(card.qrcode ?? '');
+  const free = isMember(world, user) || hasUnlocked(world, kind, user.id, id);
   if (!free) {
     if (user.diamond < UNLOCK_PRICE) throw new ApiError(NOT_ENOUGH_DIAMONDS, '钻石不足');
-    user.diamond -= UNLOCK_PRICE;
+    moveDiamonds(world, user, -UNLOCK_PRICE, kind === 'groups' ? '查看微群二维码' : '查看名片二维码');
   }
   if (!hasUnlocked(world, kind, user.id, id)) {
     const unlocks = world.collection('unlocks');
@@ -95,6 +99,6 @@ export function pin(world: World, kind: CardKind, user: User, f: Fields): void {
   const pack = PIN_PACKAGES.find((p) => p.id === goodsId);
   if (!pack) throw new ApiError(404, '套餐不存在');
   if (user.diamond < pack.price) throw new ApiError(NOT_ENOUGH_DIAMONDS, '钻石不足');
-  user.diamond -= pack.price;
+  moveDiamonds(world, user, -pack.price, `${kind === 'groups' ? '微群' : '名片'}置顶（${pack.body}）`);
   card.top_time = Math.max(world.now(), Number(card.top_time) || 0) + pack.hours * 3600;
 }
