@@ -82,6 +82,8 @@ describe('withdrawal', () => {
   it('keeps another user out of a record', async () => {
     const other = await post(sb, '//api/login/login', { username: '13800000001', password: 'demo1234' });
     expect((await get(sb, '/api/wallet/withdrawDetail', { tx_id: 1 }, other.body.data.token)).body.code).toBe(404);
+    // Its own seeded record is under review, with no payout time.
+    expect((await get(sb, '/api/wallet/withdrawDetail', { tx_id: 4 }, other.body.data.token)).body.data).toMatchObject({ status: 0, verify_time: 0 });
   });
 });
 

@@ -82,7 +82,8 @@ export interface Withdrawal extends Rec {
   /** 0 under review, 1 paid out, 2 failed. */
   status: number;
   created_time: number;
-  verify_time: number;
+  /** Time of the payout; absent (or 0) while under review. */
+  verify_time?: number;
   reason: string;
 }
 
@@ -154,7 +155,8 @@ export function withdrawalView(world: World, w: Withdrawal): Record<string, unkn
     type: w.type,
     status: w.status,
     created_time: w.created_time,
-    verify_time: w.verify_time,
+    // A record under review has no payout time yet (seed files cannot write a plain 0).
+    verify_time: w.verify_time ?? 0,
     reason: w.reason,
   };
 }
