@@ -57,6 +57,9 @@ const TRAITS: Record<string, Traits> = {
   'pages/web-view/img-page/img-page': { mayStayEmpty: true },
   'pages/video/video': { query: (w) => ({ link: `${w.origin}/storage/images/logo.svg` }), mayStayEmpty: true },
   'pages/index/turn/turn': { query: () => ({ isFirst: '2' }), leaveVia: ['狠心离开', '狠心离开'] },
+  // The demo account's seeded warehouse articles and its shipped order.
+  'pages/lucky/depot/applyfor': { query: () => ({ ids: '1,2' }) },
+  'pages/lucky/orderform/logistics': { query: () => ({ id: '1' }) },
   'pages/my/bind-account/bind-account': { query: () => ({ game: 'peaceElite', match: 'wx' }) },
   'pages/index/chook-details/chook-details': { query: (w) => ({ id: w.bountyId ?? w.matchId }) },
   'pages/my/fiveGameInfo': { query: (w) => ({ id: w.teamPlayerId ?? w.matchId }) },

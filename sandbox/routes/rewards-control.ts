@@ -8,6 +8,7 @@
  *   POST /__sandbox/rewards/envelope {money?, award?, gold?, created_time?}
  *   POST /__sandbox/rewards/signin   {today?, signed?, received?}
  *   POST /__sandbox/rewards/box      {good_id}               the next paid or trial opening gives this article
+ *   POST /__sandbox/rewards/boxes    {num}                   blind boxes held
  *   POST /__sandbox/rewards/courier  {order_id?, steps?}     moves shipping orders along (all of the user's when no id)
  */
 import type { SandboxApp } from '../lib';
@@ -105,6 +106,12 @@ export function registerRewardsControl(app: SandboxApp, world: World): void {
 
   route('box', (b) => {
     lucky.fixNextGood(world, int(b, 'good_id'));
+  });
+
+  route('boxes', (b) => {
+    const h = lucky.holdingsOf(world, userOf(world, b));
+    h.boxes = Math.max(0, int(b, 'num'));
+    return { num: h.boxes };
   });
 
   route('courier', (b) => {
