@@ -22,7 +22,8 @@ async function start(): Promise<void> {
     start: createStartGate(),
     traceOn,
     load: globLoader(import.meta.glob('./pages/**/*.page.ts'), placeholderPage),
-    afterPaint: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
+    // A frame callback runs before that frame paints: the task after it comes once it has painted.
+    afterPaint: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))),
     onTopChange: (s) => mirror(s.stack),
   });
   await shell.store.init();

@@ -47,8 +47,11 @@ export function createIndexModel(ctx: PageContext) {
     acgGame: [] as GameTile[],
     heroList: [] as Rec[],
     nothing: false,
-    /** The sections below the first view draw after the first paint, which the banner leads. */
-    rest: false,
+    /**
+     * What is drawn beyond the first paint, which the banner leads: 1 the carousel, 2 the casual
+     * games, 3 the challenges; one step a frame, so no step blocks input for long.
+     */
+    rest: 0,
     scroll: false,
     redBagShow: true,
     isFirstNum: null as boolean | null,
@@ -159,7 +162,11 @@ export function createIndexModel(ctx: PageContext) {
     onReady() {
       if (readyOnce) return;
       readyOnce = true;
-      state.rest = true;
+      const step = () => {
+        state.rest++;
+        if (state.rest < 3) requestAnimationFrame(() => ctx.isAlive() && step());
+      };
+      step();
       loadGames();
       if (hasToken()) state.minorShow = true;
     },
