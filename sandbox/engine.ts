@@ -65,7 +65,7 @@ export const TIERS: Readonly<Record<number, { price: number; reward: string }>> 
 export const TEAM_START = 12;
 
 /** Seconds a demo match stays in each state before it moves on. */
-export const DEMO_STEPS: Readonly<Partial<Record<number, number>>> = { 2: 8, 3: 15, 4: 90 };
+export const DEMO_STEPS: Readonly<Partial<Record<number, number>>> = { 2: 8, 3: 15, 4: 90, 5: 10 };
 
 export const MATCH_IMG = 'matches/kings-1v1.svg';
 export const TEAM_IMG = 'matches/kings-5v5.svg';
@@ -440,7 +440,8 @@ export function createRefereeMatch(
     match_detail_img: f.game_type === 1 ? BOUNTY_IMG : TEAM_IMG,
     created_time: now,
     status_time: now,
-    demo: false,
+    // In demo mode a sign-up's match fills up and is played by itself.
+    demo: demoOn(world),
     urgent_count: 0,
     cj_start_nums: f.start,
   };
@@ -826,6 +827,8 @@ export function buildRefereeMatch(world: World, b: RefereeBuild): { match: Match
     start: bounty ? (b.start ?? 32) : TEAM_START,
     signUpSeconds: 86400,
   });
+  // Built by a test or the demo seed, not by a sign-up: it stays where it is put.
+  match.demo = false;
   if (b.matchRoom !== undefined) match.matchRoom = b.matchRoom;
   const players: Registration[] = [];
   for (const id of b.users ?? []) {

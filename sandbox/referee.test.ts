@@ -169,6 +169,20 @@ describe('match notices', () => {
 });
 
 describe('the demo world', () => {
+  it('moves a bounty sign-up along by itself: full, the room, playing, ended', async () => {
+    engine.setDemo(sb.world, true);
+    const r = await post(sb, '/api/match/chickenAutoMatch', { match_type: 7, area_clothing: 0 }, me);
+    expect(r.body.code).toBe(200);
+    const id = r.body.data.match_id as number;
+    const seen: number[] = [];
+    for (const step of [0, 9, 10, 15, 90]) {
+      now += step;
+      seen.push((await detail(id)).data.status);
+    }
+    expect(seen).toEqual([2, 5, 3, 4, 6]);
+    expect((await detail(id)).data.link).toMatch(/^https:\/\//);
+  });
+
   it('seeds a match of every room kind for the demo user, none of them blocking matchmaking, with notices that lead into them', async () => {
     const demo = sb;
     engine.setDemo(demo.world, true);
