@@ -61,6 +61,15 @@ test.describe('community', () => {
     await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.locator('.vt-tabbar')).toBeHidden();
     await shot(page, 'group-qr');
+    // Saving fetches the picture first: a picture that does not come is not reported as saved.
+    await app.control('inject', { path: '/api/common/qrcode', status: 500, times: 1 });
+    await sheet.getByRole('button', { name: '保存到相册' }).click();
+    await page.waitForTimeout(500);
+    await expect(toast(page, '下载成功')).toHaveCount(0);
+    const saved = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '保存到相册' }).click();
+    expect((await saved).suggestedFilename()).toBe('qrcode.png');
+    await expect(toast(page, '下载成功')).toBeVisible();
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(page.locator('.vt-tabbar')).toBeVisible();
     await expect(card.getByRole('button', { name: '已查看' })).toBeVisible();

@@ -312,10 +312,22 @@ export const webMedia: MediaPort = {
     void lazyUi().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: 'body' }));
   },
   async saveToAlbum(url) {
+    const local = /^(blob|data):/i.test(url);
+    let href = url;
+    let name = local ? 'picture.jpg' : new URL(url, window.location.href).pathname.split('/').pop() || 'picture';
+    if (!local) {
+      // Fetched first: a link to another origin would ignore `download` and leave the app, and a
+      // picture that cannot be fetched must not be reported as saved.
+      const res = await fetch(url, { credentials: 'omit' });
+      if (!res.ok) throw new Error(`picture not fetched (${res.status})`);
+      const blob = await res.blob();
+      if (!/\.[a-z0-9]{2,5}$/i.test(name)) name += blob.type === 'image/jpeg' ? '.jpg' : '.png';
+      href = URL.createObjectURL(blob);
+      setTimeout(() => URL.revokeObjectURL(href), 10000);
+    }
     const a = document.createElement('a');
-    a.href = url;
-    a.download = url.split('/').pop() || 'picture';
-    a.rel = 'noopener';
+    a.href = href;
+    a.download = name;
     document.body.appendChild(a);
     a.click();
     a.remove();
