@@ -326,6 +326,8 @@ export class Runner {
     );
     page.on('response', (res: Response) => {
       const path = endpointOf(res.url());
+      // A picture the service renders (the QR address) is drawn by an image, not asked by the app.
+      if (res.request().resourceType() === 'image') return;
       if (!path || w.replies.has(path)) return;
       w.replies.set(path, undefined);
       void res
