@@ -5,6 +5,7 @@ import { createPoller } from '@/core/poller';
 import { dispose } from '@/core/filters';
 import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
+import { matchOnce } from '@/core/matchmaking';
 import { buildUrl, isWebUrl, type Query } from '@/core/url';
 import { matchIdOf, roomQr } from '@/core/match-room';
 import { goBack } from '@/components/Navigation/navigation';
@@ -286,7 +287,10 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
 
   async function signUp(): Promise<void> {
     if (cfg.waitOnSignUp) pops.open('waiting');
-    const res = await ctx.ajax({ url: ctx.api.autoMatchSame, method: 'post', data: { match_id: state.matchId } });
+    // One sign-up of a match at a time: a tap while one is out only shows the waiting pop-up.
+    const pending = matchOnce(`autoMatchSame:${text(state.matchId)}`, () => ctx.ajax({ url: ctx.api.autoMatchSame, method: 'post', data: { match_id: state.matchId } }));
+    if (!pending) return;
+    const res = await pending;
     if (!ctx.isAlive() || !ok(res)) return;
     ctx.ui.toast('报名成功');
     pops.close('waiting');

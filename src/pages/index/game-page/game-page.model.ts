@@ -5,6 +5,7 @@ import { buildUrl } from '@/core/url';
 import { createPopups } from '@/core/popups';
 import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
+import { matchOnce, matching } from '@/core/matchmaking';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { TICKET_SHORT, hasAccount } from '@/components/EntryFee/undone';
 
@@ -188,14 +189,21 @@ export function createGamePageModel(ctx: PageContext) {
     ctx.nav.open(buildUrl('/pages/index/create-game/create-game', { zone: state.area_clothing, type: state.gameId }));
   }
 
+  function matchingNow(): boolean {
+    const title = state.title;
+    return (title === '吃鸡赏金赛' || title === '王者1V1' || title === '王者5V5') && matching(matchKey[title]);
+  }
+
   async function startMatching(): Promise<void> {
     const title = state.title;
     if (title !== '吃鸡赏金赛' && title !== '王者1V1' && title !== '王者5V5') return;
     pops.close('zone');
     pops.open('wait');
-    const res = rec(
-      await ctx.ajax({ url: ctx.api[matchKey[title]], method: 'post', data: { match_type: state.gameId, area_clothing: state.area_clothing } }),
-    );
+    const key = matchKey[title];
+    const pending = matchOnce(key, () => ctx.ajax({ url: ctx.api[key], method: 'post', data: { match_type: state.gameId, area_clothing: state.area_clothing } }));
+    // One is out already: the waiting pop-up shows it, its reply lands as usual.
+    if (!pending) return;
+    const res = rec(await pending);
     pops.close('wait');
     if (res.code === 4002) {
       pops.open('bind');
@@ -282,6 +290,8 @@ export function createGamePageModel(ctx: PageContext) {
     chooseRoom(room: GameRoom) {
       roomGate(() => {
         if (mini()) void startMiniGame(room);
+        // A matchmaking of this game is out: show it again rather than start another.
+        else if (matchingNow()) pops.only('wait');
         else choosePaidRoom(room);
       });
     },

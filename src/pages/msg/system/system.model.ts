@@ -6,6 +6,7 @@ import { num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 import { undoneTarget } from '@/components/EntryFee/undone';
+import { matchOnce } from '@/core/matchmaking';
 
 /** Team message kinds: 1 a team-join invitation, 3 an invitation to a team match; 2 and 4 are notices. */
 export const MSG = { TEAM: 1, MATCH: 3 } as const;
@@ -204,8 +205,11 @@ export function createSystemModel(ctx: PageContext) {
 
   async function enter(captainId: string, matchId: string): Promise<void> {
     pops.open('matching');
+    // One entry of a match at a time: while one is out, a tap only shows its waiting pop-up.
+    const pending = matchOnce(`immediateEntry:${matchId}`, () => ctx.ajax({ url: ctx.api.immediateEntry, method: 'POST', data: { captain_id: captainId, match_id: matchId } }));
+    if (!pending) return;
     startCountdown();
-    const res = await ctx.ajax({ url: ctx.api.immediateEntry, method: 'POST', data: { captain_id: captainId, match_id: matchId } });
+    const res = await pending;
     stopCountdown();
     pops.close('matching');
     if (!ok(res) || !ctx.isAlive()) return;

@@ -230,6 +230,26 @@ describe('accepting a match invitation', () => {
     expect(s.f.navs).toEqual([['open', '/pages/my/fiveGameInfo?id=77']]);
   });
 
+  it('while an entry is out, accepting again only shows the waiting pop-up; the one reply opens the room', async () => {
+    const s = await screen();
+    s.f.reply('inviteToMatchDetail', DETAIL, DETAIL);
+    s.f.reply('isHaveEnoughTickets', { code: 200, data: { wx: '甲' } }, { code: 200, data: { wx: '甲' } });
+    const release = held(s.f, 'immediateEntry');
+    for (let i = 0; i < 2; i++) {
+      s.m.view(idx(13));
+      await s.f.flush();
+      s.m.accept();
+      await s.f.flush();
+      expect(s.m.state.popups.matching).toBe(true);
+      s.m.closeMatching();
+      vi.advanceTimersByTime(1100);
+    }
+    expect(s.f.calls('immediateEntry')).toHaveLength(1);
+    release({ code: 200, data: { match_id: '78' } });
+    await s.f.flush();
+    expect(s.f.navs).toEqual([['open', '/pages/my/fiveGameInfo?id=78']]);
+  });
+
   it.each([['77&x=1'], ['1.5'], [-3], [null]])('an entry reply with match_id %j opens no room', async (id) => {
     const { f } = await accepted({ code: 200, data: { qq: '甲' } }, { code: 200, data: { match_id: id } });
     expect(f.navs).toEqual([]);
