@@ -40,6 +40,27 @@ describe('SMS countdown', () => {
     expect(cd.state.text).toBe(end);
   });
 
+  // The page was suspended for 45 s (the user reading the SMS elsewhere): no tick ran meanwhile.
+  it.each([
+    { t: RETRY_COUNTDOWN, before: 3, jump: 45, after: '11秒后重试', ended: false },
+    { t: LOGIN_COUNTDOWN, before: 20, jump: 45, after: '重新获取', ended: true },
+    { t: CHANGE_COUNTDOWN, before: 20, jump: 45, after: '0秒后重试', ended: false },
+  ])('after $before s and a $jump s clock jump the next tick shows "$after"', ({ t, before, jump, after, ended }) => {
+    const timers = createTimers(() => true);
+    const cd = createSmsCountdown(timers, t);
+    cd.start();
+    vi.advanceTimersByTime(before * 1000);
+    vi.setSystemTime(Date.now() + jump * 1000);
+    vi.advanceTimersByTime(1000);
+    expect(cd.state.text).toBe(after);
+    expect(cd.running()).toBe(!ended);
+    // The display tick stays one second.
+    if (!ended) {
+      vi.advanceTimersByTime(1000);
+      expect(cd.state.text).toBe(t.holdZero ? t.end : '10秒后重试');
+    }
+  });
+
   it('dies with the screen: clearing its timers stops the tick', () => {
     const timers = createTimers(() => true);
     const cd = createSmsCountdown(timers, RETRY_COUNTDOWN);

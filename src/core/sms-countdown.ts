@@ -43,11 +43,16 @@ export interface SmsCountdown {
 
 /**
  * The SMS-code countdown of the account screens. It ticks on the screen's own timers, so it keeps
- * running while the screen is covered and dies with the screen.
+ * running while the screen is covered and dies with the screen. The seconds left come from the
+ * deadline, not from counting ticks: a phone browser holds timers while the user reads the SMS in
+ * another app, and the count must not resume where it froze.
  */
-export function createSmsCountdown(timers: Timers, texts: CountdownTexts): SmsCountdown {
+export function createSmsCountdown(timers: Timers, texts: CountdownTexts, now: () => number = Date.now): SmsCountdown {
   const state = reactive({ timer: COUNTDOWN_SECONDS, text: texts.idle, sending: false });
   let tick: number | undefined;
+  let deadline = 0;
+  // Rounded, so a tick a little early or late still shows the second it stands for.
+  const left = () => Math.max(0, Math.round((deadline - now()) / 1000));
 
   const finish = () => {
     timers.clear(tick);
@@ -59,11 +64,11 @@ export function createSmsCountdown(timers: Timers, texts: CountdownTexts): SmsCo
   const step = () => {
     if (texts.holdZero) {
       if (state.timer <= 0) return finish();
-      state.timer -= 1;
+      state.timer = left();
       state.text = `${state.timer}${texts.tick}`;
       return;
     }
-    state.timer -= 1;
+    state.timer = left();
     state.text = `${state.timer}${texts.tick}`;
     if (state.timer <= 0) finish();
   };
@@ -86,6 +91,7 @@ export function createSmsCountdown(timers: Timers, texts: CountdownTexts): SmsCo
     start() {
       if (tick !== undefined) return;
       state.timer = COUNTDOWN_SECONDS;
+      deadline = now() + COUNTDOWN_SECONDS * 1000;
       tick = timers.setInterval(step, 1000);
     },
     stop() {
