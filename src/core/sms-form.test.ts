@@ -3,7 +3,7 @@ import { useFakeClock } from '../../test/clock';
 import { reactive } from 'vue';
 import { fakeContext } from '../../test/fake-context';
 import { createSmsCountdown, RETRY_COUNTDOWN } from './sms-countdown';
-import { createSmsForm, placeholdersOf } from './sms-form';
+import { createSmsForm } from './sms-form';
 
 useFakeClock();
 
@@ -22,10 +22,6 @@ function setup() {
 }
 
 describe('SMS form', () => {
-  it('maps placeholders by key', () => {
-    expect(placeholdersOf(FIELDS)).toEqual({ phone: '请输入手机号', code: '请输入验证码', name: '请输入名字' });
-  });
-
   it('checks the phone first, then marks the first empty entry; an edit clears only that mark', () => {
     const { f, state, form } = setup();
     state.form.phone = '12800000000';

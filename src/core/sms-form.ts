@@ -9,10 +9,6 @@ export interface FormField<K extends string> {
   readonly placeholder: string;
 }
 
-export function placeholdersOf<K extends string>(fields: readonly FormField<K>[]): Record<K, string> {
-  return Object.fromEntries(fields.map((f) => [f.key, f.placeholder])) as Record<K, string>;
-}
-
 /** The state an SMS form keeps its entries and its refused entry in. */
 export interface SmsFormState<K extends string> {
   form: Record<'phone' | K, string>;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok, rec, text } from '@/core/safe';
 import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
-import { createSmsForm, placeholdersOf } from '@/core/sms-form';
+import { createSmsForm } from '@/core/sms-form';
 import { createGate } from '@/core/throttle';
 import { goBack } from '@/components/Navigation/navigation';
 
@@ -15,7 +15,6 @@ export const FIELDS = [
   { key: 'password', placeholder: '请设置新的登录密码' },
 ] as const;
 export type ForgetField = (typeof FIELDS)[number]['key'];
-export const PLACEHOLDER = placeholdersOf(FIELDS);
 
 /** The forgotten-password screen: prove the number by SMS, then set a new password. */
 export function createForgetModel(ctx: PageContext) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { isRecord, rec, text } from '@/core/safe';
 import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
-import { createSmsForm, placeholdersOf } from '@/core/sms-form';
+import { createSmsForm } from '@/core/sms-form';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
@@ -18,7 +18,6 @@ export const FIELDS = [
   { key: 'password', placeholder: '请设置登录密码' },
 ] as const;
 export type RegisterField = (typeof FIELDS)[number]['key'];
-export const PLACEHOLDER = placeholdersOf(FIELDS);
 
 /** The registration screen: phone number, SMS code, invitation code and password. */
 export function createRegisterModel(ctx: PageContext) {
