@@ -2,9 +2,11 @@
 /** Team invitations, the leaderboards and the bound game accounts. */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './app';
+import * as engine from './engine';
 import { get, post, type Loose } from './helpers';
 
 let sb: Sandbox;
+let now = 1_800_000_000;
 let demo = '';
 let rival = '';
 
@@ -17,7 +19,8 @@ const teamMsgs = async (t = demo) => (await get(sb, '/api/message/msgList', { ms
 const invitation = async (type: number) => (await teamMsgs()).find((m) => m.type === type) as Loose;
 
 beforeEach(async () => {
-  sb = createSandbox({ control: true, clock: () => 1_800_000_000 });
+  now = 1_800_000_000;
+  sb = createSandbox({ control: true, clock: () => now });
   demo = await token('13800000000');
   rival = await token('13800000001');
 });
@@ -67,6 +70,15 @@ describe('team invitations', () => {
     const team = sb.world.collection('teams').find((t) => t.id === inv.team_id)!;
     expect((team.members as number[]).includes(1)).toBe(joins);
     expect((await teamMsgs()).some((m) => m.id === inv.id)).toBe(false);
+  });
+
+  it('in demo mode the invited match waits for the answer, then moves on by itself', async () => {
+    engine.setDemo(sb.world, true);
+    const inv = await invitation(3);
+    const detail = (await get(sb, '/api/match/inviteToMatchDetail', { msg_id: inv.id }, demo)).body.data;
+    now += 600;
+    expect((await post(sb, '/api/match/immediateEntry', { captain_id: 2, match_id: detail.match_id }, demo)).body.code).toBe(200);
+    expect(engine.matchById(sb.world, detail.match_id)!.demo).toBe(true);
   });
 
   it('refusing a match invitation removes it without a sign-up', async () => {

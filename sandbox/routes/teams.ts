@@ -55,6 +55,8 @@ export function invitedMatch(world: World, m: Message): engine.Match {
     const regs = world.collection('registrations');
     regs.push({ id: Math.max(5000, ...regs.map((r) => r.id)) + 1, match_id: match.id, user_id: captain.id, team_type: 1, paid: 0, created_time: world.now() });
   }
+  // Held where it is until the invited user answers: demo mode would fill it up meanwhile.
+  match.demo = false;
   m.match_id = match.id;
   return match;
 }
@@ -127,6 +129,7 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     if (undone) throw new ApiError(home.HOME_CODE.UNFINISHED, '你还有其他赛事未完成', undone);
     const side = engine.registrationOf(world, match, captainId)?.team_type ?? 1;
     const r = home.signUp(world, user, match, side);
+    match.demo = engine.demoOn(world);
     answer(world, m);
     return ok(c, { match_id: r.id }, '报名成功');
   });
