@@ -104,8 +104,10 @@ test.describe('page stack lifecycle', () => {
   });
 
   test('a screen not built yet opens the placeholder with a back arrow that goes home when alone', async ({ app, page }) => {
+    // Every route has its screen now; one whose code cannot be fetched falls back to the same placeholder.
+    await page.route(/\/assets\/viewdetails\.page-[^/]*\.js$/, (route) => route.abort());
     // Logged in, so that the home screen stays instead of handing over to login.
-    await app.open('pages/my/membership', { 'access-token': await app.login() });
+    await app.open('pages/my/viewdetails', { 'access-token': await app.login() });
     await expect(app.top().getByText('该功能暂未开放')).toBeVisible();
     await app.top().getByLabel('返回').click();
     await expect.poll(() => app.topPath()).toBe(HOME);
