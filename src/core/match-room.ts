@@ -1,6 +1,6 @@
 /** Small pieces every match room shares. */
 import type { PageContext } from './page';
-import { ok, rec, text } from './safe';
+import { isRecord, ok, rec, text, type Rec } from './safe';
 import { isWebUrl } from './url';
 
 /** The stored path of the QR picture of a room link, or "" when there is none to show. */
@@ -24,4 +24,11 @@ export async function matchIdOf(ctx: PageContext, playerId: unknown): Promise<st
   const res = await ctx.ajax({ url: ctx.api.registrationRecordDetail, method: 'get', data: { player_id: playerId } });
   if (!ctx.isAlive() || !ok(res)) return '';
   return text(rec(res.data).match_id);
+}
+
+/** The match record of `matchDetail`, or null when the reply is refused or the screen is gone. */
+export async function matchDetailOf(ctx: PageContext, matchId: unknown): Promise<Rec | null> {
+  const res = await ctx.ajax({ url: ctx.api.matchDetail, method: 'get', data: { match_id: matchId } });
+  if (!ctx.isAlive() || !ok(res) || !isRecord(res.data)) return null;
+  return res.data;
 }

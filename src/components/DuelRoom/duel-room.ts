@@ -7,7 +7,7 @@ import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/saf
 import { createGate } from '@/core/throttle';
 import { matchOnce } from '@/core/matchmaking';
 import { buildUrl, isWebUrl, type Query } from '@/core/url';
-import { matchIdOf, roomQr } from '@/core/match-room';
+import { matchDetailOf, matchIdOf, roomQr } from '@/core/match-room';
 import { goBack } from '@/components/Navigation/navigation';
 import defaultPerson from './img/default-person.svg';
 
@@ -226,10 +226,9 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   }
 
   async function refresh(): Promise<void> {
-    const res = await ctx.ajax({ url: ctx.api.matchDetail, method: 'get', data: { match_id: state.matchId } });
     // A closed room ignores late replies; a hidden one still draws them but starts no poll.
-    if (!ctx.isAlive() || !ok(res) || !isRecord(res.data)) return;
-    apply(res.data);
+    const data = await matchDetailOf(ctx, state.matchId);
+    if (data) apply(data);
   }
 
   function apply(data: Rec): void {

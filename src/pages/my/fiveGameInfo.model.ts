@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createPoller } from '@/core/poller';
 import { createPopups } from '@/core/popups';
 import { dispose } from '@/core/filters';
-import { fillPlaces, matchIdOf, roomQr } from '@/core/match-room';
+import { fillPlaces, matchDetailOf, matchIdOf, roomQr } from '@/core/match-room';
 import { isRecord, list, num, ok, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
@@ -97,9 +97,9 @@ export function createFiveGameInfoModel(ctx: PageContext) {
   }
 
   async function refresh(): Promise<void> {
-    const res = await ctx.ajax({ url: ctx.api.matchDetail, method: 'get', data: { match_id: state.matchId } });
-    if (!ctx.isAlive() || !ok(res) || !isRecord(res.data)) return;
-    const record = dispose(res.data);
+    const data = await matchDetailOf(ctx, state.matchId);
+    if (!data) return;
+    const record = dispose(data);
     if (num(record.award_type) === 2) record.award = text(record.award).split(',');
     record.playerList = list(record.playerList).filter(isRecord);
     state.playerList = teamPlaces(record.playerList as Rec[]);

@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createPoller } from '@/core/poller';
 import { createPopups } from '@/core/popups';
 import { dispose } from '@/core/filters';
-import { fillPlaces, roomQr } from '@/core/match-room';
+import { fillPlaces, matchDetailOf, roomQr } from '@/core/match-room';
 import { isRecord, list, num, ok, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl, type Query } from '@/core/url';
@@ -93,9 +93,9 @@ export function createChookDetailsModel(ctx: PageContext) {
   const poller = createPoller(ctx, () => void refresh(), POLL_MS);
 
   async function refresh(): Promise<void> {
-    const res = await ctx.ajax({ url: ctx.api.matchDetail, method: 'get', data: { match_id: state.matchId } });
-    if (!ctx.isAlive() || !ok(res) || !isRecord(res.data)) return;
-    const record = dispose(res.data);
+    const data = await matchDetailOf(ctx, state.matchId);
+    if (!data) return;
+    const record = dispose(data);
     state.playNum = num(record.cj_start_nums);
     state.roomLink = text(record.link);
     state.joinPopContent =
