@@ -155,3 +155,80 @@ test.describe('settings', () => {
     await expect.poll(() => sent).toEqual(['https://games.other.example/r/1']);
   });
 });
+
+/**
+ * What runs past `container`: every element's box, clipped by the elements inside the container
+ * that clip their content, must end inside it (the container's own clipping does not count: it
+ * would cut text off mid-word). Text cut by its own box must end in an ellipsis.
+ */
+async function spills(container: Locator): Promise<string[]> {
+  return container.evaluate((root) => {
+    const edge = root.getBoundingClientRect();
+    const out: string[] = [];
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''}`;
+    for (const el of root.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height) continue;
+      let right = r.right;
+      for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX !== 'visible') right = Math.min(right, a.getBoundingClientRect().right);
+      }
+      if (right > edge.right + 0.5 || right > window.innerWidth + 0.5) out.push(`${name(el)} ends at ${Math.round(right)} (edge ${Math.round(edge.right)})`);
+      const s = getComputedStyle(el);
+      const h = el as HTMLElement;
+      if (s.overflowX !== 'visible' && h.scrollWidth > h.clientWidth + 1 && s.textOverflow !== 'ellipsis' && h.innerText.trim()) out.push(`${name(el)} cuts its text without an ellipsis`);
+    }
+    return [...new Set(out)].slice(0, 6);
+  });
+}
+
+/** Fetches the real reply of an endpoint and changes its data before the app sees it. */
+async function spoil(page: Page, glob: string, change: (data: any) => unknown): Promise<void> {
+  await page.route(glob, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    return route.fulfill({ response: res, json: { ...body, data: change(body.data) } });
+  });
+}
+
+test.describe('freak values keep the layout', () => {
+  const LONG = 'N'.repeat(10_000);
+
+  test('a 10,000-character nickname and hero name in the 1V1 room hints stay inside their card', async ({ app, page }) => {
+    const token = await app.login();
+    const made = await app.control('engine/match', { owner: 2, match_model: 1, hero_id: 2 });
+    await spoil(page, '**/api/match/matchDetail*', (d) => ({
+      ...d,
+      hero_name: LONG,
+      playerList: (d?.playerList ?? []).map((p: Record<string, unknown>) => ({ ...p, game_nickname: LONG, nickname: LONG })),
+    }));
+    await app.open(`pages/index/wz-details/wz-details?matchId=${made.data.match.id}`, { 'access-token': token, userId: 1 });
+    const hints = app.top().locator('.hints');
+    await expect(hints.locator('em').first()).toContainText('NNNN');
+    await shot(page, 'room-hints-long');
+    expect(await spills(hints)).toEqual([]);
+  });
+
+  test('an unbroken FAQ question stays inside its card', async ({ app, page }) => {
+    await spoil(page, '**/api/system/question*', (d) => (Array.isArray(d) ? d.map((q: Record<string, unknown>) => ({ ...q, question: LONG })) : d));
+    await app.open('pages/my/problemList', { 'access-token': await app.login() });
+    const list = app.top().locator('.vt-faq__list');
+    await expect(list.locator('.vt-faq__text').first()).toContainText('NNNN');
+    await shot(page, 'faq-long');
+    for (const item of await list.locator('.vt-faq__item').all()) expect(await spills(item)).toEqual([]);
+  });
+
+  test('16-digit prizes, prices and counters stay inside the game entry room tiles', async ({ app, page }) => {
+    const BIG = '9999999999999999';
+    await spoil(page, '**/api/game/gameRoom*', (d) =>
+      Array.isArray(d) ? d.map((r: Record<string, unknown>) => ({ ...r, award: BIG, price: BIG, num: BIG, balance: BIG, sign_num: BIG })) : d,
+    );
+    for (const query of ['t=2&rules=7', 't=1&rules=1', 't=3&rules=0']) {
+      await app.open(`pages/index/game-page/game-page?${query}`, { 'access-token': await app.login(), isAgree: true });
+      const tiles = app.top().locator('.vt-game__room');
+      await expect(tiles.first()).toContainText('9999');
+      if (query.startsWith('t=2')) await shot(page, 'rooms-big-numbers');
+      for (const tile of await tiles.all()) expect(await spills(tile), query).toEqual([]);
+    }
+  });
+});
