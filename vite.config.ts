@@ -202,11 +202,32 @@ function serviceWorker() {
   });
 }
 
-const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081';
+// The service paths the sandbox answers (the rest is the app).
+const SANDBOX_PATHS = /^\/+(api|storage|uploads\/service|__sandbox|pay|mini)(\/|\?|$)|^\/config\.json(\?|$)/;
+
+// npm run dev: the sandbox (control API on) answers the service paths inside Vite's own server,
+// so the app and the service share one origin with no second process and no proxy table.
+function sandboxInDevServer(): Plugin {
+  return {
+    name: 'vantiro-sandbox',
+    apply: 'serve',
+    async configureServer(server) {
+      // Unit tests run on a Vite server too; they start sandboxes of their own.
+      if (process.env.VITEST) return;
+      const { getRequestListener } = await import('@hono/node-server');
+      const { createSandbox } = (await server.ssrLoadModule('/sandbox/app.ts')) as typeof import('./sandbox/app');
+      const listener = getRequestListener(createSandbox({ control: true }).app.fetch);
+      server.middlewares.use((req, res, next) => {
+        if (!SANDBOX_PATHS.test(req.url ?? '')) return next();
+        void listener(req, res);
+      });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens(), bootScript(), serviceWorker()],
+  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens(), bootScript(), serviceWorker(), sandboxInDevServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), iconFontPostcss()] } },
   // Every component is written with setup(): the options API code is left out of the bundle.
@@ -217,18 +238,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     rollupOptions: { output: { manualChunks: firstScreensChunk } },
   },
-  server: {
-    host: '127.0.0.1',
-    proxy: {
-      '^/+api/': { target: sandbox, changeOrigin: true, xfwd: true },
-      '/storage': { target: sandbox, changeOrigin: true, xfwd: true },
-      '/uploads/service': { target: sandbox, changeOrigin: true, xfwd: true },
-      '/config.json': { target: sandbox, changeOrigin: true, xfwd: true },
-      '/__sandbox': { target: sandbox, changeOrigin: true, xfwd: true },
-      '/pay': { target: sandbox, changeOrigin: true, xfwd: true },
-      '/mini': { target: sandbox, changeOrigin: true, xfwd: true },
-    },
-  },
+  server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts'],
