@@ -9,11 +9,17 @@ import { placeholderPage } from './core/shell/placeholder';
 import { backKey, bindHistory, deepLink, mirror } from './core/shell/history';
 import { HOME, LOGIN } from './core/shell/routes';
 import { logError } from './core/log';
-import { createWebPlatform, initNativeDevice } from './platform/web';
+import { createWebPlatform } from './platform/web';
+import type { Platform } from './platform/ports';
+
+// The one place that tells the shells from the browser; the native ports load only inside a shell.
+function choosePlatform(): Promise<Platform> {
+  if (!boot.native) return Promise.resolve(createWebPlatform());
+  return import('./platform/native').then((m) => m.createNativePlatform());
+}
 
 async function start(): Promise<void> {
-  const [config] = await Promise.all([boot.config, initNativeDevice()]);
-  const platform = createWebPlatform();
+  const [config, platform] = await Promise.all([boot.config, choosePlatform()]);
   const traceOn = new URLSearchParams(window.location.search).has('trace');
   const shell = createShell({
     platform,

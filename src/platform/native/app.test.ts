@@ -11,23 +11,21 @@ const fake = vi.hoisted(() => {
   return { on, fire, open: vi.fn(async (_o: { url: string }) => undefined) };
 });
 
-// The native shell's bridge, as it is injected before the app loads.
-(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
 vi.mock('@capacitor/app', () => ({ App: { addListener: fake.on('app'), exitApp: vi.fn() } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { addListener: fake.on('browser'), open: fake.open } }));
 
-const { webApp } = await import('./index');
+const { nativeApp: app } = await import('./app');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('native app runtime', () => {
   it('the in-app browser hides the app while it shows, and its closing is one return', async () => {
     const events: string[] = [];
-    webApp.onBackground(() => events.push('background'));
-    webApp.onForeground(() => events.push('foreground'));
+    app.onBackground(() => events.push('background'));
+    app.onForeground(() => events.push('foreground'));
     await settle();
 
-    webApp.openExternal('https://pay.test/page?order=1');
+    app.openExternal('https://pay.test/page?order=1');
     await settle();
     expect(fake.open).toHaveBeenCalledWith({ url: 'https://pay.test/page?order=1' });
     expect(events).toEqual(['background']);

@@ -1,0 +1,73 @@
+import type { MediaPort, PickedFile } from '../ports';
+
+const lazyUi = () => import('./lazy-ui');
+
+function pickFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      resolve(Array.from(input.files ?? []));
+      input.remove();
+    });
+    input.addEventListener('cancel', () => {
+      resolve([]);
+      input.remove();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function picked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), file, name: file.name, size: file.size };
+}
+
+export const webMedia: MediaPort = {
+  async chooseImage(opts) {
+    const count = opts?.count ?? 1;
+    const files = await pickFiles('image/*', count > 1, opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera');
+    return files.slice(0, count).map(picked);
+  },
+  async chooseVideo(opts) {
+    const [file] = await pickFiles('video/*', false, opts?.sourceType?.length === 1 && opts.sourceType[0] === 'camera');
+    if (!file) return null;
+    const out = picked(file);
+    out.duration = await new Promise<number>((resolve) => {
+      const v = document.createElement('video');
+      v.preload = 'metadata';
+      v.onloadedmetadata = () => resolve(Number.isFinite(v.duration) ? v.duration : 0);
+      v.onerror = () => resolve(0);
+      v.src = out.path;
+    });
+    return out;
+  },
+  previewImage(urls, current = 0) {
+    void lazyUi().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: 'body' }));
+  },
+  async saveToAlbum(url) {
+    const local = /^(blob|data):/i.test(url);
+    let href = url;
+    let name = local ? 'picture.jpg' : new URL(url, window.location.href).pathname.split('/').pop() || 'picture';
+    if (!local) {
+      // Fetched first: a link to another origin would ignore `download` and leave the app, and a
+      // picture that cannot be fetched must not be reported as saved.
+      const res = await fetch(url, { credentials: 'omit' });
+      if (!res.ok) throw new Error(`picture not fetched (${res.status})`);
+      const blob = await res.blob();
+      if (!/\.[a-z0-9]{2,5}$/i.test(name)) name += blob.type === 'image/jpeg' ? '.jpg' : '.png';
+      href = URL.createObjectURL(blob);
+      setTimeout(() => URL.revokeObjectURL(href), 10000);
+    }
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = name;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  },
+};
