@@ -33,6 +33,8 @@ interface Traits {
   mayStayEmpty?: boolean;
   /** Screens whose back arrow asks first: the buttons that then lead out, in order. */
   leaveVia?: string[];
+  /** A text that, shown after the back arrow, says why the screen keeps the user (by design). */
+  staysWith?: string;
 }
 
 const TRAITS: Record<string, Traits> = {
@@ -56,7 +58,8 @@ const TRAITS: Record<string, Traits> = {
   'pages/web-view/game-web-view': { query: () => ({ game_type: '3', type: '1', id: '1' }), headerless: true, mayStayEmpty: true },
   'pages/web-view/img-page/img-page': { mayStayEmpty: true },
   'pages/video/video': { query: (w) => ({ link: `${w.origin}/storage/images/logo.svg` }), mayStayEmpty: true },
-  'pages/index/turn/turn': { query: () => ({ isFirst: '2' }), leaveVia: ['狠心离开', '狠心离开'] },
+  // A withdrawable envelope's back pop-up only confirms the payout: the screen keeps the user.
+  'pages/index/turn/turn': { query: () => ({ isFirst: '2' }), leaveVia: ['狠心离开', '狠心离开'], staysWith: '请您确认打款信息' },
   // The demo account's seeded warehouse articles and its shipped order.
   'pages/lucky/depot/applyfor': { query: () => ({ ids: '1,2' }) },
   'pages/lucky/orderform/logistics': { query: () => ({ id: '1' }) },
@@ -74,6 +77,7 @@ export interface Screen {
   headerless: boolean;
   mayStayEmpty: boolean;
   leaveVia: string[];
+  staysWith: string;
 }
 
 /** Every screen that has a page module in src/pages, in path order. */
@@ -92,7 +96,7 @@ export function builtScreens(root = process.cwd()): Screen[] {
     .sort()
     .map((path) => {
       const t = TRAITS[path] ?? {};
-      return { path, tab: !!routeMap.get(path)?.tab, query: t.query ?? (() => ({})), headerless: !!t.headerless, mayStayEmpty: !!t.mayStayEmpty, leaveVia: t.leaveVia ?? [] };
+      return { path, tab: !!routeMap.get(path)?.tab, query: t.query ?? (() => ({})), headerless: !!t.headerless, mayStayEmpty: !!t.mayStayEmpty, leaveVia: t.leaveVia ?? [], staysWith: t.staysWith ?? '' };
     });
 }
 
@@ -587,7 +591,8 @@ export class Runner {
       await page.waitForTimeout(50);
       now = await this.topPath();
     }
-    if (now === subject) problems.push(`${how} did not leave the screen`);
+    const stays = now === subject && !!screen.staysWith && subject === screen.path && (await page.getByText(screen.staysWith).first().isVisible().catch(() => false));
+    if (now === subject && !stays) problems.push(`${how} did not leave the screen`);
     else await this.checkDrawn(`after ${how} (on ${now || 'nothing'})`, problems);
   }
 

@@ -162,7 +162,9 @@ export function holdingsOf(world: World, user: User): Holdings {
   ship(1, -259200, 1, 3);
   ship(4, -604800, 2, 5);
   ship(8, -1800, 0, 0);
-  h.openings.reverse();
+  // Lists read newest first: the warehouse from the end, the openings from the start.
+  h.articles.sort((a, b) => a.create_time.localeCompare(b.create_time));
+  h.openings.sort((a, b) => b.create_time.localeCompare(a.create_time));
   return h;
 }
 

@@ -18,21 +18,7 @@
 import type { SandboxApp } from '../lib';
 import * as engine from '../engine';
 import type { World } from '../world';
-
-type Json = Record<string, unknown>;
-
-class Refused extends Error {}
-
-function int(b: Json, name: string, def?: number): number {
-  const v = b[name];
-  if (v === undefined || v === null || v === '') {
-    if (def === undefined) throw new Refused(`${name} is required`);
-    return def;
-  }
-  const n = typeof v === 'string' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n)) throw new Refused(`${name} must be a whole number`);
-  return n;
-}
+import { controlRoutes, int, Refused, type Json } from './control-kit';
 
 function userOf(world: World, id: number) {
   const u = world.userById(id);
@@ -47,24 +33,7 @@ function matchOf(world: World, b: Json) {
 }
 
 export function registerEngineControl(app: SandboxApp, world: World): void {
-  const route = (method: 'get' | 'post', path: string, fn: (b: Json) => unknown) =>
-    app[method](`/__sandbox/engine/${path}`, async (c) => {
-      try {
-        if (method === 'post' && !(c.req.header('content-type') ?? '').toLowerCase().includes('application/json')) {
-          return c.json({ code: 415, msg: 'control API calls need content-type: application/json', data: null }, 415);
-        }
-        let body: Json = {};
-        if (method === 'post') {
-          const text = await c.req.text();
-          const v: unknown = text.trim() ? JSON.parse(text) : {};
-          if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refused('body must be a JSON object');
-          body = v as Json;
-        } else body = c.req.query() as Json;
-        return c.json({ code: 200, msg: 'ok', data: (await fn(body)) ?? null });
-      } catch (e) {
-        return c.json({ code: 400, msg: e instanceof Error ? e.message : String(e), data: null }, 400);
-      }
-    });
+  const route = controlRoutes(app, 'engine');
 
   route('post', 'match', (b) => {
     const owner = userOf(world, int(b, 'owner', 1));

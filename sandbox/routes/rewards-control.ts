@@ -17,21 +17,7 @@ import * as home from '../home';
 import * as rewards from '../rewards';
 import * as lucky from '../lucky';
 import type { User, World } from '../world';
-
-type Json = Record<string, unknown>;
-
-class Refused extends Error {}
-
-function int(b: Json, name: string, def?: number): number {
-  const v = b[name];
-  if (v === undefined || v === null || v === '') {
-    if (def === undefined) throw new Refused(`${name} is required`);
-    return def;
-  }
-  const n = typeof v === 'string' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n)) throw new Refused(`${name} must be a whole number`);
-  return n;
-}
+import { controlRoutes, int, Refused, type Json } from './control-kit';
 
 function amount(b: Json, name: string): string | undefined {
   const v = b[name];
@@ -50,20 +36,8 @@ function userOf(world: World, b: Json): User {
 }
 
 export function registerRewardsControl(app: SandboxApp, world: World): void {
-  const route = (path: string, fn: (b: Json) => unknown) =>
-    app.post(`/__sandbox/rewards/${path}`, async (c) => {
-      try {
-        if (!(c.req.header('content-type') ?? '').toLowerCase().includes('application/json')) {
-          return c.json({ code: 415, msg: 'control API calls need content-type: application/json', data: null }, 415);
-        }
-        const text = await c.req.text();
-        const v: unknown = text.trim() ? JSON.parse(text) : {};
-        if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refused('body must be a JSON object');
-        return c.json({ code: 200, msg: 'ok', data: (await fn(v as Json)) ?? null });
-      } catch (e) {
-        return c.json({ code: 400, msg: e instanceof Error ? e.message : String(e), data: null }, 400);
-      }
-    });
+  const post = controlRoutes(app, 'rewards');
+  const route = (path: string, fn: (b: Json) => unknown) => post('post', path, fn);
 
   route('draw', (b) => {
     const type = int(b, 'type');
