@@ -9,6 +9,14 @@ export interface FormField<K extends string> {
   readonly placeholder: string;
 }
 
+/** What the form view needs of its screen's model. */
+export interface SmsFormModel<F extends string> {
+  state: { form: Record<F, string>; invalid: F | ''; countdown: { text: string; sending: boolean } };
+  back(): void;
+  getCode(): void;
+  edited(field: F): void;
+}
+
 /** The state an SMS form keeps its entries and its refused entry in. */
 export interface SmsFormState<K extends string> {
   form: Record<'phone' | K, string>;
