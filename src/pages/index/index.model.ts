@@ -48,8 +48,8 @@ export function createIndexModel(ctx: PageContext) {
     heroList: [] as Rec[],
     nothing: false,
     /**
-     * What is drawn beyond the first paint, which the banner leads: 1 the carousel, 2 the casual
-     * games, 3 the challenges; one step a frame, so no step blocks input for long.
+     * What is drawn beyond the first paint, which the banner leads: 1 the casual games, 2 the
+     * challenges; one step a frame, so no step blocks input for long.
      */
     rest: 0,
     scroll: false,
@@ -164,7 +164,7 @@ export function createIndexModel(ctx: PageContext) {
       readyOnce = true;
       const step = () => {
         state.rest++;
-        if (state.rest < 3) requestAnimationFrame(() => ctx.isAlive() && step());
+        if (state.rest < 2) requestAnimationFrame(() => ctx.isAlive() && step());
       };
       step();
       loadGames();
