@@ -21,17 +21,30 @@ export function storedHero(value: unknown): HeroItem | null {
   return { id: r.id, name: text(r.name) };
 }
 
+export interface CreateGameState {
+  zone: string;
+  matchType: string;
+  /** 2 random hero, 1 same hero. */
+  checkId: 1 | 2;
+  /** The chosen hero's id as the service sent it; undefined while none is chosen. */
+  checkHero: unknown;
+  heroName: string;
+  heroList: HeroItem[];
+  link: string;
+  courseInfo: Rec;
+  heroShow: boolean;
+}
+
 export function createCreateGameModel(ctx: PageContext) {
-  const state = reactive({
+  const state: CreateGameState = reactive({
     zone: '',
     matchType: '',
-    /** 2 random hero, 1 same hero. */
-    checkId: 2 as 1 | 2,
-    checkHero: undefined as unknown,
+    checkId: 2,
+    checkHero: undefined,
     heroName: '',
-    heroList: [] as HeroItem[],
+    heroList: [],
     link: '',
-    courseInfo: {} as Rec,
+    courseInfo: {},
     heroShow: false,
   });
 
