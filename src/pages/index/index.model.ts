@@ -39,30 +39,54 @@ function gameTile(r: Rec): GameTile {
   };
 }
 
+export interface IndexState {
+  baner: Banner[];
+  hotGame: GameTile[];
+  acgGame: GameTile[];
+  heroList: Rec[];
+  nothing: boolean;
+  /**
+   * What is drawn beyond the first paint, which the banner leads: 1 the casual games, 2 the
+   * challenges; one step a frame, so no step blocks input for long.
+   */
+  rest: number;
+  scroll: boolean;
+  redBagShow: boolean;
+  isFirstNum: boolean | null;
+  moneryObj: Rec;
+  gapMonery: string;
+  expireTime: number | null;
+  /** The bounty game waiting for the level notice to be confirmed. */
+  pendingGame: { id: unknown; rules: unknown } | null;
+  chickenContent: string;
+  chickenSub: string;
+  /** Pop-ups. */
+  loginShow: boolean;
+  minorShow: boolean;
+  awardShow: boolean;
+  redBagPopShow: boolean;
+  levelShow: boolean;
+  updateShow: boolean;
+}
+
 export function createIndexModel(ctx: PageContext) {
-  const state = reactive({
+  const state = reactive<IndexState>({
     // The last list received draws in the first paint; the reply replaces it.
     baner: readBanners(ctx.store.get(BANNER_STORE_KEY)),
     hotGame: placeholders(),
-    acgGame: [] as GameTile[],
-    heroList: [] as Rec[],
+    acgGame: [],
+    heroList: [],
     nothing: false,
-    /**
-     * What is drawn beyond the first paint, which the banner leads: 1 the casual games, 2 the
-     * challenges; one step a frame, so no step blocks input for long.
-     */
     rest: 0,
     scroll: false,
     redBagShow: true,
-    isFirstNum: null as boolean | null,
-    moneryObj: {} as Rec,
-    gapMonery: '0' as string,
-    expireTime: null as number | null,
-    matchId: '' as unknown,
-    matchRules: '' as unknown,
+    isFirstNum: null,
+    moneryObj: {},
+    gapMonery: '0',
+    expireTime: null,
+    pendingGame: null,
     chickenContent: '',
     chickenSub: '',
-    /** Pop-ups. */
     loginShow: false,
     minorShow: false,
     awardShow: false,
@@ -209,8 +233,7 @@ export function createIndexModel(ctx: PageContext) {
         return;
       }
       if (game.name === '吃鸡游戏') {
-        state.matchId = game.id;
-        state.matchRules = game.competition_rules;
+        state.pendingGame = { id: game.id, rules: game.competition_rules };
         const level = text(game.level);
         state.chickenContent = `参加比赛账号等级需达到${level}级`;
         state.chickenSub = `已满${level}级`;
@@ -281,7 +304,7 @@ export function createIndexModel(ctx: PageContext) {
     levelConfirm() {
       state.levelShow = false;
       ctx.tabBar.show();
-      openGame(state.matchId, state.matchRules);
+      if (state.pendingGame) openGame(state.pendingGame.id, state.pendingGame.rules);
     },
     levelCancel() {
       state.levelShow = false;
