@@ -203,7 +203,7 @@ test.describe('freak values keep the layout', () => {
       playerList: (d?.playerList ?? []).map((p: Record<string, unknown>) => ({ ...p, game_nickname: LONG, nickname: LONG })),
     }));
     await app.open(`pages/index/wz-details/wz-details?matchId=${made.data.match.id}`, { 'access-token': token, userId: 1 });
-    const hints = app.top().locator('.hints');
+    const hints = app.top().locator('.vt-room-hints');
     await expect(hints.locator('em').first()).toContainText('NNNN');
     await shot(page, 'room-hints-long');
     expect(await spills(hints)).toEqual([]);

@@ -38,9 +38,9 @@ async function made(app: AppHelper, body: Record<string, unknown>) {
   return r.data as { match: { id: number }; owner_player_id: number; opponent_player_id: number | null };
 }
 
-const status = (page: Page) => page.locator('.vt-page[data-top="1"] .room').getAttribute('data-status');
+const status = (page: Page) => page.locator('.vt-page[data-top="1"] .vt-room').getAttribute('data-status');
 const control = (app: AppHelper, text: string) =>
-  app.top().locator('.controls').getByRole('button', text === '倒计时：' ? { name: /^倒计时：/ } : { name: text, exact: true });
+  app.top().locator('.vt-room-controls').getByRole('button', text === '倒计时：' ? { name: /^倒计时：/ } : { name: text, exact: true });
 
 /** The same room seen by another player, in a browser context of its own. */
 async function openAs(browser: Browser, app: AppHelper, phone: string, userId: number, target: string): Promise<Page> {
@@ -77,9 +77,9 @@ test.describe('1V1 match room', () => {
     const qr = page.locator('[data-popup-name="qr"]');
     await expect(qr).toBeVisible();
     await expect(qr).toContainText('长按保存或截图保存二维码，打开微信识别进入房间');
-    const src = await qr.locator('img.sheet__qr').getAttribute('src');
+    const src = await qr.locator('img.vt-sheet__qr').getAttribute('src');
     expect(src).toMatch(/\/storage\/uploads\/qr-[0-9a-f]+\.png$/);
-    await expect.poll(() => qr.locator('img.sheet__qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => qr.locator('img.vt-sheet__qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: shot('room-qr.png') });
     await qr.getByRole('button', { name: '关闭' }).click();
     await expect(qr).toBeHidden();
@@ -105,7 +105,7 @@ test.describe('1V1 match room', () => {
     const regs = ((await res.json()) as { data: { registrations: Array<{ id: number; user_id: number }> } }).data.registrations;
     const theirs = regs.find((r) => r.user_id !== 1)!;
     const other = await openAs(browser, app, '13800000001', theirs.user_id, `${ROOM}?player_id=${theirs.id}`);
-    await expect(other.locator('.controls').getByRole('button', { name: '房间链接已修改，点击进入' })).toBeVisible();
+    await expect(other.locator('.vt-room-controls').getByRole('button', { name: '房间链接已修改，点击进入' })).toBeVisible();
     await other.context().close();
 
     // Left: the room is gone and so is its poll.
@@ -138,7 +138,7 @@ test.describe('1V1 match room', () => {
     expect(changed.code).toBe(200);
     await expect.poll(() => status(page), { timeout: 6000 }).toBe('10');
     await control(app, '房间链接已修改，点击进入').click();
-    await expect(page.locator('[data-popup-name="qr"] img.sheet__qr')).toHaveAttribute('src', /qr-[0-9a-f]+\.png$/);
+    await expect(page.locator('[data-popup-name="qr"] img.vt-sheet__qr')).toHaveAttribute('src', /qr-[0-9a-f]+\.png$/);
     const asked = await log(app, '/api/common/getQrcode');
     expect(asked).toHaveLength(1);
   });
@@ -243,7 +243,7 @@ test.describe('1V1 match room', () => {
     await app.top().getByRole('button', { name: '保存链接' }).click();
     await expect.poll(() => app.topPath()).toBe(ROOM);
     await expect(app.top().getByText('竞技英雄')).toBeVisible();
-    await expect(app.top().locator('.row').filter({ hasText: '竞技英雄' })).toContainText('雷鸣战将');
+    await expect(app.top().locator('.vt-room-row').filter({ hasText: '竞技英雄' })).toContainText('雷鸣战将');
     expect(await page.evaluate(() => localStorage.getItem('heroInfo'))).toBeNull();
     expect((await matches(app))[0]).toMatchObject({ status: 2, link: LINK });
   });

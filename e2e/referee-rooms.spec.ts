@@ -9,8 +9,8 @@ const DETAIL = '/api/match/matchDetail';
 /** Screenshots go to VT_SHOTS when set (the test output folder is emptied by every run). */
 const shot = (name: string) => (process.env.VT_SHOTS ? `${process.env.VT_SHOTS}/${name}` : test.info().outputPath(name));
 const popup = (page: Page, text: string | RegExp) => page.locator('.vt-popup:visible').filter({ hasText: text });
-const status = (app: AppHelper) => app.top().locator('.room').getAttribute('data-status');
-const control = (app: AppHelper) => app.top().locator('.controls .btn');
+const status = (app: AppHelper) => app.top().locator('.vt-room').getAttribute('data-status');
+const control = (app: AppHelper) => app.top().locator('.vt-room-controls .vt-room-btn');
 
 interface LogEntry {
   seq: number;
@@ -53,7 +53,7 @@ test.describe('referee-run rooms and match notices', () => {
     const notice = popup(page, '报名提示');
     await expect(notice).toContainText('报名成功，最低32人开赛，开赛会有短信通知，请注意查收！');
     await expect(control(app)).toHaveText('取消报名');
-    await expect(app.top().locator('.place')).toHaveCount(12);
+    await expect(app.top().locator('.vt-room-place')).toHaveCount(12);
     await page.screenshot({ path: shot('bounty-2-notice.png') });
     await notice.getByRole('button', { name: '确定' }).click();
     await expect(notice).toBeHidden();
@@ -91,8 +91,8 @@ test.describe('referee-run rooms and match notices', () => {
     await app.open('pages/my/gameList?type=0', { 'access-token': token, userId: 1 });
     await app.top().locator(`[data-match="${m.match.id}"] .vt-games__record`).click();
     await expect.poll(() => app.topPath()).toBe(TEAM);
-    await expect(app.top().locator('.place')).toHaveCount(12);
-    await expect(app.top().locator('.place--empty')).toHaveCount(4);
+    await expect(app.top().locator('.vt-room-place')).toHaveCount(12);
+    await expect(app.top().locator('.vt-room-place--empty')).toHaveCount(4);
     await page.screenshot({ path: shot('team-2.png') });
 
     await control(app).click();
@@ -127,7 +127,7 @@ test.describe('referee-run rooms and match notices', () => {
 
     await app.control('engine/status', { match_id: m.match.id, status: 10 });
     await expect.poll(() => status(app), { timeout: 5000 }).toBe('10');
-    await expect(app.top().locator('.controls')).toHaveCount(0);
+    await expect(app.top().locator('.vt-room-controls')).toHaveCount(0);
     await app.control('engine/status', { match_id: m.match.id, status: 6 });
     await expect.poll(() => status(app), { timeout: 5000 }).toBe('6');
     await expect(control(app)).toHaveText('查看本次战绩');
@@ -215,7 +215,7 @@ test.describe('referee-run rooms and match notices', () => {
     const screen = app.top();
     await expect(screen.locator('.vt-rich')).toContainText('5V5 经典模式');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-    await expect(screen.locator('.controls .btn')).toHaveText(['进入游戏,邀请队员', '结算']);
+    await expect(screen.locator('.vt-room-controls .vt-room-btn')).toHaveText(['进入游戏,邀请队员', '结算']);
     await page.screenshot({ path: shot('new-4.png') });
 
     await screen.getByRole('button', { name: '进入游戏,邀请队员' }).click();
@@ -224,16 +224,16 @@ test.describe('referee-run rooms and match notices', () => {
 
     await app.control('engine/status', { match_id: made.data.match.id, status: 10 });
     await expect.poll(() => status(app), { timeout: 5000 }).toBe('10');
-    await expect(screen.locator('.controls .btn')).toHaveText(['房间链接已修改，点击进入', '结算']);
+    await expect(screen.locator('.vt-room-controls .vt-room-btn')).toHaveText(['房间链接已修改，点击进入', '结算']);
     await app.control('engine/status', { match_id: made.data.match.id, status: 12 });
     await expect.poll(() => status(app), { timeout: 5000 }).toBe('12');
-    await expect(screen.locator('.controls .btn')).toHaveText(['等待复核']);
+    await expect(screen.locator('.vt-room-controls .vt-room-btn')).toHaveText(['等待复核']);
     await page.screenshot({ path: shot('new-12.png') });
     const outsider = await app.login('13800000000');
     const fresh = await app.control('engine/match', { owner: 2, competition_rules: 8, captains: true });
     await app.open(`${NEW_MODEL}?matchId=${fresh.data.match.id}`, { 'access-token': outsider, userId: 1 });
     await expect.poll(() => status(app)).toBe('1');
-    await expect(app.top().locator('.controls .btn')).toHaveText(['立即报名']);
+    await expect(app.top().locator('.vt-room-controls .vt-room-btn')).toHaveText(['立即报名']);
     await page.screenshot({ path: shot('new-1.png') });
   });
 });
