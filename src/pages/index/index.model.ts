@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createGate } from '@/core/throttle';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
-import { envelopeExpiry, envelopeGap } from '@/components/RedEnvelope/envelope';
+import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
 import { applyUnread } from '@/core/shell/tabbar';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { BANNER_STORE_KEY, homeStart, readBanners, type Banner } from '@/core/boot/home';
@@ -53,7 +53,8 @@ export interface IndexState {
   scroll: boolean;
   redBagShow: boolean;
   isFirstNum: boolean | null;
-  moneryObj: Rec;
+  /** The opened red envelope, null until one was opened. */
+  moneryObj: RedEnvelopeRecord | null;
   gapMonery: string;
   expireTime: number | null;
   /** The bounty game waiting for the level notice to be confirmed. */
@@ -81,7 +82,7 @@ export function createIndexModel(ctx: PageContext) {
     scroll: false,
     redBagShow: true,
     isFirstNum: null,
-    moneryObj: {},
+    moneryObj: null,
     gapMonery: '0',
     expireTime: null,
     pendingGame: null,
@@ -165,10 +166,10 @@ export function createIndexModel(ctx: PageContext) {
     state.redBagShow = false;
     const res = await ctx.ajax({ url: ctx.api.openRedEnvelope, method: 'get' });
     if (!ok(res)) return;
-    const envelope = rec(res.data);
+    const envelope = readEnvelope(res.data);
     state.moneryObj = envelope;
     state.gapMonery = envelopeGap(envelope.award, envelope.money);
-    state.expireTime = envelopeExpiry(num(envelope.created_time, NaN));
+    state.expireTime = envelopeExpiry(envelope.created_time);
   }
 
   function openGame(id: unknown, rules?: unknown): void {

@@ -198,7 +198,7 @@ describe('red envelope', () => {
     f.reply('openRedEnvelope', {});
     m.openRedBag();
     await tick(f);
-    expect(m.state.moneryObj).toEqual({});
+    expect(m.state.moneryObj).toBeNull();
     expect(m.state.expireTime).toBeNull();
   });
 });
