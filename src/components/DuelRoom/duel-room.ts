@@ -9,7 +9,6 @@ import { matchOnce } from '@/core/matchmaking';
 import { buildUrl, isWebUrl, type Query } from '@/core/url';
 import { matchDetailOf, matchIdOf, roomQr } from '@/core/match-room';
 import { goBack } from '@/components/Navigation/navigation';
-import defaultPerson from './img/default-person.svg';
 
 /**
  * The two-sided match room: one player (or captain) against another, the room link as a QR
@@ -67,7 +66,13 @@ export const TEXT = {
   linkGuide: '请立即前往游戏，按照教程指引创建房间，复制链接粘贴到本平台',
 } as const;
 
-export function placeholderPlayer(team: 1 | 2, avatar: string = defaultPerson): MatchPlayer {
+/** Stands for a stock picture that the view chooses: a person, or a group of people. */
+export type AvatarKey = 'person' | 'people';
+
+/** An uploaded picture's address, or the key of a stock picture. */
+export type Avatar = { url: string } | { key: AvatarKey };
+
+export function placeholderPlayer(team: 1 | 2, avatar: AvatarKey = 'person'): MatchPlayer {
   return { nickname: '未知', game_nickname: '未知', game_dan: '未知', avatar, isNoApply: true, team_type: team };
 }
 
@@ -134,7 +139,7 @@ export function controlsFor(status: number, isOwner: boolean, zone: unknown): Co
  * Completes the players and picks the sides and the opponent. With one player a placeholder is
  * added to the record's own list; with none the completed list is two placeholders.
  */
-export function assignPlayers(record: MatchDetail, userId: unknown, isSameHero: boolean, isOwner: boolean, avatar: string = defaultPerson) {
+export function assignPlayers(record: MatchDetail, userId: unknown, isSameHero: boolean, isOwner: boolean, avatar: AvatarKey = 'person') {
   let players = record.playerList;
   if (players.length === 1) {
     const present = players[0]!;
@@ -168,8 +173,8 @@ export interface DuelRoomConfig {
   sameHero: boolean;
   /** Signing up shows the waiting pop-up until the service answers. */
   waitOnSignUp: boolean;
-  /** The picture of a missing player. */
-  placeholderAvatar: string;
+  /** The stock picture of a missing player. */
+  placeholderAvatar: AvatarKey;
   /** The title line names the rules (1V1) or leaves them to a badge. */
   rulesInTitle: boolean;
   /** Words before the reward of an Honor of Kings match. */
@@ -182,7 +187,7 @@ export const ONE_V_ONE: DuelRoomConfig = {
   guardOutsiders: true,
   sameHero: true,
   waitOnSignUp: true,
-  placeholderAvatar: defaultPerson,
+  placeholderAvatar: 'person',
   rulesInTitle: true,
   rewardLabel: '胜方奖励',
 };
@@ -390,10 +395,10 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     };
   });
 
-  /** The avatar of a side: a placeholder's own picture, a player's through the storage address. */
-  function avatarOf(p: MatchPlayer): string {
-    if (p.isNoApply) return text(p.avatar);
-    return p.avatar ? ctx.filters.filter_prefix(p.avatar) : defaultPerson;
+  /** The avatar of a side: a placeholder's own key, a player's through the storage address. */
+  function avatarOf(p: MatchPlayer): Avatar {
+    if (p.isNoApply) return { key: p.avatar === 'people' ? 'people' : 'person' };
+    return p.avatar ? { url: ctx.filters.filter_prefix(p.avatar) } : { key: 'person' };
   }
 
   return {

@@ -9,7 +9,6 @@ import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
 import { createRefereeContact } from '@/components/RefereeRoom/referee';
 import { goBack } from '@/components/Navigation/navigation';
-import gameHead from './img/game-head.svg';
 
 export const POLL_MS = 3000;
 /** A team match starts with twelve signed-up players. */
@@ -18,6 +17,7 @@ export const TEAM_PLACES = 12;
 export interface TeamPlace {
   id?: unknown;
   nickname: string;
+  /** The uploaded picture's path; '' leaves the stock head to the view. */
   avatar: string;
   team_type: number;
   isNoApply?: boolean;
@@ -70,7 +70,7 @@ export function teamControl(status: number, count: number): TeamControl | null {
 /** The players in record order, then placeholders up to twelve places. */
 export function teamPlaces(players: readonly Rec[]): TeamPlace[] {
   const taken = players.map((p) => ({ id: p.id, nickname: text(p.nickname), avatar: text(p.avatar), team_type: num(p.team_type) }));
-  return fillPlaces<TeamPlace>(taken, TEAM_PLACES, () => ({ nickname: '未知', avatar: gameHead, team_type: 1, isNoApply: true }));
+  return fillPlaces<TeamPlace>(taken, TEAM_PLACES, () => ({ nickname: '未知', avatar: '', team_type: 1, isNoApply: true }));
 }
 
 export function createFiveGameInfoModel(ctx: PageContext) {
@@ -158,7 +158,8 @@ export function createFiveGameInfoModel(ctx: PageContext) {
       qr: state.codeImg ? f.filter_prefix(state.codeImg) : '',
       places: state.playerList.map((p, i) => ({
         key: p.isNoApply ? `empty-${i}` : text(p.id, `p-${i}`),
-        avatar: p.isNoApply ? p.avatar : p.avatar ? f.filter_prefix(p.avatar) : gameHead,
+                // '' stands for the stock head, chosen by the view.
+        avatar: !p.isNoApply && p.avatar ? f.filter_prefix(p.avatar) : '',
         name: p.nickname,
         empty: !!p.isNoApply,
       })),

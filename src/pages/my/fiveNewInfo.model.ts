@@ -1,6 +1,5 @@
 import type { PageContext } from '@/core/page';
 import { controlsFor, createDuelRoomModel, type Control, type DuelRoomConfig, type DuelRoomModel } from '@/components/DuelRoom/duel-room';
-import peopleHead from '@/components/DuelRoom/img/people-head.svg';
 
 const ENTER = '进入游戏,邀请队员';
 
@@ -21,7 +20,7 @@ export const FIVE_NEW: DuelRoomConfig = {
   guardOutsiders: false,
   sameHero: false,
   waitOnSignUp: false,
-  placeholderAvatar: peopleHead,
+  placeholderAvatar: 'people',
   rulesInTitle: false,
   rewardLabel: '比赛奖励：',
 };

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../test/fake-context';
-import { POLL_MS, type MatchPlayer } from '@/components/DuelRoom/duel-room';
-import peopleHead from '@/components/DuelRoom/img/people-head.svg';
-import defaultPerson from '@/components/DuelRoom/img/default-person.svg';
+import { ONE_V_ONE, POLL_MS, type MatchPlayer } from '@/components/DuelRoom/duel-room';
 import { createFiveNewInfoModel } from './fiveNewInfo.model';
 
 const ME = 7;
@@ -127,7 +125,13 @@ describe('new-model team room', () => {
   it('stands a placeholder with the people-head picture and no captain badge for a missing captain', async () => {
     const { m } = await room({ playerList: [player(BLUE, 2)] });
     expect(m.state.rightObj.isNoApply).toBe(true);
-    expect(m.avatarOf(m.state.rightObj)).toBe(peopleHead);
-    expect(peopleHead).not.toBe(defaultPerson);
+    expect(m.avatarOf(m.state.rightObj)).toEqual({ key: 'people' });
+    expect(ONE_V_ONE.placeholderAvatar).not.toBe('people');
+  });
+
+  it('gives a captain without an uploaded avatar the stock person, and an uploaded one its storage address', async () => {
+    const { m } = await room({ playerList: [{ ...player(BLUE, 2), avatar: '' }, player(RED, 1)] });
+    expect(m.avatarOf(m.state.leftObj)).toEqual({ key: 'person' });
+    expect(m.avatarOf(m.state.rightObj)).toEqual({ url: `https://img.test/a/${RED}.png` });
   });
 });

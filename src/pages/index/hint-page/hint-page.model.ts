@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
-import { rulesOf, type RulesSection } from './rules';
+import { rulesOf, type BannerKey, type RulesSection } from './rules';
 
 export function createHintPageModel(_ctx: PageContext) {
   const state = reactive({
     type: '',
-    img: '',
+    /** '' when the type has no rules. */
+    banner: '' as BannerKey | '',
     sections: [] as RulesSection[],
   });
   return {
@@ -14,7 +15,7 @@ export function createHintPageModel(_ctx: PageContext) {
     onLoad(query: Query) {
       state.type = query.type ?? '';
       const entry = rulesOf(state.type);
-      state.img = entry?.img ?? '';
+      state.banner = entry?.banner ?? '';
       state.sections = entry?.sections ?? [];
     },
   };

@@ -19,7 +19,7 @@ describe('rules table', () => {
     ['6', ['一、盲盒规则：', '二、售后问题：', '三、免责声明：', '四、支付协议：', '五、支付使用规则：', '六、法律适用与争议解决：', '七、其他：'], [2, 6, 1, 4, 11, 9, 4]],
   ])('type %s has its headings in order with their paragraph counts', (type, headings, counts) => {
     const s = load(type);
-    expect(s.img).toBeTruthy();
+    expect(s.banner).toBeTruthy();
     expect(s.sections.map((x) => x.tit)).toEqual(headings);
     expect(s.sections.map((x) => x.p.length)).toEqual(counts);
   });
@@ -38,13 +38,13 @@ describe('rules table', () => {
   });
 
   it('has a banner of its own per type', () => {
-    const imgs = Object.values(rulesTable).map((e) => e.img);
-    expect(new Set(imgs).size).toBe(6);
+    const banners = Object.values(rulesTable).map((e) => e.banner);
+    expect(new Set(banners).size).toBe(6);
   });
 
   it.each([undefined, '0', '7', 'x', '1.5', ''])('type %s shows no content', (type) => {
     const s = load(type);
     expect(s.sections).toEqual([]);
-    expect(s.img).toBe('');
+    expect(s.banner).toBe('');
   });
 });

@@ -1,18 +1,15 @@
 /** The fixed rules texts, one entry per kind of match or product, opened by `type`. */
-import banner5v5 from './img/rules-5v5.svg';
-import banner1v1 from './img/rules-1v1.svg';
-import bannerMelon from './img/rules-melon.svg';
-import bannerLevels from './img/rules-levels.svg';
-import bannerBounty from './img/rules-bounty.svg';
-import bannerBox from './img/rules-box.svg';
 
 export interface RulesSection {
   tit: string;
   p: string[];
 }
 
+/** Names the banner of an entry; the view holds the pictures. */
+export type BannerKey = '5v5' | '1v1' | 'melon' | 'levels' | 'bounty' | 'box';
+
 export interface RulesEntry {
-  img: string;
+  banner: BannerKey;
   /** Sections keyed 1, 2, … in display order. */
   content: Record<number, RulesSection>;
 }
@@ -56,11 +53,11 @@ function teamRules(room: string, win: string): RulesSection {
 
 export const rulesTable: Record<number, RulesEntry> = {
   1: {
-    img: banner5v5,
+    banner: '5v5',
     content: { 1: reward, 2: teamRules('5v5', '率先摧毁敌方水晶'), 3: intro, 4: refund },
   },
   2: {
-    img: banner1v1,
+    banner: '1v1',
     content: {
       1: reward,
       2: teamRules('1v1', '率先摧毁敌方一塔'),
@@ -79,7 +76,7 @@ export const rulesTable: Record<number, RulesEntry> = {
     },
   },
   3: {
-    img: bannerMelon,
+    banner: 'melon',
     content: {
       1: {
         tit: '合成大西瓜游戏规则：',
@@ -100,7 +97,7 @@ export const rulesTable: Record<number, RulesEntry> = {
     },
   },
   4: {
-    img: bannerLevels,
+    banner: 'levels',
     content: {
       1: {
         tit: '闯三关游戏规则：',
@@ -118,7 +115,7 @@ export const rulesTable: Record<number, RulesEntry> = {
     },
   },
   5: {
-    img: bannerBounty,
+    banner: 'bounty',
     content: {
       1: reward,
       2: {
@@ -143,7 +140,7 @@ export const rulesTable: Record<number, RulesEntry> = {
     },
   },
   6: {
-    img: bannerBox,
+    banner: 'box',
     content: {
       1: {
         tit: '一、盲盒规则：',
@@ -220,12 +217,12 @@ export const rulesTable: Record<number, RulesEntry> = {
 };
 
 /** The sections of an entry in key order; none for an unknown type. */
-export function rulesOf(type: unknown): { img: string; sections: RulesSection[] } | null {
+export function rulesOf(type: unknown): { banner: BannerKey; sections: RulesSection[] } | null {
   const entry = rulesTable[Number(type)];
   if (!entry || !/^\d+$/.test(String(type))) return null;
   const sections = Object.keys(entry.content)
     .map(Number)
     .sort((a, b) => a - b)
     .map((k) => entry.content[k]!);
-  return { img: entry.img, sections };
+  return { banner: entry.banner, sections };
 }

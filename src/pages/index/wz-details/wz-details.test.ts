@@ -95,8 +95,16 @@ describe('players', () => {
     f.reply('matchDetail', detail({ playerList: [me(2)] }));
     await shown(f, m);
     expect(m.state.rightObj.isNoApply).toBe(true);
-    expect(m.avatarOf(m.state.rightObj)).not.toContain('img.test');
-    expect(m.avatarOf(m.state.leftObj)).toBe('https://img.test/a/me.png');
+    expect(m.avatarOf(m.state.rightObj)).toEqual({ key: 'person' });
+    expect(m.avatarOf(m.state.leftObj)).toEqual({ url: 'https://img.test/a/me.png' });
+  });
+
+  it('gives a player without an uploaded avatar the stock person', async () => {
+    const { f, m } = room();
+    f.reply('matchDetail', detail({ playerList: [{ ...me(2), avatar: '' }] }));
+    await shown(f, m);
+    expect(m.state.leftObj.isNoApply).toBeUndefined();
+    expect(m.avatarOf(m.state.leftObj)).toEqual({ key: 'person' });
   });
 
   it.each<[unknown, string]>([
