@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createPopups } from '@/core/popups';
 
 /** The month filter of the friend and commission lists: this year and last, months 1 to 12. */
 export interface MonthFilter {
@@ -43,3 +44,29 @@ export function createMonthFilter(now: () => Date = () => new Date()) {
     field: () => monthField(state.value),
   };
 }
+
+/**
+ * The filters of a month list: the month filter and the two pickers. A chosen month, or a type
+ * (through `typeChosen`), empties the list and loads page 1 again through `reload`.
+ */
+export function createListFilters(reload: () => void, now?: () => Date) {
+  const month = createMonthFilter(now);
+  const popups = createPopups(['month', 'type'] as const);
+  return {
+    month: month.state,
+    popups: popups.shown,
+    field: month.field,
+    toCurrent: month.toCurrent,
+    openMonth: () => popups.open('month'),
+    openType: () => popups.open('type'),
+    close: () => popups.closeAll(),
+    chooseMonth(yearIndex: number, monthIndex: number): void {
+      popups.close('month');
+      if (month.choose(yearIndex, monthIndex)) reload();
+    },
+    /** Closes the type picker; the screen keeps the type it names and calls `reload`. */
+    typeChosen: () => popups.close('type'),
+  };
+}
+
+export type ListFilters = ReturnType<typeof createListFilters>;

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { createPopups } from '@/core/popups';
 import { rec, text } from '@/core/safe';
-import { createMonthFilter } from './month';
+import { createListFilters } from './month';
 
 export const FRIEND_TYPES = [
   { name: '一级好友', type: 1 },
@@ -25,12 +24,11 @@ export interface MyFriendState {
 
 export function createMyFriendModel(ctx: PageContext) {
   const state = reactive<MyFriendState>({ keyword: '', friendType: '' });
-  const month = createMonthFilter();
-  const popups = createPopups(['month', 'type'] as const);
+  const filters = createListFilters(reload);
   const friends = createPagedList({
     ajax: ctx.ajax,
     url: ctx.api.myFriendsList,
-    fields: () => ({ keyword: state.keyword, type: state.friendType, date: month.field() }),
+    fields: () => ({ keyword: state.keyword, type: state.friendType, date: filters.field() }),
   });
 
   const rows = computed<FriendRow[]>(() =>
@@ -52,8 +50,7 @@ export function createMyFriendModel(ctx: PageContext) {
 
   return {
     state,
-    month: month.state,
-    popups: popups.shown,
+    filters,
     friends: friends.state,
     rows,
     typeNames: FRIEND_TYPES.map((t) => t.name),
@@ -62,7 +59,7 @@ export function createMyFriendModel(ctx: PageContext) {
 
     /** Every return shows page 1 of the current month again. */
     onShow(): void {
-      month.toCurrent();
+      filters.toCurrent();
       reload();
     },
     onReachBottom(): void {
@@ -70,15 +67,8 @@ export function createMyFriendModel(ctx: PageContext) {
     },
 
     search: reload,
-    openMonth: () => popups.open('month'),
-    openType: () => popups.open('type'),
-    closePickers: () => popups.closeAll(),
-    chooseMonth(yearIndex: number, monthIndex: number): void {
-      popups.close('month');
-      if (month.choose(yearIndex, monthIndex)) reload();
-    },
     chooseType(index: number): void {
-      popups.close('type');
+      filters.typeChosen();
       const t = FRIEND_TYPES[index];
       if (!t) return;
       state.friendType = t.type;

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { createPopups } from '@/core/popups';
 import { list, ok, rec, text } from '@/core/safe';
-import { createMonthFilter } from './month';
+import { createListFilters } from './month';
 
 export interface IncomeType {
   name: string;
@@ -27,12 +26,11 @@ export interface MyScoreState {
 
 export function createMyScoreModel(ctx: PageContext) {
   const state = reactive<MyScoreState>({ types: [], type: '', typeName: '', totalIncome: '0' });
-  const month = createMonthFilter();
-  const popups = createPopups(['month', 'type'] as const);
+  const filters = createListFilters(reload);
   const entries = createPagedList({
     ajax: ctx.ajax,
     url: ctx.api.myIncomeList,
-    fields: () => ({ type: state.type, date: month.field() }),
+    fields: () => ({ type: state.type, date: filters.field() }),
     pick: (data) => rec(data).data,
     onReply: (data) => {
       state.totalIncome = text(rec(data).total_income);
@@ -53,8 +51,7 @@ export function createMyScoreModel(ctx: PageContext) {
 
   return {
     state,
-    month: month.state,
-    popups: popups.shown,
+    filters,
     entries: entries.state,
     rows,
     typeNames: computed(() => state.types.map((t) => t.name)),
@@ -69,22 +66,15 @@ export function createMyScoreModel(ctx: PageContext) {
     },
     /** Every return shows page 1 of the current month again. */
     onShow(): void {
-      month.toCurrent();
+      filters.toCurrent();
       reload();
     },
     onReachBottom(): void {
       void entries.more();
     },
 
-    openMonth: () => popups.open('month'),
-    openType: () => popups.open('type'),
-    closePickers: () => popups.closeAll(),
-    chooseMonth(yearIndex: number, monthIndex: number): void {
-      popups.close('month');
-      if (month.choose(yearIndex, monthIndex)) reload();
-    },
     chooseType(index: number): void {
-      popups.close('type');
+      filters.typeChosen();
       const t = state.types[index];
       if (!t) return;
       state.type = t.value;

@@ -34,7 +34,7 @@ describe('my friends', () => {
     const m = createMyFriendModel(f.ctx);
     m.onShow();
     await f.flush();
-    m.chooseMonth(1, 0);
+    m.filters.chooseMonth(1, 0);
     await f.flush();
     m.onShow();
     await f.flush();
@@ -43,7 +43,7 @@ describe('my friends', () => {
       { keyword: '', type: '', date: '2025-01', page: 1 },
       { keyword: '', type: '', date: '2026-07', page: 1 },
     ]);
-    expect(m.month.years).toEqual([2026, 2025]);
+    expect(m.filters.month.years).toEqual([2026, 2025]);
     expect(m.count.value).toBe('共邀请 21 人');
     expect(m.rows.value[0]).toMatchObject({ nickname: '青柠', avatar: 'https://img.test/a.png', registered: expect.stringMatching(/^注册时间：2026-/) });
   });
