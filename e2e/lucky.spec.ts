@@ -12,6 +12,7 @@ test.describe('blind boxes and the warehouse', () => {
 
     // No boxes: the purchase, paid from the balance at the checkout, lands back here.
     await app.top().locator('[data-test="open"]').click();
+    const firstTap = Date.now();
     const buy = page.getByRole('dialog', { name: '购买福盒' });
     await buy.getByRole('button', { name: '增加' }).click();
     await buy.getByRole('button', { name: '增加' }).click();
@@ -26,7 +27,9 @@ test.describe('blind boxes and the warehouse', () => {
     const lucky = app.top();
     await expect(lucky.getByText('已有盒子3个')).toBeVisible();
 
-    // The opening shows the fixed article after its 3000 ms.
+    // The opening shows the fixed article after its 3000 ms. The button's 3000 ms throttle counts
+    // from the first tap, which a fast checkout may beat.
+    await page.waitForTimeout(Math.max(0, 3100 - (Date.now() - firstTap)));
     await lucky.locator('[data-test="open"]').click();
     const award = page.locator('[data-test="award"]');
     await expect(award).toContainText('智能手表 X1', { timeout: 6000 });

@@ -19,7 +19,11 @@ test.describe('version update', () => {
     await expect(page.locator('.vt-update')).toHaveCount(0);
   });
 
-  test('with a newer version the card opens, a background tap leaves it, a failed download returns to the offer', async ({ app, page, sandbox }) => {
+  test('with a newer version the card opens, a background tap leaves it, a failed download returns to the offer', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     await app.control('version', { version: '1.3.10', update_content: '新版本说明', url: `${sandbox.origin}/storage/update/missing.wgt` });
     await app.open(UPDATING);
     await app.top().getByRole('button', { name: '马上更新' }).click();
@@ -47,7 +51,8 @@ test.describe('version update', () => {
     // A marker on the running page: it is gone once the app has restarted.
     await page.evaluate(() => ((window as any).__beforeUpdate = true));
     await card.getByRole('button', { name: '立即更新' }).click();
-    await expect.poll(() => page.evaluate(() => (window as any).__beforeUpdate ?? false)).toBe(false);
+    // While the restart is under way the page has no context to ask; that counts as not yet restarted.
+    await expect.poll(() => page.evaluate(() => (window as any).__beforeUpdate ?? false).catch(() => true)).toBe(false);
     await expect(app.top().getByText('版本更新啦：1.3.3')).toBeVisible();
     await expect(page.locator('.vt-update')).toHaveCount(0);
   });
