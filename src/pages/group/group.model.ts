@@ -94,6 +94,7 @@ interface GroupState {
 
 // Unlocking may cost diamonds: one request per double tap, whichever copy of the screen.
 const unlockGate = createGate(1000);
+const confirmUnlockGate = createGate(1000);
 const searchGate = createGate(700);
 
 export function createGroupModel(ctx: PageContext) {
@@ -240,7 +241,7 @@ export function createGroupModel(ctx: PageContext) {
 
   function confirmUnlock(): void {
     pops.close('confirm');
-    unlockGate(() => void fetchQr());
+    confirmUnlockGate(() => void fetchQr());
   }
 
   function closeQr(): void {

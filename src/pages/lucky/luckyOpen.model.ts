@@ -89,7 +89,8 @@ export interface LuckyState {
 // Shared by every open blind-box screen, as the button throttles are.
 const openGate = createGate(3000);
 const swapGate = createGate(500);
-const awardGate = createGate(1000);
+const viewGate = createGate(1000);
+const againGate = createGate(1000);
 const buyGate = createGate(1000);
 
 export function createLuckyOpenModel(ctx: PageContext) {
@@ -221,13 +222,13 @@ export function createLuckyOpenModel(ctx: PageContext) {
     },
 
     view() {
-      awardGate(() => {
+      viewGate(() => {
         afterAward();
         ctx.nav.open('/pages/lucky/open-log/open-log');
       });
     },
     again() {
-      awardGate(() => {
+      againGate(() => {
         afterAward();
         load();
       });

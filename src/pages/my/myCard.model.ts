@@ -75,6 +75,7 @@ const freshForm = (): CardForm => ({
 
 const submitGate = createGate(700);
 const rowGate = createGate(700);
+const deleteGate = createGate(700);
 
 export function createMyCardModel(ctx: PageContext) {
   const pops = createPopups(['form', 'members', 'delete'] as const);
@@ -277,7 +278,7 @@ export function createMyCardModel(ctx: PageContext) {
   function confirmDelete(): void {
     const id = state.delId;
     if (!id) return;
-    rowGate(async () => {
+    deleteGate(async () => {
       const res = await ctx.ajax({ url: ctx.api.del_card, method: 'POST', data: { id } });
       pops.close('delete');
       state.delId = '';

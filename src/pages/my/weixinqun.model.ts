@@ -52,6 +52,7 @@ const emptyForm = (): GroupForm => ({ qunName: '', qunImg: '', qrcode: '', image
 
 const saveGate = createGate(700);
 const rowGate = createGate(700);
+const deleteGate = createGate(700);
 
 export function createWeixinqunModel(ctx: PageContext) {
   const pops = createPopups(['form', 'members', 'delete'] as const);
@@ -200,7 +201,7 @@ export function createWeixinqunModel(ctx: PageContext) {
   function confirmDelete(): void {
     const id = state.itemId;
     if (!id) return;
-    rowGate(async () => {
+    deleteGate(async () => {
       const res = await ctx.ajax({ url: ctx.api.del_qun, method: 'POST', data: { id } });
       if (!ok(res)) return;
       state.itemId = '';

@@ -105,8 +105,11 @@ export interface WelfareState {
 }
 
 // Shared by every open welfare centre, as the button throttles are.
+// One gate per button: a dialog opened by "补签" (or by a refused sign-in) takes its first tap.
 const signGate = createGate(1000);
-const receiveGate = createGate(1000);
+const dialogGate = createGate(1000);
+const newcomerGate = createGate(1000);
+const taskGate = createGate(1000);
 const bagGate = createGate(1000);
 const entryGate = createGate(1000);
 
@@ -258,7 +261,7 @@ export function createWelfareModel(ctx: PageContext) {
     },
 
     confirmDialog() {
-      signGate(() => {
+      dialogGate(() => {
         popups.close('sign');
         const submit = state.dialog.submit;
         if (submit === '去玩玩') ctx.nav.switchTab('/pages/index/index');
@@ -271,7 +274,7 @@ export function createWelfareModel(ctx: PageContext) {
       state.awardAmount = m.award;
       if (m.status === 2 || m.status === 3) return;
       if (m.status === 1) {
-        receiveGate(() => void receive(m));
+        newcomerGate(() => void receive(m));
         return;
       }
       if (sameId(m.id, 1)) ctx.nav.open('/pages/index/join-us/join-us');
@@ -282,7 +285,7 @@ export function createWelfareModel(ctx: PageContext) {
     tapTask(m: Mission) {
       state.awardAmount = m.award;
       if (m.status !== 0) {
-        receiveGate(() => void receive(m));
+        taskGate(() => void receive(m));
         return;
       }
       if (sameId(m.id, 9)) ctx.nav.open('/pages/rank/rank');

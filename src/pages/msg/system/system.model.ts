@@ -70,7 +70,8 @@ interface SystemState {
 }
 
 // Module level: every open copy of the screen shares them.
-const answerGate = createGate(1000);
+const refuseGate = createGate(1000);
+const acceptGate = createGate(1000);
 const readGate = createGate(700);
 
 const gameName = (v: unknown) => (sameId(v, 1) ? '吃鸡游戏' : '王者游戏');
@@ -277,7 +278,7 @@ export function createSystemModel(ctx: PageContext) {
     refuse(): void {
       const inv = current();
       if (!inv) return;
-      answerGate(() => {
+      refuseGate(() => {
         pops.close('invite');
         const req =
           inv.type === MSG.MATCH
@@ -297,7 +298,7 @@ export function createSystemModel(ctx: PageContext) {
     accept(): void {
       const inv = current();
       if (!inv) return;
-      answerGate(() => {
+      acceptGate(() => {
         pops.close('invite');
         if (inv.type === MSG.TEAM) {
           void ctx.ajax({ url: ctx.config.paths.agreeJoin, method: 'get', data: { team_id: inv.teamId, msg_id: inv.msgId } }).then((res) => {
