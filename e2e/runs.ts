@@ -7,7 +7,9 @@ import type { Page, Request, Response, Route } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { SandboxHandle } from './fixtures';
-import { routeMap } from '../src/core/shell/routes';
+import { tabs } from '../src/core/shell/routes';
+
+const isTab = (path: string): boolean => tabs.some((t) => t.path === path);
 import { MATCH_ID, seedMatch } from '../scripts/bench/match.mjs';
 
 export const HOME = 'pages/index/index';
@@ -92,11 +94,10 @@ export function builtScreens(root = process.cwd()): Screen[] {
   };
   walk(dir);
   return found
-    .filter((p) => routeMap.has(p))
     .sort()
     .map((path) => {
       const t = TRAITS[path] ?? {};
-      return { path, tab: !!routeMap.get(path)?.tab, query: t.query ?? (() => ({})), headerless: !!t.headerless, mayStayEmpty: !!t.mayStayEmpty, leaveVia: t.leaveVia ?? [], staysWith: t.staysWith ?? '' };
+      return { path, tab: isTab(path), query: t.query ?? (() => ({})), headerless: !!t.headerless, mayStayEmpty: !!t.mayStayEmpty, leaveVia: t.leaveVia ?? [], staysWith: t.staysWith ?? '' };
     });
 }
 
@@ -545,7 +546,7 @@ export class Runner {
   /** The way back (the arrow, or the system back on screens without a header) takes the user off it. */
   private async checkBack(screen: Screen, subject: string, problems: string[]): Promise<void> {
     if ((await this.topPath()) !== subject) return;
-    if (routeMap.get(subject)?.tab) return;
+    if (isTab(subject)) return;
     const { page } = this;
     // A loading mask that outlives every reply is a frozen screen.
     const masked = async () => page.locator('.van-toast--loading:visible').count().catch(() => 0);

@@ -4,7 +4,7 @@ import App from './core/shell/App.vue';
 import { boot } from './boot';
 import { createStartGate } from './core/start-gate';
 import { registerServiceWorker } from './platform/web/sw';
-import { createShell, globLoader } from './core/shell/shell';
+import { createShell, pageRegistry } from './core/shell/shell';
 import { placeholderPage } from './core/shell/placeholder';
 import { backKey, bindHistory, deepLink, mirror } from './core/shell/history';
 import { HOME, LOGIN } from './core/shell/routes';
@@ -21,13 +21,14 @@ function choosePlatform(): Promise<Platform> {
 async function start(): Promise<void> {
   const [config, platform] = await Promise.all([boot.config, choosePlatform()]);
   const traceOn = new URLSearchParams(window.location.search).has('trace');
+  const pages = pageRegistry(import.meta.glob('./pages/**/*.page.ts'), placeholderPage);
   const shell = createShell({
     platform,
     config,
     early: boot.take,
     start: createStartGate(),
     traceOn,
-    load: globLoader(import.meta.glob('./pages/**/*.page.ts'), placeholderPage),
+    load: pages.load,
     // A frame callback runs before that frame paints: the task after it comes once it has painted.
     afterPaint: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))),
     onTopChange: (s) => mirror(s.stack),
@@ -39,7 +40,7 @@ async function start(): Promise<void> {
   app.mount('#app');
   if (traceOn) (window as unknown as { __vt: unknown }).__vt = shell;
 
-  bindHistory(shell.stack);
+  bindHistory(shell.stack, pages.has);
   platform.app.onBackKey(() => void backKey(shell.stack, () => platform.app.quit()));
   platform.app.onBackground(() => shell.stack.background());
   platform.app.onForeground(() => {
@@ -50,7 +51,7 @@ async function start(): Promise<void> {
   void shell.foreground();
   // Without a login token the home screen hands straight over to login: start there.
   const token = shell.store.get('access-token');
-  await shell.stack.relaunch(deepLink(window.location.hash) ?? '/' + (token ? HOME : LOGIN));
+  await shell.stack.relaunch(deepLink(window.location.hash, pages.has) ?? '/' + (token ? HOME : LOGIN));
   // The home screen opens the gate once its banner is drawn; any other first screen once it is up.
   if (shell.stack.top()?.path !== HOME) shell.start.open();
   // The web build's offline copy is fetched after the first screen, never competing with it.

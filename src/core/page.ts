@@ -99,13 +99,37 @@ export interface PageModel extends PageHooks {
   state: object;
 }
 
+/** How the shell frames a screen. */
+export interface RouteOptions {
+  /** A tab page: opened by switching tabs, kept alive once created, drawn above the tab bar. */
+  tab: boolean;
+  pullDownRefresh: boolean;
+  /** The screen below stays drawn under it (a sheet over the screen that opened it). */
+  transparent: boolean;
+  /** The shell draws a standard header with this title on a dark background (the video screen). */
+  standardHeader?: string;
+  /** How near its end (px) the screen's scroll comes before the next page loads. */
+  reachBottom: number;
+}
+
+export type RouteFlags = Partial<RouteOptions>;
+
 export interface PageDef<M extends PageModel = PageModel> {
   model: (ctx: PageContext) => M;
   view: Component;
+  route: RouteOptions;
 }
 
-export function definePage<M extends PageModel>(model: (ctx: PageContext) => M, view: Component): PageDef<M> {
-  return { model, view };
+/** A screen: its model, its view and how the shell frames it (everything off unless named). */
+export function definePage<M extends PageModel>(model: (ctx: PageContext) => M, view: Component, flags: RouteFlags = {}): PageDef<M> {
+  const route: RouteOptions = {
+    tab: !!flags.tab,
+    pullDownRefresh: !!flags.pullDownRefresh,
+    transparent: !!flags.transparent,
+    reachBottom: flags.reachBottom ?? 60,
+  };
+  if (flags.standardHeader) route.standardHeader = flags.standardHeader;
+  return { model, view, route };
 }
 
 export function createTimers(isTopAndAlive: () => boolean): Timers {

@@ -2,17 +2,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
-import { routes } from './routes';
+import match from '@/pages/msg/match/match.page';
+import gameList from '@/pages/my/gameList.page';
 import type { PageInstance } from './stack';
+import type { PageDef } from '../page';
 import { fakeContext } from '../../../test/fake-context';
 
-function host(path: string) {
+function host(path: string, route: PageDef['route']) {
   const onReachBottom = vi.fn();
   const page = {
     id: 1,
     path,
     query: {},
-    route: routes.find((r) => r.path === path)!,
+    route,
     view: defineComponent(() => () => h('div')),
     model: { state: {}, onReachBottom },
     ctx: fakeContext({ path }).ctx,
@@ -34,10 +36,10 @@ function host(path: string) {
 
 describe('reaching the bottom', () => {
   it.each([
-    ['a screen with the usual distance', 'pages/msg/match/match', 90, 50],
-    ['my matches, 100 px from the end', 'pages/my/gameList', 120, 90],
-  ])('%s', async (_n, path, far, near) => {
-    const { onReachBottom, scrollToGap } = host(path);
+    ['a screen with the usual distance', 'pages/msg/match/match', match.route, 90, 50],
+    ['my matches, 100 px from the end', 'pages/my/gameList', gameList.route, 120, 90],
+  ])('%s', async (_n, path, route, far, near) => {
+    const { onReachBottom, scrollToGap } = host(path, route);
     await scrollToGap(far);
     expect(onReachBottom).not.toHaveBeenCalled();
     await scrollToGap(near);

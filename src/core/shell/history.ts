@@ -1,18 +1,17 @@
 import type { PageStack } from './stack';
 import { buildUrl, parseTarget } from '../url';
-import { routeMap } from './routes';
 
 /** The address bar mirrors the top page: "#/pages/login/login?phone=...". */
 export function hashOf(path: string, query: Record<string, string>): string {
   return '#/' + buildUrl(path, query);
 }
 
-/** A deep link in the address, when it names a known page. */
-export function deepLink(hash: string): string | null {
+/** A deep link in the address, when it names a screen (`known`). */
+export function deepLink(hash: string, known: (path: string) => boolean): string | null {
   if (!hash.startsWith('#/')) return null;
   const target = hash.slice(1);
   const { path } = parseTarget(target);
-  return routeMap.has(path.replace(/^\//, '')) ? target : null;
+  return known(path.replace(/^\//, '')) ? target : null;
 }
 
 /** History entries the app wrote carry this mark; an entry without it came from outside. */
@@ -26,7 +25,7 @@ const ours = (state: unknown): boolean => !!state && typeof state === 'object' &
  * or a link followed in the same tab) opens its page as a deep link does; one that names no
  * page is put back.
  */
-export function bindHistory(stack: PageStack, win: Window = window): () => void {
+export function bindHistory(stack: PageStack, known: (path: string) => boolean, win: Window = window): () => void {
   const topHash = (): string => {
     const top = stack.top();
     return top ? hashOf(top.path, top.query) : win.location.hash;
@@ -37,7 +36,7 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
   const fromOutside = () => {
     // Marked at once, so the hashchange that follows this navigation is not taken twice.
     win.history.replaceState({ [MARK]: 'top' }, '', win.location.href);
-    const link = deepLink(win.location.hash);
+    const link = deepLink(win.location.hash, known);
     if (link && win.location.hash !== topHash()) void stack.relaunch(link).finally(() => mirror(stack, win));
     else mirror(stack, win);
   };

@@ -160,22 +160,44 @@ export function createShell(opts: ShellOptions): Shell {
   return shell;
 }
 
-/** Page modules found in src/pages; each `*.page.ts` default-exports a page definition. */
-export function globLoader(modules: Record<string, () => Promise<unknown>>, fallback: PageDef): PageLoader {
+export interface PageRegistry {
+  /** Whether a screen has a page module at this path. */
+  has(path: string): boolean;
+  load: PageLoader;
+}
+
+/**
+ * The screens: one `*.page.ts` each under src/pages, found by file name. A path with none is a
+ * fault in the caller: during development and tests it says so and throws; a release build opens
+ * the placeholder page instead of doing nothing.
+ */
+export function pageRegistry(
+  modules: Record<string, () => Promise<unknown>>,
+  fallback: PageDef,
+  strict: boolean = import.meta.env.DEV,
+): PageRegistry {
   const byPath = new Map<string, () => Promise<unknown>>();
   for (const [file, load] of Object.entries(modules)) {
     const m = /pages\/(.+)\.page\.ts$/.exec(file);
     if (m) byPath.set('pages/' + m[1], load);
   }
-  return async (path) => {
-    const load = byPath.get(path);
-    if (!load) return fallback;
-    try {
-      const mod = (await load()) as { default?: PageDef };
-      return mod.default ?? fallback;
-    } catch {
-      return fallback;
-    }
+  return {
+    has: (path) => byPath.has(path),
+    async load(path) {
+      const load = byPath.get(path);
+      if (!load) {
+        if (!strict) return fallback;
+        const message = `no screen at "${path}": add src/${path}.page.ts`;
+        console.error(message);
+        throw new Error(message);
+      }
+      try {
+        const mod = (await load()) as { default?: PageDef };
+        return mod.default ?? fallback;
+      } catch {
+        return fallback;
+      }
+    },
   };
 }
 

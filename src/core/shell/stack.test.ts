@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { PageStack } from './stack';
-import { createShell } from './shell';
+import { createShell, pageRegistry } from './shell';
+import { placeholderPage } from './placeholder';
+import { tabs } from './routes';
 import { backKey } from './history';
 import { definePage, type PageContext } from '../page';
 import { memoryBackend } from '../store';
@@ -10,22 +12,39 @@ import type { Platform } from '@/platform/ports';
 
 const View = defineComponent({ render: () => null });
 
-function makeStack() {
+const screens = [
+  'pages/login/login',
+  'pages/register/register',
+  'pages/my/settingup',
+  'pages/my/passwords',
+  'pages/my/aboutUs',
+  'pages/deal/deal',
+  'pages/web-view/game-web-view',
+  ...tabs.map((t) => t.path),
+];
+
+function makeStack(extra: Record<string, () => Promise<unknown>> = {}) {
   const log: string[] = [];
   const contexts = new Map<string, PageContext>();
   const refuse = new Set<string>();
+  const modules: Record<string, () => Promise<unknown>> = { ...extra };
+  for (const path of screens) {
+    const def = definePage(
+      () => ({
+        state: {},
+        onBackPress: () => refuse.has(path),
+        onUnload: () => {
+          if (path === 'pages/my/aboutUs') throw new Error('a screen fault must not break the stack');
+        },
+      }),
+      View,
+      { tab: tabs.some((t) => t.path === path) },
+    );
+    modules[`./pages/${path.slice('pages/'.length)}.page.ts`] = async () => ({ default: def });
+  }
+  const pages = pageRegistry(modules, placeholderPage, true);
   const stack = new PageStack({
-    load: async (path) =>
-      definePage(
-        () => ({
-          state: {},
-          onBackPress: () => refuse.has(path),
-          onUnload: () => {
-            if (path === 'pages/my/aboutUs') throw new Error('a screen fault must not break the stack');
-          },
-        }),
-        View,
-      ),
+    load: pages.load,
     context: (path, timers, self) => {
       const ctx = { path, timers, isTop: () => stack.top() === self() } as unknown as PageContext;
       contexts.set(path, ctx);
@@ -33,7 +52,7 @@ function makeStack() {
     },
     trace: (path, e) => log.push(`${path.split('/').pop()}:${e}`),
   });
-  return { stack, log, contexts, refuse };
+  return { stack, log, contexts, refuse, pages };
 }
 
 describe('page stack', () => {
@@ -45,10 +64,13 @@ describe('page stack', () => {
     expect(stack.top()?.query).toEqual({ phone: '138 000' });
   });
 
-  it('ignores unknown paths and never backs out of the last screen', async () => {
+  it('fails loudly on a path with no screen and never backs out of the last screen', async () => {
     const { stack } = makeStack();
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await stack.relaunch('/pages/my/my');
-    await stack.open('/pages/nowhere/nowhere');
+    await expect(stack.open('/pages/nowhere/nowhere')).rejects.toThrow('no screen at "pages/nowhere/nowhere"');
+    expect(said).toHaveBeenCalledTimes(1);
+    said.mockRestore();
     await stack.back(5);
     expect(stack.depth()).toBe(1);
     expect(stack.top()?.path).toBe('pages/my/my');
@@ -113,6 +135,31 @@ describe('page stack', () => {
     expect(stack.depth()).toBe(1);
     expect(stack.top()?.path).toBe('pages/my/my');
     expect([...stack.tabPages.keys()].sort()).toEqual(['pages/index/index', 'pages/my/my']);
+  });
+});
+
+describe('the screen registry', () => {
+  it('opens a new screen from its page module alone, framed by the flags it declares', async () => {
+    const lab = definePage(() => ({ state: {} }), View, { pullDownRefresh: true, reachBottom: 120 });
+    const { stack, pages } = makeStack({ './pages/lab/lab.page.ts': async () => ({ default: lab }) });
+    await stack.relaunch('/pages/my/my');
+    await stack.open('/pages/lab/lab?id=7');
+    expect(pages.has('pages/lab/lab')).toBe(true);
+    expect(stack.top()).toMatchObject({ path: 'pages/lab/lab', query: { id: '7' } });
+    expect(stack.top()?.route).toEqual({ tab: false, pullDownRefresh: true, transparent: false, reachBottom: 120 });
+    expect(stack.depth()).toBe(2);
+  });
+
+  it('a release build opens the placeholder for a path with no screen', async () => {
+    const pages = pageRegistry({}, placeholderPage, false);
+    expect(pages.has('pages/nowhere/nowhere')).toBe(false);
+    expect(await pages.load('pages/nowhere/nowhere')).toBe(placeholderPage);
+  });
+
+  it('each screen of the tab bar declares itself a tab page', async () => {
+    const real = pageRegistry(import.meta.glob('../../pages/**/*.page.ts'), placeholderPage, true);
+    for (const t of tabs) expect((await real.load(t.path))?.route.tab, t.path).toBe(true);
+    expect((await real.load('pages/my/aboutUs'))?.route.tab).toBe(false);
   });
 });
 

@@ -1,8 +1,8 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import type { PageContext, PageDef, PageModel } from '../page';
+import type { PageContext, PageDef, PageModel, RouteOptions } from '../page';
 import { createTimers, type Timers } from '../page';
 import { parseTarget, resolvePath, type Query } from '../url';
-import { HOME, routeMap, type RouteOptions } from './routes';
+import { HOME } from './routes';
 import { logError } from '../log';
 
 export type LifecycleEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload';
@@ -104,11 +104,10 @@ export class PageStack {
     return { path: resolvePath(path, current), query };
   }
 
-  private async create(path: string, query: Query): Promise<PageInstance | null> {
-    const route = routeMap.get(path);
-    if (!route) return null;
-    const def = await this.deps.load(path);
+  private async create(path: string, query: Query, loaded?: PageDef | null): Promise<PageInstance | null> {
+    const def = loaded ?? (await this.deps.load(path));
     if (!def) return null;
+    const route = def.route;
     const self: { inst?: PageInstance } = {};
     const timers = createTimers(() => !!self.inst?.alive && this.top() === self.inst);
     const ctx = this.deps.context(path, timers, () => self.inst);
@@ -155,9 +154,9 @@ export class PageStack {
   open(target: string): Promise<void> {
     return this.run(async () => {
       const { path, query } = this.resolve(target);
-      const route = routeMap.get(path);
-      if (route?.tab) return this.doSwitchTab(path);
-      const inst = await this.create(path, query);
+      const def = await this.deps.load(path);
+      if (def?.route.tab) return this.doSwitchTab(path, def);
+      const inst = await this.create(path, query, def);
       if (!inst) return;
       const below = this.top();
       if (below?.shown) this.emit(below, 'hide');
@@ -169,8 +168,9 @@ export class PageStack {
   redirect(target: string): Promise<void> {
     return this.run(async () => {
       const { path, query } = this.resolve(target);
-      if (routeMap.get(path)?.tab) return this.doSwitchTab(path);
-      const inst = await this.create(path, query);
+      const def = await this.deps.load(path);
+      if (def?.route.tab) return this.doSwitchTab(path, def);
+      const inst = await this.create(path, query, def);
       if (!inst) return;
       const old = this.stack.pop();
       if (old) this.close(old);
@@ -199,9 +199,11 @@ export class PageStack {
     });
   }
 
-  private async doSwitchTab(path: string): Promise<void> {
-    const route = routeMap.get(path);
-    if (!route?.tab) return;
+  private async doSwitchTab(path: string, loaded?: PageDef | null): Promise<void> {
+    const live = this.tabPages.has(path);
+    const def = live ? null : (loaded ?? (await this.deps.load(path)));
+    // Only a tab page is switched to; any other screen stays where it is.
+    if (!live && !def?.route.tab) return;
     const current = this.top();
     if (current?.path === path && this.stack.length === 1) return;
     // Screens above the tab pages close, top first.
@@ -217,7 +219,7 @@ export class PageStack {
       this.deps.onTopChange?.(this.top());
       return;
     }
-    tab = (await this.create(path, {})) ?? undefined;
+    tab = (await this.create(path, {}, def)) ?? undefined;
     if (!tab) return;
     this.tabPages.set(path, tab);
     this.stack.splice(0, this.stack.length, tab);

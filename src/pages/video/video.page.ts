@@ -2,4 +2,4 @@ import { definePage } from '@/core/page';
 import { createVideoModel } from './video.model';
 import View from './video.vue';
 
-export default definePage(createVideoModel, View);
+export default definePage(createVideoModel, View, { standardHeader: '视频' });
