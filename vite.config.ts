@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { rpxToCss } from './src/core/rpx';
 import { isSecureUrl } from './src/core/url';
+import { webManifest } from './scripts/web-app.mjs';
 
 // Turns the 750-unit design width ("rpx") into CSS lengths based on the app's width.
 function rpxPostcss(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
@@ -163,12 +164,13 @@ function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }
 
 // The web build's service worker: the built app is precached, so a returning start fetches no
 // code; pictures are kept a week; config.json is refreshed on every start; service replies are
-// never kept. The app registers it on the web only (native shells carry their own files).
+// never kept. The app registers it on the web only (native shells carry their own files). The
+// manifest makes the web build installable.
 function serviceWorker() {
   return VitePWA({
     injectRegister: false,
     registerType: 'autoUpdate',
-    manifest: false,
+    manifest: webManifest(),
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,woff2,png,jpg,webp}'],
       globIgnores: ['config.json', '.vite/**'],

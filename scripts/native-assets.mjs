@@ -1,11 +1,13 @@
-// npm run native:assets: draws the app icon and splash screens of both shells from
-// resources/mark.svg with Chromium. @capacitor/assets would do this, but its image library
-// downloads native binaries from outside the npm registry at install time, which this project's
-// machines cannot reach; the browser the tests already use renders SVG exactly.
+// npm run native:assets: draws the app icon and splash screens of both shells, and the web app's
+// icons, from resources/mark.svg with Chromium (--web: the web icons only). @capacitor/assets
+// would do this, but its image library downloads native binaries from outside the npm registry at
+// install time, which this project's machines cannot reach; the browser the tests already use
+// renders SVG exactly.
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { WEB_ICONS } from './web-app.mjs';
 
 export const BACKGROUND = '#222222';
 const mark = readFileSync(new URL('../resources/mark.svg', import.meta.url), 'utf8');
@@ -35,6 +37,11 @@ function pictures() {
   return out;
 }
 
+/** The web app's icons live in public/ and are committed with the shells' pictures. */
+function webPictures() {
+  return WEB_ICONS.map((i) => ({ file: `public/${i.src}`, w: i.size, h: i.size, shape: i.shape, scale: i.scale }));
+}
+
 function html({ w, h, shape, scale }) {
   const side = Math.round(Math.min(w, h) * scale);
   const radius = shape === 'circle' ? '50%' : shape === 'rounded' ? '18%' : '0';
@@ -46,7 +53,8 @@ function html({ w, h, shape, scale }) {
 
 const browser = await chromium.launch({ executablePath: findChromium() || undefined });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const p of pictures()) {
+const webOnly = process.argv.includes('--web');
+for (const p of webOnly ? webPictures() : [...pictures(), ...webPictures()]) {
   await page.setViewportSize({ width: p.w, height: p.h });
   await page.setContent(html(p));
   mkdirSync(dirname(p.file), { recursive: true });
@@ -55,7 +63,7 @@ for (const p of pictures()) {
   console.log(`${p.file} ${p.w}x${p.h}`);
 }
 await browser.close();
-writeFileSync(
+if (!webOnly) writeFileSync(
   `${res}/values/ic_launcher_background.xml`,
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND}</color>\n</resources>\n`,
 );
