@@ -37,7 +37,39 @@ async function payByBrowser(page: Page, context: BrowserContext): Promise<Page> 
   return win;
 }
 
+/** A finger drags the screen down from its top, as a pull-down to refresh. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 200);
+  for (let y = 220; y <= 500; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 500);
+  await cdp.detach();
+}
+
 test.describe('community', () => {
+  // Two cards a page over three cards; page 2 was answered with HTTP 500 (so it never settles)
+  // when the user pulls down. The fresh first page looks exactly like the old one.
+  test('a pull-down over a short list whose page 2 never settled still reaches the end', async ({ app, page }) => {
+    const card = (id: number) => ({ id, name: `测试群${id}`, avatar: '', create_time: 1700000000, top_time: 0, nickname: '群主', region: '', summary: '' });
+    const reply = (n: number, ids: number[]) => ({ code: 200, data: { list: { total: 3, current_page: n, last_page: 2, data: ids.map(card) } } });
+    const path = '/api/wxq/get_quncard_list';
+    await app.control('inject', { path: '/api/advertising/getAd', code: 200, data: {} });
+    await app.control('inject', { path, ...reply(1, [1, 2]) });
+    await app.control('inject', { path, status: 500 });
+    await app.control('inject', { path, ...reply(1, [1, 2]) });
+    await app.control('inject', { path, ...reply(2, [3]) });
+    const pageTwoAsked = page.waitForResponse((r) => r.url().includes('get_quncard_list') && new URL(r.url()).searchParams.get('page') === '2');
+    await app.open('pages/group/group', { 'access-token': await app.login() });
+    const screen = app.top();
+    await expect(screen.locator('.vt-group__card')).toHaveCount(2);
+    await pageTwoAsked;
+    await pullDown(page);
+    await expect(screen.getByText('没有更多数据了')).toBeVisible();
+    await expect(screen.locator('.vt-group__card')).toHaveCount(3);
+  });
+
   test('the group tab opens the directory; a non-member unlocks a card for 2 diamonds once and sees its QR', async ({ app, page }) => {
     const token = await app.login('13800000001');
     await app.open('pages/msg/msg', { 'access-token': token });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPagedList } from './paged';
+import { createPagedList, onListReplaced } from './paged';
 import { rec } from './safe';
 import { fakeContext, NEVER } from '../../test/fake-context';
 
@@ -60,6 +60,27 @@ describe('paged list', () => {
     await list.more();
     expect(list.state.list).toEqual([1, 2]);
     expect(f.calls('registrationRecord').map((c) => c.data?.page)).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('a fresh page 1 is announced (so the end is checked again); later pages and dropped replies are not', async () => {
+    const f = fakeContext();
+    const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.registrationRecord });
+    let announced = 0;
+    const stop = onListReplaced(() => announced++);
+    let release!: (v: unknown) => void;
+    f.reply('registrationRecord', page(1, 2, [1, 2]));
+    await list.reload();
+    f.reply('registrationRecord', new Promise((r) => (release = r)), page(1, 2, [1, 2]));
+    const stale = list.more();
+    await list.reload();
+    release(page(2, 2, [3]));
+    await stale;
+    expect(announced).toBe(2);
+    expect(list.state.list).toEqual([1, 2]);
+    stop();
+    f.reply('registrationRecord', page(1, 2, [1, 2]));
+    await list.reload();
+    expect(announced).toBe(2);
   });
 
   it('a request that never settles does not block the next reload; total 0 is empty', async () => {

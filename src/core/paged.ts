@@ -30,6 +30,18 @@ export interface PagedOptions<T> {
   onFail?: (page: number) => void;
 }
 
+const replacedListeners = new Set<() => void>();
+
+/**
+ * Tells when a list drew a fresh page 1. The shell checks the end again then: the fresh page may
+ * look exactly like the old one (a pull-down over a short list), so nothing else would make it look,
+ * and a page asked for by the replaced list was dropped with it.
+ */
+export function onListReplaced(listener: () => void): () => void {
+  replacedListeners.add(listener);
+  return () => void replacedListeners.delete(listener);
+}
+
 /**
  * One paged list: page 1 replaces, later pages append; no second request for a page in flight;
  * a reply belonging to a replaced reload (tab switch, refresh) is dropped. A request that never
@@ -69,6 +81,7 @@ export function createPagedList<T>(opts: PagedOptions<T>): PagedList<T> {
     const last = num(p.last_page, current);
     state.finished = current >= last || items.length === 0;
     opts.onReply?.(res.data, page);
+    if (page === 1) for (const listener of [...replacedListeners]) listener();
     return true;
   }
 
