@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { rpxToCss } from './src/core/rpx';
 import { isSecureUrl } from './src/core/url';
 import { webManifest } from './scripts/web-app.mjs';
@@ -107,29 +108,65 @@ function preloadFirstScreens(): Plugin {
   };
 }
 
-// The boot script is an entry of its own, run before the app's bundle has arrived (a file, so the
-// page's script policy holds). The app imports it too and so shares its one instance.
-const bootEntry = 'src/boot.ts';
-function bootScript(): Plugin {
+// The start's first step (reading the settings, the home screen's first requests) runs inline in
+// index.html, so it leaves with the page instead of a round trip later. The script policy allows
+// that one script by its hash and nothing else inline. The bundle's boot.ts picks its work up.
+const earlyEntry = 'src/core/boot/inline.ts';
+function allowScriptHash(html: string, hash: string): string {
+  const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/;
+  if (!policy.test(html)) throw new Error("index.html's script policy (script-src 'self') was not found");
+  return html.replace(policy, `$1 'sha256-${hash}'`);
+}
+function earlyStep(): Plugin {
+  let mode = 'production';
+  let hints: string[] = [];
   return {
-    name: 'vantiro-boot-script',
+    name: 'vantiro-early-step',
     apply: 'build',
-    config() {
-      const root = fileURLToPath(new URL('.', import.meta.url));
-      return { build: { rollupOptions: { input: { index: root + 'index.html', boot: root + bootEntry } } } };
+    configResolved(config) {
+      mode = config.mode;
+      // The service and picture hosts the build knows: their connections open with the page.
+      // Service calls go without credentials (the anonymous pool), pictures with them.
+      const origin = (key: string) => (config.env[key] && URL.canParse(config.env[key]) ? new URL(config.env[key]).origin : '');
+      const service = origin('VITE_SERVICE_BASE');
+      const pictures = origin('VITE_IMG_PREFIX');
+      hints = [
+        ...(service ? [`<link rel="preconnect" href="${service}" crossorigin>`] : []),
+        ...(pictures ? [`<link rel="preconnect" href="${pictures}">`] : []),
+        ...[...new Set([service, pictures].filter(Boolean))].map((o) => `<link rel="dns-prefetch" href="${o}">`),
+      ];
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(bootEntry));
-        if (!chunk || chunk.type !== 'chunk') return html;
-        const tags = [
-          // async: it must not wait for the style sheets as the bundle does.
-          `<script type="module" async crossorigin fetchpriority="high" src="./${chunk.fileName}"></script>`,
-          ...chunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ];
-        // Ahead of the bundle's own tag, so the browser asks for it first.
-        return html.replace(/(\s*)<script type="module"/, `$1${tags.join('$1')}$1<script type="module"`);
+      async handler(html) {
+        const { build } = await import('vite');
+        const root = fileURLToPath(new URL('.', import.meta.url));
+        const out = await build({
+          configFile: false,
+          root,
+          mode,
+          logLevel: 'warn',
+          resolve: { alias: { '@': root + 'src' } },
+          build: {
+            write: false,
+            target: 'es2020',
+            minify: true,
+            lib: { entry: root + earlyEntry, formats: ['iife'], name: 'vtEarlyStep' },
+            rollupOptions: { output: { inlineDynamicImports: true } },
+          },
+        });
+        const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
+        const code = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk')?.code?.trim();
+        if (!code) throw new Error('the early step did not build');
+        if (code.includes('</script')) throw new Error('the early step cannot be inlined');
+        const hash = createHash('sha256').update(code).digest('base64');
+        const tag = `<script>${code}</script>`;
+        // After the settings preload, which its fetch reuses, and before any style sheet, which an
+        // inline script would wait for.
+        const at = /<link rel="preload" href="\.\/config\.json"[^>]*>/.exec(html);
+        const head = [...hints, tag].join('\n    ');
+        const placed = at ? html.replace(at[0], `${at[0]}\n    ${head}`) : html.replace('</title>', `</title>\n    ${head}`);
+        return allowScriptHash(placed, hash);
       },
     },
   };
@@ -137,7 +174,6 @@ function bootScript(): Plugin {
 
 type ModuleInfoGetter = (id: string) => { importedIds: readonly string[]; isEntry: boolean } | null;
 let firstChunkModules: Set<string> | null = null;
-let bootModules: Set<string> | null = null;
 /** Modules the first screens import statically, beyond what the entry already holds, as one chunk. */
 function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }): string | undefined {
   if (!firstChunkModules) {
@@ -153,12 +189,9 @@ function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }
       return seen;
     };
     const root = fileURLToPath(new URL('.', import.meta.url));
-    bootModules = closure([root + bootEntry]);
     const entry = closure([root + 'src/main.ts']);
     firstChunkModules = new Set([...closure(firstScreens.map((f) => root + f))].filter((m) => !entry.has(m)));
   }
-  // What the boot script needs travels with it, not in a screen chunk that shares it.
-  if (bootModules?.has(id)) return 'boot';
   return firstChunkModules.has(id) ? 'first' : undefined;
 }
 
@@ -229,7 +262,7 @@ function sandboxInDevServer(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens(), bootScript(), serviceWorker(), sandboxInDevServer()],
+  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens(), earlyStep(), serviceWorker(), sandboxInDevServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), iconFontPostcss()] } },
   // Every component is written with setup(): the options API code is left out of the bundle.

@@ -75,15 +75,23 @@ export function absolutise(cfg: AppConfig, pageHref: string): AppConfig {
   return { ...cfg, serviceBase: abs(cfg.serviceBase), imgPrefix: abs(cfg.imgPrefix), staticHost: cfg.staticHost ? abs(cfg.staticHost).replace(/\/+$/, '') : '' };
 }
 
-export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<AppConfig> {
-  const production = !!env.PROD;
-  let raw: unknown = null;
+/** The settings file's body, parsed; null when it is missing or not JSON. */
+export async function readConfigFile(fetchFn: typeof fetch = fetch): Promise<unknown> {
   try {
     // Same request as the preload in index.html, so the early fetch is reused.
     const res = await fetchFn('./config.json', { credentials: 'same-origin' });
-    if (res.ok) raw = await res.json();
+    return res.ok ? await res.json() : null;
   } catch {
     // No settings file: the build-time defaults hold.
+    return null;
   }
-  return absolutise(mergeConfig(raw, production), globalThis.location?.href ?? 'http://localhost/');
+}
+
+/** The settings from a settings file's body, over the build-time defaults. */
+export function configFrom(raw: unknown): AppConfig {
+  return absolutise(mergeConfig(raw, !!env.PROD), globalThis.location?.href ?? 'http://localhost/');
+}
+
+export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<AppConfig> {
+  return configFrom(await readConfigFile(fetchFn));
 }

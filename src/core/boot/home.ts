@@ -1,12 +1,14 @@
-import { endpoints } from '../catalogue';
 import type { WireInput } from '../wire';
 
-/** The requests the home screen opens with; the boot script sends the very same ones early. */
+/**
+ * The requests the home screen opens with; the start's first step sends the very same ones early.
+ * Paths are written out (the catalogue's, checked by the tests) so the inlined step stays small.
+ */
 export const homeStart = {
-  banner: { url: endpoints.getBanner, method: 'get', data: { type: 1 } },
-  games: { url: endpoints.gameList, method: 'get' },
-  acg: { url: endpoints.acg, method: 'get' },
-  heroes: { url: endpoints.matchList, method: 'get', data: { game_type: 2, listRows: 6, page: 1 } },
+  banner: { url: '/api/common/getBanner', method: 'get', data: { type: 1 } },
+  games: { url: '/api/game/gameList', method: 'get' },
+  acg: { url: '/api/game/acg', method: 'get' },
+  heroes: { url: '/api/match/matchList', method: 'get', data: { game_type: 2, listRows: 6, page: 1 } },
 } as const satisfies Record<string, WireInput>;
 
 /** Store key of the last banner list the home screen received. */
