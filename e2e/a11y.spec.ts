@@ -29,6 +29,21 @@ async function blockingViolations(page: Page): Promise<string[]> {
     });
 }
 
+/**
+ * Fields whose text is under 16 px: iOS zooms the page into them on focus, and since zoom is
+ * allowed, it stays zoomed afterwards.
+ */
+function smallFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fields = document.querySelectorAll<HTMLElement>('input:not([type=checkbox]):not([type=radio]):not([type=range]):not([type=hidden]):not([type=file]), textarea, select, [contenteditable="true"]');
+    return [...fields]
+      .filter((el) => el.getClientRects().length > 0 && !(el as HTMLInputElement).readOnly && !(el as HTMLInputElement).disabled)
+      .map((el) => ({ el, size: parseFloat(getComputedStyle(el).fontSize) }))
+      .filter((f) => f.size < 16)
+      .map((f) => `field text under 16px (${f.size.toFixed(1)}px): ${f.el.tagName.toLowerCase()}${f.el.className ? '.' + String(f.el.className).trim().split(/\s+/).join('.') : ''}${f.el.getAttribute('placeholder') ? ` "${f.el.getAttribute('placeholder')}"` : ''}`);
+  });
+}
+
 test.describe('accessibility', () => {
   test('the check sees a nameless button and small pale text', async ({ app, page }) => {
     await app.open('pages/my/aboutUs', { 'access-token': await app.login() });
@@ -49,7 +64,7 @@ test.describe('accessibility', () => {
       await runner.run(screen, {
         taps: 0,
         inspect: async (p, where) => {
-          if (where === 'opened') found.push(...(await blockingViolations(p)));
+          if (where === 'opened') found.push(...(await blockingViolations(p)), ...(await smallFields(p)));
           return [];
         },
       });
