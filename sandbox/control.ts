@@ -4,7 +4,8 @@
  */
 import type { MiddlewareHandler } from 'hono';
 import { normalisePath } from './catalogue';
-import { cents, yuan, type Ctx, type Fields, type SandboxApp, type SandboxEnv } from './lib';
+import { cents, type Ctx, type Fields, type SandboxApp, type SandboxEnv } from './lib';
+import { adjustBalance, afterWithdrawalChange, WALLET_DIAMONDS, WALLET_MONEY, type Withdrawal } from './wallet';
 import { COLLECTIONS, type CollectionName, type Rec, type User, type World } from './world';
 
 /** One injection: replaces (or delays) the next `times` replies of one endpoint. */
@@ -157,12 +158,19 @@ function setUserFields(world: World, user: User, fields: Json): void {
       else world.setPassword(user, v);
       continue;
     }
+    // Balances change through the ledger: the difference is an adjustment entry.
     if (k === 'money') {
       try {
-        user.money = yuan(cents(String(v)));
+        adjustBalance(world, user, WALLET_MONEY, cents(String(v)));
       } catch {
         bad.push(k);
       }
+      continue;
+    }
+    if (k === 'diamond') {
+      const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+      if (typeof n === 'number' && Number.isInteger(n) && n >= 0) adjustBalance(world, user, WALLET_DIAMONDS, n);
+      else bad.push(k);
       continue;
     }
     if (k === 'salt' || k === 'password_hash' || !(k in u)) {
@@ -236,7 +244,9 @@ export function registerControl(app: SandboxApp, world: World, control: Control,
     }
     if (!rec) throw new NotFound(`no ${name} record with id ${String(b.id)} (create: true adds one)`);
     const target = rec;
+    const before = Number(target.status);
     for (const [k, v] of Object.entries(b)) if (k !== 'id' && k !== 'create' && k !== 'collection') target[k] = v;
+    if (name === 'withdrawals') afterWithdrawalChange(world, target as Withdrawal, before);
     return target;
   };
   app.post('/__sandbox/match', wrap(setRecord('matches')));

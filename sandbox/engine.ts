@@ -26,8 +26,9 @@
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
 import { DEFAULT_ROOM_LINK_DOMAIN, isRoomLink as isRoomLinkOn } from '../src/core/url';
-import { ApiError, CODE } from './lib';
+import { ApiError, CODE, cents, chinaTime } from './lib';
 import { addMessage } from './routes/message';
+import { moveDiamonds, moveMoney } from './wallet';
 import type { Rec, User, World } from './world';
 
 export const STATUS = {
@@ -107,6 +108,8 @@ export interface Match extends Rec {
   captains?: boolean;
   /** The match rules as formatted text. */
   rule?: string;
+  /** Prize paid or fees given back (once). */
+  settled?: boolean;
 }
 
 export interface Registration extends Rec {
@@ -180,6 +183,49 @@ function setStatus(world: World, match: Match, status: number, reason = ''): voi
   match.status = status;
   match.status_time = world.now();
   if (before !== status) notify(world, match, before, reason);
+  settle(world, match);
+}
+
+/** A player's result as the lists show it: his own, or else the opposite of his opponent's. */
+function resultOf(world: World, match: Match, r: Registration): number | undefined {
+  const own = winnerValue(r.is_winer);
+  if (own !== undefined) return own;
+  const other = playersOf(world, match).find((p) => p.id !== r.id);
+  const theirs = winnerValue(other?.is_winer);
+  return theirs === undefined ? undefined : 1 - theirs;
+}
+
+/** Gives every player his entry fee back (once). */
+function refundFees(world: World, match: Match, details: string): void {
+  for (const r of playersOf(world, match)) {
+    const u = world.userById(r.user_id);
+    if (u && r.paid) moveDiamonds(world, u, r.paid, details);
+    r.paid = 0;
+  }
+}
+
+/**
+ * Pays out a match once it is over: a cancelled match gives the fees back; a two-player match
+ * that ended with one winner pays him the prize into his earnings, and without one (a draw, or
+ * no results) gives the fees back. Referee-run matches are paid by their referee, not here.
+ */
+function settle(world: World, match: Match): void {
+  if (match.settled) return;
+  if (match.status === STATUS.CANCELLED) {
+    match.settled = true;
+    return refundFees(world, match, `${matchName(world, match)}取消退款`);
+  }
+  if ((match.status !== STATUS.ENDED && match.status !== STATUS.OVER) || refereeRun(match)) return;
+  match.settled = true;
+  const winners = playersOf(world, match).filter((r) => resultOf(world, match, r) === RESULT.WON);
+  const winner = winners.length === 1 ? world.userById(winners[0]!.user_id) : undefined;
+  const prize = /^\d+(\.\d{1,2})?$/.test(String(match.winner_reward)) ? cents(String(match.winner_reward)) : 0;
+  if (winners.length === 1) {
+    if (winner && prize) moveMoney(world, winner, prize, `${matchName(world, match)}胜利奖金`);
+    for (const r of playersOf(world, match)) r.paid = 0;
+    return;
+  }
+  refundFees(world, match, `${matchName(world, match)}平局退款`);
 }
 
 /** A match run by a referee: players sign up and the referee opens the in-game room. */
@@ -242,9 +288,13 @@ export function unfinishedOf(world: World, user: User, except?: Match): { match_
   return undefined;
 }
 
-function charge(user: User, price: number): void {
+function ensureDiamonds(user: User, price: number): void {
   if (user.diamond < price) throw new ApiError(MATCH_CODE.NOT_ENOUGH, '钻石不足，请先充值');
-  user.diamond -= price;
+}
+
+function charge(world: World, user: User, price: number, match: Match): void {
+  ensureDiamonds(user, price);
+  if (price) moveDiamonds(world, user, -price, `参加${matchName(world, match)}`);
 }
 
 export interface CreateFields {
@@ -267,7 +317,7 @@ export interface CreateFields {
 export function createMatch(world: World, f: CreateFields): { match: Match; registration: Registration } {
   const tier = TIERS[f.match_type] ?? { price: 0, reward: '0.00' };
   const price = f.price ?? tier.price;
-  if (f.charge !== false) charge(f.owner, price);
+  if (f.charge !== false) ensureDiamonds(f.owner, price);
   const hero = f.hero_id ? world.collection('heroes').find((h) => h.id === f.hero_id) : undefined;
   const now = world.now();
   const id = nextId(matches(world), 1000);
@@ -297,7 +347,8 @@ export function createMatch(world: World, f: CreateFields): { match: Match; regi
     urgent_count: 0,
   };
   matches(world).push(match);
-  const registration = addPlayer(world, match, f.owner, 2, price);
+  if (f.charge !== false) charge(world, f.owner, price, match);
+  const registration = addPlayer(world, match, f.owner, 2, f.charge !== false ? price : 0);
   return { match, registration };
 }
 
@@ -317,7 +368,7 @@ function joinNow(world: World, match: Match, user: User, opts: { charge?: boolea
   if (match.status !== STATUS.WAITING) throw new ApiError(CODE.BAD_FIELD, '该赛事已无法报名');
   if (registrationOf(world, match, user.id)) throw new ApiError(CODE.BAD_FIELD, '您已报名该赛事');
   if (playersOf(world, match).length >= 2) throw new ApiError(CODE.BAD_FIELD, '报名人数已满');
-  if (opts.charge !== false) charge(user, match.price);
+  if (opts.charge !== false) charge(world, user, match.price, match);
   const r = addPlayer(world, match, user, 1, opts.charge !== false ? match.price : 0);
   match.red_captain = user.id;
   match.game_start_time = world.now();
@@ -477,7 +528,7 @@ export function cancelRegistration(world: World, user: User, registrationId: unk
   if (!match) throw new ApiError(CODE.NOT_FOUND, '赛事不存在');
   touch(world, match);
   if (!refereeRun(match) || match.status !== STATUS.WAITING) throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能取消报名');
-  if (r.paid) user.diamond += r.paid;
+  if (r.paid) moveDiamonds(world, user, r.paid, `取消报名${matchName(world, match)}`);
   const all = registrations(world);
   all.splice(all.indexOf(r), 1);
 }
@@ -524,11 +575,7 @@ export function touch(world: World, match: Match): Match {
   const now = world.now();
   for (let guard = 0; guard < 8; guard++) {
     if (match.status === STATUS.WAITING && match.game_expire_time && now > match.game_expire_time) {
-      for (const r of playersOf(world, match)) {
-        const u = world.userById(r.user_id);
-        if (u && r.paid) u.diamond += r.paid;
-        r.paid = 0;
-      }
+      // Cancelling gives the fees back.
       setStatus(world, match, STATUS.CANCELLED, '报名人数不足');
       continue;
     }
@@ -757,11 +804,6 @@ const LIST_STATES: Readonly<Record<number, ReadonlySet<number>>> = {
   1: new Set([STATUS.CANCELLED, STATUS.REFUNDED]),
 };
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-function timeText(sec: number): string {
-  const d = new Date(sec * 1000);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}
 
 const winnerValue = (v: unknown): number | undefined => (v === RESULT.WON || v === RESULT.LOST ? v : undefined);
 
@@ -786,7 +828,7 @@ export function registrationList(world: World, user: User, type: 0 | 1 | 2): Rec
         status: statusFor(world, m, user),
         match_img: m.match_detail_img,
         area_clothing: m.area_clothing,
-        create_time: timeText(r.created_time),
+        create_time: chinaTime(r.created_time),
         game_expire_time: m.game_expire_time,
         kill_the_number: r.kill_the_number ?? '',
         // The user's own result; without one, the opposite of the opponent's.

@@ -12,8 +12,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ApiError, CODE } from './lib';
+import { ApiError, chinaDay, CODE } from './lib';
 import * as engine from './engine';
+import { moveDiamonds } from './wallet';
 import type { Rec, User, World } from './world';
 
 export interface HomeRoom {
@@ -131,7 +132,7 @@ const plays = new WeakMap<User, Map<number, { day: number; used: number }>>();
 const records = new WeakMap<World, { next: number }>();
 
 function today(world: World): number {
-  return Math.floor(world.now() / 86400);
+  return chinaDay(world.now());
 }
 
 export function playsUsed(world: World, user: User, gameType: number): number {
@@ -225,7 +226,7 @@ export function signUpMatch(world: World, f: { game_type: number; competition_ru
 
 export function signUp(world: World, user: User, match: engine.Match, team: number): engine.Registration {
   if (user.diamond < match.price) throw new ApiError(HOME_CODE.NOT_ENOUGH, '钻石不足，请先充值');
-  user.diamond -= match.price;
+  if (match.price) moveDiamonds(world, user, -match.price, `参加${engine.matchName(world, match)}`);
   const r: engine.Registration = {
     id: nextIdFrom(world.collection('registrations'), 5000),
     match_id: match.id,
@@ -302,10 +303,10 @@ export function envelopeOf(user: User): Envelope | undefined {
 
 export const REGISTER_AWARD_DIAMONDS = 10;
 
-export function takeRegisterAward(user: User): void {
+export function takeRegisterAward(world: World, user: User): void {
   if (user.is_new !== 1) throw new ApiError(CODE.BAD_FIELD, '新人奖励已领取');
   user.is_new = 0;
-  user.diamond += REGISTER_AWARD_DIAMONDS;
+  moveDiamonds(world, user, REGISTER_AWARD_DIAMONDS, '新人注册奖励');
 }
 
 // --- the demo world ---------------------------------------------------------------------------

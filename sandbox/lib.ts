@@ -261,3 +261,32 @@ export function originOf(c: Ctx): string {
   const proto = fwdProto === 'https' || fwdProto === 'http' ? fwdProto : url.protocol.replace(':', '');
   return `${proto}://${host}`;
 }
+
+// --- time ---------------------------------------------------------------------------------------
+// The service lives in China time (UTC+8, no daylight saving): every time written as text and every
+// "day" or "month" of a limit is China time, whatever the zone of the machine running the sandbox.
+
+const CHINA_OFFSET = 8 * 3600;
+const chinaParts = (sec: number): Date => new Date((sec + CHINA_OFFSET) * 1000);
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "2026-12-24" in China time. */
+export function chinaDate(sec: number): string {
+  const d = chinaParts(sec);
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+}
+
+/** "2026-12" in China time. */
+export const chinaMonth = (sec: number): string => chinaDate(sec).slice(0, 7);
+
+/** "2026-12-24 10:20:05" in China time, as the service writes display times. */
+export function chinaTime(sec: number): string {
+  const d = chinaParts(sec);
+  return `${chinaDate(sec)} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+}
+
+/** The number of the China-time day of a moment (days since 1970-01-01 in China). */
+export const chinaDay = (sec: number): number => Math.floor((sec + CHINA_OFFSET) / 86400);
+
+/** The moment the China-time day of `sec` began. */
+export const chinaDayStart = (sec: number): number => chinaDay(sec) * 86400 - CHINA_OFFSET;

@@ -6,10 +6,11 @@
  * What a user holds (boxes, articles, openings, orders) hangs on the user record (WeakMaps), so a
  * reset forgets it. Draws use the rewards area's seeded source.
  */
-import { ApiError, CODE, cents, malformed, reqStr, yuan, type Fields } from './lib';
+import { ApiError, CODE, cents, chinaTime, malformed, reqStr, yuan, type Fields } from './lib';
 import { createOrder, orderRules, type Order } from './orders';
 import { luckOf } from './rewards';
 import { regionsOf } from './regions';
+import { moveMoney } from './wallet';
 import type { Rec, User, World } from './world';
 
 export interface Good {
@@ -82,14 +83,14 @@ export const MAX_BUY = 10;
 export const CODE_NO_BOX = 4040;
 
 const holdings = new WeakMap<User, Holdings>();
+/** Seeded openings of users 2 and 3: good id and seconds from the reset, oldest first. */
+const OTHER_OPENINGS: Readonly<Record<number, ReadonlyArray<readonly [number, number]>>> = {
+  2: [[9, -90000], [5, -5400], [2, -600]],
+  3: [[7, -43200], [10, -2700]],
+};
 const fixedGoods = new WeakMap<object, number[]>();
 
-/** "2026-12-24 10:20:05" in China time, as the service writes display times. */
-export function displayTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
-}
+const displayTime = chinaTime;
 
 export function goods(world: World): Good[] {
   return world.collection('goods') as unknown as Good[];
@@ -117,11 +118,19 @@ export function holdingsOf(world: World, user: User): Holdings {
   if (h) return h;
   h = { boxes: 0, articles: [], openings: [], shipments: [], nextId: 1 };
   holdings.set(user, h);
-  if (user.id !== 1) return h;
-  // The demo account has boxes to open, a warehouse, openings and orders in every state.
   const now = world.now();
   const pool = goods(world);
   const good = (id: number) => pool.find((g) => g.id === id) ?? pool[0];
+  // Two other seeded players opened boxes too; their articles wait in their own warehouses.
+  for (const [gid, ago] of OTHER_OPENINGS[user.id] ?? []) {
+    const g = good(gid);
+    if (!g) continue;
+    const a = articleOf(world, h, g, now + ago);
+    h.articles.push(a);
+    h.openings.unshift({ id: a.id, img: g.img, name_detail: g.name, create_time: a.create_time, price: g.price });
+  }
+  if (user.id !== 1) return h;
+  // The demo account has boxes to open, a warehouse, openings and orders in every state.
   h.boxes = 2;
   const seed: Array<[number, number, number]> = [
     [3, -3600, 0],
@@ -206,32 +215,20 @@ export function category(world: World, user: User) {
   };
 }
 
-// Openings of other players for the public record list, masked by the client.
-const OPENERS = ['13912345678', '15800001111', '星河漫游者', '18622223333', '阿狸不吃鱼', '13755556666', '17788889999', '夜空中最亮', '15900002222', '13600007777'];
-
-export function drawRecords(world: World, user: User) {
-  const now = world.now();
-  const pool = goods(world);
-  const others = OPENERS.map((nickname, i) => {
-    const g = pool[(i * 7) % Math.max(1, pool.length)];
-    return {
-      img: g?.img ?? '',
-      avatar: `avatars/avatar-${(i % 6) + 1}.svg`,
-      nickname,
-      name_detail: g?.name ?? '',
-      article_price: g?.price ?? '0.00',
-      create_time: displayTime(now - 300 - i * 2711),
-    };
-  });
-  const mine = holdingsOf(world, user).openings.map((o) => ({
-    img: o.img,
-    avatar: user.avatar,
-    nickname: user.nickname,
-    name_detail: o.name_detail,
-    article_price: o.price,
-    create_time: o.create_time,
-  }));
-  return [...mine.slice(0, 3), ...others];
+/** Every player's openings, newest first: the public record list (the client masks the names). */
+export function drawRecords(world: World) {
+  return world.users
+    .flatMap((u) =>
+      holdingsOf(world, u).openings.map((o) => ({
+        img: o.img,
+        avatar: u.avatar,
+        nickname: u.nickname,
+        name_detail: o.name_detail,
+        article_price: o.price,
+        create_time: o.create_time,
+      })),
+    )
+    .sort((a, b) => b.create_time.localeCompare(a.create_time));
 }
 
 /** One opening: trial (1) shows an article without giving it; paid (2) takes a box. */
@@ -307,7 +304,7 @@ export function recycle(world: World, user: User, ids: number[]): string {
   const list = waitingArticles(world, user, ids);
   const sum = list.reduce((s, a) => s + cents(a.recycle_price), 0);
   for (const a of list) a.state = 1;
-  user.money = yuan(cents(user.money) + sum);
+  moveMoney(world, user, sum, list.length === 1 ? `福盒回收：${list[0]!.name}` : `福盒回收：${list.length}件商品`);
   return `回收成功，${yuan(sum)}元已到账`;
 }
 

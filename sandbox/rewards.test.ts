@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './app';
 import { control, demoToken, get, post } from './helpers';
+import { orders, payOrder } from './orders';
 
 let sb: Sandbox;
 let token = '';
@@ -92,5 +93,26 @@ describe('turntable', () => {
     await control(sb, 'rewards/envelope', { gold: 12 });
     const env = (await get(sb, '/api/lottery/goldExchange', { history_id: id }, token)).body.data;
     expect([env.gold, env.money]).toEqual([2, '18.81']);
+  });
+});
+
+describe('a new account', () => {
+  it('starts with no task progress but today\'s login; a first top-up makes its task claimable', async () => {
+    const user = sb.world.addUser({ username: '13712345678', password: 'secret1', invited_by: 0 });
+    const mine = sb.world.login(user);
+    const states = async () => {
+      const all = [...(await get(sb, '/api/welfare/newExclusive', {}, mine)).body.data, ...(await get(sb, '/api/welfare/welfareTask', {}, mine)).body.data];
+      return Object.fromEntries(all.map((m: { id: number; status: number; mission_count?: number }) => [m.id, [m.status, m.mission_count ?? null]]));
+    };
+    expect(await states()).toEqual({ 1: [0, null], 2: [0, null], 3: [0, null], 4: [0, 0], 5: [0, 0], 6: [0, 0], 7: [1, 1], 8: [0, 0], 9: [0, 0] });
+    const trade = await post(sb, '/api/common/createTradeNo', { type: 'cz', money: '6.00' }, mine);
+    payOrder(sb.world, orders(sb.world).find((o) => o.order_number === trade.body.data.order_number)!, 'vx');
+    expect((await states())[3]).toEqual([1, null]);
+    expect((await post(sb, '/api/welfare/receiveAward', { mission_id: 3, type: 1 }, mine)).body.code).toBe(200);
+    // The box feed holds seeded players' own openings only: never a stranger bearing this number.
+    const feed = (await get(sb, '/api/article/drawRecord', { page: 1, page_size: 100 }, mine)).body.data.data as { nickname: string }[];
+    const names = new Set(sb.world.users.map((u) => u.nickname));
+    expect(feed.length).toBeGreaterThan(0);
+    expect(feed.every((r) => names.has(r.nickname))).toBe(true);
   });
 });

@@ -6,8 +6,10 @@
  * forgets it. World-wide state (the draw's random source and a fixed next draw) hangs on
  * `world.users`, which a reset replaces too.
  */
-import { ApiError, CODE, cents, yuan } from './lib';
+import { ApiError, chinaDay, CODE, cents, yuan } from './lib';
 import * as home from './home';
+import { orderRules } from './orders';
+import { moveDiamonds, moveMoney } from './wallet';
 import type { User, World } from './world';
 
 // --- a seeded random source ------------------------------------------------------------------------
@@ -58,7 +60,7 @@ export const CODE_SIGN_REFUSED = 4026;
 
 interface SignIn {
   cycle: number;
-  /** Day number of the cycle's first day in world days (unix seconds / 86400). */
+  /** Day number of the cycle's first day in China-time days. */
   startDay: number;
   signed: Set<number>;
   received: boolean;
@@ -66,7 +68,7 @@ interface SignIn {
 const signIns = new WeakMap<User, SignIn>();
 
 function worldDay(world: World): number {
-  return Math.floor(world.now() / 86400);
+  return chinaDay(world.now());
 }
 
 export function signInOf(world: World, user: User): SignIn {
@@ -114,10 +116,10 @@ export function signIn(world: World, user: User, f: { day: number; repair: numbe
   if (f.repair === 1 && f.day === today) throw new ApiError(CODE.BAD_FIELD, '今天无需补签');
   if (f.repair === 1) {
     if (user.diamond < REPAIR_COST) throw new ApiError(CODE_NO_DIAMONDS, '钻石不足');
-    user.diamond -= REPAIR_COST;
+    moveDiamonds(world, user, -REPAIR_COST, '补签');
   }
   s.signed.add(f.day);
-  user.diamond += SIGN_IN_GIFT;
+  moveDiamonds(world, user, SIGN_IN_GIFT, '每日签到');
   return f.repair === 1 ? `补签成功，获得${SIGN_IN_GIFT}钻石` : `签到成功，获得${SIGN_IN_GIFT}钻石`;
 }
 
@@ -127,7 +129,7 @@ export function receiveSignInAward(world: World, user: User, cycle: number): str
   if (s.received) throw new ApiError(CODE.BAD_FIELD, '奖励已领取');
   if (s.signed.size < CYCLE_DAYS) throw new ApiError(CODE.BAD_FIELD, `连续签到${CYCLE_DAYS}天后才可领取`);
   s.received = true;
-  user.diamond += SIGN_IN_AWARD;
+  moveDiamonds(world, user, SIGN_IN_AWARD, `连续签到${CYCLE_DAYS}天奖励`);
   return `领取成功，获得${SIGN_IN_AWARD}钻石`;
 }
 
@@ -160,19 +162,48 @@ const SEED_MISSIONS: Mission[] = [
 
 const missions = new WeakMap<User, Mission[]>();
 
+/** Missions that are done by being here: today's login, and the members' daily gift for a member. */
+const doneByBeing = (user: User, id: number): boolean => id === 7 || (id === 8 && user.is_vip === 1);
+
 export function missionsOf(user: User): Mission[] {
   let m = missions.get(user);
   if (!m) {
-    m = SEED_MISSIONS.map((x) => ({ ...x, status: x.id === 2 || x.id === 8 ? (user.is_vip === 1 ? x.status : 0) : x.status }));
+    // The demo account shows every state; anyone else starts with nothing done but being here.
+    m =
+      user.id === 1
+        ? SEED_MISSIONS.map((x) => ({ ...x, status: x.id === 2 || x.id === 8 ? (user.is_vip === 1 ? x.status : 0) : x.status }))
+        : SEED_MISSIONS.map((x) => {
+            const done = doneByBeing(user, x.id);
+            return { ...x, status: done ? 1 : 0, ...(x.mission_count !== undefined ? { mission_count: done ? 1 : 0 } : {}) };
+          });
     missions.set(user, m);
   }
   return m;
 }
 
+/** A one-off mission whose condition was just met becomes claimable (unless it moved on already). */
+function missionDone(user: User, id: number): void {
+  const m = missionsOf(user).find((x) => x.id === id);
+  if (m && m.status === 0) {
+    m.status = 1;
+    if (m.mission_count !== undefined) m.mission_count = m.condition ?? 1;
+  }
+}
+
+// A paid diamond order makes the first top-up mission claimable.
+const topUp = orderRules.cz;
+orderRules.cz = {
+  ...topUp,
+  credit(world, user, order) {
+    topUp?.credit?.(world, user, order);
+    missionDone(user, 3);
+  },
+};
+
 export const newExclusive = (user: User): Mission[] => missionsOf(user).filter((m) => m.id <= 3);
 export const welfareTask = (user: User): Mission[] => missionsOf(user).filter((m) => m.id > 3);
 
-export function receiveAward(user: User, id: number, type: number): string {
+export function receiveAward(world: World, user: User, id: number, type: number): string {
   const m = missionsOf(user).find((x) => x.id === id);
   if (!m) throw new ApiError(CODE.NOT_FOUND, '任务不存在');
   if (m.type !== type) throw new ApiError(CODE.BAD_FIELD, '参数错误：type与任务不符');
@@ -180,7 +211,7 @@ export function receiveAward(user: User, id: number, type: number): string {
   if (m.status === 3) throw new ApiError(CODE.BAD_FIELD, '任务已失效');
   if (m.status !== 1) throw new ApiError(CODE.BAD_FIELD, '任务还未完成');
   m.status = 2;
-  user.diamond += m.award;
+  moveDiamonds(world, user, m.award, `${m.name}奖励`);
   return `领取成功，获得${m.award}钻石`;
 }
 
@@ -290,7 +321,7 @@ export function goldExchange(world: World, user: User, historyId: number): void 
 export function withdraw(world: World, user: User, historyId: number): void {
   const env = ownEnvelope(world, user, historyId);
   if (cents(env.money) < cents(env.award)) throw new ApiError(CODE_NOT_REACHED, '未达到提现要求');
-  user.money = yuan(cents(user.money) + cents(env.money));
+  moveMoney(world, user, cents(env.money), '红包提现');
   env.money = '0.00';
   env.gold = 0;
   env.created_time = world.now();

@@ -22,12 +22,12 @@ async function bindWechat(): Promise<string> {
 
 describe('wallet details', () => {
   it.each([
-    [1, '520', '-20', '520'],
-    [2, '128.50', '-6.00', '128.50'],
-  ])('type %s: the current amount and its movements newest first, in pages', async (type, money, firstTrend, firstAfter) => {
+    [1, '520', '-20', '520', 2],
+    [2, '128.50', '-6.00', '128.50', 5],
+  ])('type %s: the current amount and its movements newest first, in pages', async (type, money, firstTrend, firstAfter, lastPage) => {
     const p1 = await get(sb, '/api/wallet/myWalletDetail', { type, page: 1 }, token);
     expect(p1.body.data.money).toBe(money);
-    expect(p1.body.data.list).toMatchObject({ current_page: 1, last_page: 2 });
+    expect(p1.body.data.list).toMatchObject({ current_page: 1, last_page: lastPage });
     expect(p1.body.data.list.data[0]).toMatchObject({ trends: firstTrend, user_money: firstAfter });
     const p2 = await get(sb, '/api/wallet/myWalletDetail', { type, page: 2 }, token);
     expect(p2.body.data.list.current_page).toBe(2);

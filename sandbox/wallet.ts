@@ -1,13 +1,14 @@
 /**
- * The wallet: movements of diamonds and earnings, withdrawals with their fee table, minimums and
+ * The wallet: one ledger of diamonds and earnings, withdrawals with their fee table, minimums and
  * review states, and the bound cash accounts. Amounts are kept and computed in whole cents and
  * sent as text with two decimals; diamonds are counts.
  *
- * Other areas that move diamonds or earnings call `moveDiamonds` / `moveMoney`, so the details
- * screen lists every change:
+ * Every change of a user's diamonds or earnings is one ledger entry (`walletDetails`), written by
+ * `moveDiamonds` / `moveMoney` and nowhere else, so a user's balance is always the sum of his
+ * entries and each entry's `user_money` is the balance right after it:
  *   moveDiamonds(world, user, -20, '参加王者1V1比赛');
  */
-import { ApiError, cents, isStoragePath, malformed, reqOneOf, reqStr, yuan, type Fields } from './lib';
+import { ApiError, cents, chinaDayStart, isStoragePath, malformed, reqOneOf, reqStr, yuan, type Fields } from './lib';
 import type { Rec, User, World } from './world';
 
 export const WALLET_DIAMONDS = 1;
@@ -20,6 +21,8 @@ export interface Movement extends Rec {
   details: string;
   /** The change with its sign: "+60", "-6.00". */
   trends: string;
+  /** The change as a signed count (diamonds) or signed cents (earnings). */
+  change: number;
   created_time: number;
   /** The amount after the change. */
   user_money: string;
@@ -29,28 +32,101 @@ function movements(world: World): Movement[] {
   return world.collection('walletDetails') as Movement[];
 }
 
-function log(world: World, user: User, type: number, details: string, trends: string, after: string): void {
+const balanceOf = (user: User, type: number): number => (type === WALLET_DIAMONDS ? user.diamond : cents(user.money));
+const amountText = (type: number, n: number): string => (type === WALLET_DIAMONDS ? String(n) : yuan(n));
+const trendText = (type: number, n: number): string => `${n >= 0 ? '+' : '-'}${amountText(type, Math.abs(n))}`;
+
+function move(world: World, user: User, type: number, change: number, details: string, at = world.now()): void {
+  const after = balanceOf(user, type) + change;
+  if (type === WALLET_DIAMONDS) user.diamond = after;
+  else user.money = yuan(after);
   const list = movements(world);
-  list.push({ id: world.nextId(list), user_id: user.id, type, details, trends, created_time: world.now(), user_money: after });
+  list.push({ id: world.nextId(list), user_id: user.id, type, details, trends: trendText(type, change), change, created_time: at, user_money: amountText(type, after) });
 }
 
-/** Adds (or with a negative count takes) diamonds and lists the change. */
+/** Adds (or with a negative count takes) diamonds as one ledger entry. */
 export function moveDiamonds(world: World, user: User, count: number, details: string): void {
-  user.diamond += count;
-  log(world, user, WALLET_DIAMONDS, details, `${count >= 0 ? '+' : ''}${count}`, String(user.diamond));
+  move(world, user, WALLET_DIAMONDS, count, details);
 }
 
-/** Adds (or with negative cents takes) earnings and lists the change. */
+/** Adds (or with negative cents takes) earnings as one ledger entry. */
 export function moveMoney(world: World, user: User, amount: number, details: string): void {
-  user.money = yuan(cents(user.money) + amount);
-  log(world, user, WALLET_MONEY, details, `${amount >= 0 ? '+' : '-'}${yuan(Math.abs(amount))}`, user.money);
+  move(world, user, WALLET_MONEY, amount, details);
 }
 
-/** The user's movements of one kind, newest first. */
+/** Sets a balance to a value (control API), writing the difference as an adjustment entry. */
+export function adjustBalance(world: World, user: User, type: number, value: number): void {
+  const change = value - balanceOf(user, type);
+  if (change !== 0) move(world, user, type, change, type === WALLET_DIAMONDS ? '钻石调整' : '收益调整');
+}
+
+/** The user's entries of one kind, newest first (in the order they were written). */
 export function movementsOf(world: World, user: User, type: number): Movement[] {
   return movements(world)
     .filter((m) => String(m.user_id) === String(user.id) && m.type === type)
-    .sort((a, b) => b.created_time - a.created_time || b.id - a.id);
+    .sort((a, b) => b.id - a.id);
+}
+
+/**
+ * What is wrong with the ledger: a balance that is not the sum of its user's entries, or an
+ * entry whose running balance is not the sum up to it. Empty when the books agree.
+ */
+export function ledgerProblems(world: World): string[] {
+  const out: string[] = [];
+  const sorted = [...movements(world)].sort((a, b) => a.id - b.id);
+  for (const user of world.users) {
+    for (const type of [WALLET_DIAMONDS, WALLET_MONEY]) {
+      const name = `user ${user.id} ${type === WALLET_DIAMONDS ? 'diamonds' : 'earnings'}`;
+      let sum = 0;
+      for (const m of sorted) {
+        if (String(m.user_id) !== String(user.id) || m.type !== type) continue;
+        sum += m.change;
+        if (m.trends !== trendText(type, m.change)) out.push(`${name}: entry ${m.id} says ${m.trends} for a change of ${m.change}`);
+        if (m.user_money !== amountText(type, sum)) out.push(`${name}: entry ${m.id} "${m.details}" shows ${m.user_money}, the sum is ${amountText(type, sum)}`);
+      }
+      if (balanceOf(user, type) !== sum) out.push(`${name}: balance ${amountText(type, balanceOf(user, type))}, entries sum to ${amountText(type, sum)}`);
+    }
+  }
+  return out;
+}
+
+/** "+300", "-6.00" of a seed file → the signed count or cents. */
+function seedChange(type: number, trends: unknown): number {
+  const m = /^([+-]?)(\d+(?:\.\d{1,2})?)$/.exec(String(trends).trim());
+  if (!m) throw new Error(`walletDetails seed: bad trends ${String(trends)}`);
+  const n = type === WALLET_DIAMONDS ? Number(m[2]) : cents(m[2]!);
+  return m[1] === '-' ? -n : n;
+}
+
+/**
+ * Seeds the ledger after a reset: the seeded movements, the seeded withdrawals (payout, fee and,
+ * for a refused one, the refund) and the agents' commissions, opened by an opening entry per user
+ * so the books end on the seeded balances. Running balances are computed, never read from files.
+ */
+export function seedLedger(world: World): void {
+  type Seed = { user_id: number; type: number; details: string; change: number; created_time: number };
+  const seeds: Seed[] = movements(world).map((m) => ({ user_id: Number(m.user_id), type: Number(m.type), details: String(m.details), change: seedChange(Number(m.type), m.trends), created_time: Number(m.created_time) }));
+  for (const w of withdrawals(world)) seeds.push(...withdrawalEntries(w).map((e) => ({ user_id: w.user_id, type: WALLET_MONEY, ...e })));
+  for (const c of world.collection('commissions')) {
+    seeds.push({ user_id: Number(c.user_id), type: WALLET_MONEY, details: `代理提成：${String(c.details)}`, change: cents(String(c.amount)), created_time: Number(c.created_time) });
+  }
+  for (const user of world.users) {
+    for (const type of [WALLET_DIAMONDS, WALLET_MONEY]) {
+      const sum = seeds.filter((s) => s.user_id === user.id && s.type === type).reduce((t, s) => t + s.change, 0);
+      const opening = balanceOf(user, type) - sum;
+      if (opening < 0) throw new Error(`seed of user ${user.id}: movements exceed the balance by ${amountText(type, -opening)}`);
+      const first = Math.min(...seeds.filter((s) => s.user_id === user.id).map((s) => s.created_time));
+      if (opening > 0) seeds.push({ user_id: user.id, type, details: '期初余额', change: opening, created_time: Math.min(user.created_time, first - 1) });
+      if (type === WALLET_DIAMONDS) user.diamond = 0;
+      else user.money = '0.00';
+    }
+  }
+  world.collections.walletDetails = [];
+  seeds.sort((a, b) => a.created_time - b.created_time);
+  for (const s of seeds) {
+    const user = world.userById(s.user_id);
+    if (user) move(world, user, s.type, s.change, s.details, s.created_time);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -103,11 +179,6 @@ export function withdrawInfo(user: User): Record<string, unknown> {
   };
 }
 
-/** Start of the world's day (China time), for the daily limits. */
-function dayStart(now: number): number {
-  const offset = 8 * 3600;
-  return Math.floor((now + offset) / 86400) * 86400 - offset;
-}
 
 const refuse = (msg: string) => new ApiError(WITHDRAW_REFUSED, msg, { msg });
 
@@ -122,7 +193,7 @@ export function submitWithdrawal(world: World, user: User, f: Fields): Withdrawa
   const account = cashAccount(world, user);
   if (type === 1 && !account.wx_account) throw new ApiError(400, '未绑定微信收款码');
   if (type === 2 && !account.zfb_account_number) throw new ApiError(400, '未绑定支付宝账户');
-  const today = dayStart(world.now());
+  const today = chinaDayStart(world.now());
   const used = withdrawals(world).filter((w) => String(w.user_id) === String(user.id) && w.type === type && w.created_time >= today).length;
   const limit = WITHDRAW_RULES.perDay[type] ?? 1;
   if (used >= limit) throw refuse(type === 1 ? '微信每天只能提现1次' : `支付宝每天只能提现${limit}次`);
@@ -141,8 +212,30 @@ export function submitWithdrawal(world: World, user: User, f: Fields): Withdrawa
     reason: '',
   };
   list.push(record);
-  moveMoney(world, user, -amount, '提现');
+  for (const e of withdrawalEntries(record)) moveMoney(world, user, e.change, e.details);
   return record;
+}
+
+/**
+ * The entries of a withdrawal: what is paid out and the fee kept from it (together the amount
+ * asked for), and for a refused one the whole amount back.
+ */
+function withdrawalEntries(w: Withdrawal): Array<{ details: string; change: number; created_time: number }> {
+  const amount = cents(w.money);
+  const fee = cents(w.fee);
+  const out = [
+    { details: '提现', change: -(amount - fee), created_time: w.created_time },
+    { details: '提现手续费', change: -fee, created_time: w.created_time },
+  ];
+  if (w.status === 2) out.push({ details: '提现失败退回', change: amount, created_time: w.verify_time || w.created_time });
+  return out.filter((e) => e.change !== 0);
+}
+
+/** A withdrawal under review that the service refuses (control API) gives the amount back once. */
+export function afterWithdrawalChange(world: World, w: Withdrawal, before: number): void {
+  if (before === 2 || w.status !== 2) return;
+  const user = world.userById(w.user_id);
+  if (user) moveMoney(world, user, cents(w.money), '提现失败退回');
 }
 
 /** A withdrawal as the records screens read it. */

@@ -9,6 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { seedLedger } from './wallet';
 
 const DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data');
 
@@ -232,6 +233,7 @@ export class World {
     for (const name of COLLECTIONS) {
       this.collections[name] = relTimes(readDataIfAny<Rec[]>(`${name}.json`, []), now);
     }
+    seedLedger(this);
   }
 
   private userFromSeed(seed: SeedUser, now: number): User {

@@ -7,6 +7,7 @@
 import { regionName } from '../regions';
 import {
   ApiError,
+  chinaTime,
   endpoint,
   isStoragePath,
   malformed,
@@ -55,12 +56,6 @@ function aimsAt(ad: Rec, reader: User): boolean {
   return regionOk && sexOk;
 }
 
-function stamp(t: number): string {
-  // The sandbox speaks China time, whatever the machine's zone.
-  const d = new Date((t + 8 * 3600) * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
-}
 
 /** Delivers the next ad aimed at the reader, once per ad and reader. */
 function deliver(world: World, reader: User): Rec | undefined {
@@ -117,7 +112,7 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
       .sort((a, b) => Number(b.create_time) - Number(a.create_time) || b.id - a.id)
       .map((n) => {
         const u = world.userById(Number(n.user_id));
-        return { id: n.id, user: { avatar: u?.avatar ?? '', nickname: u?.nickname ?? '用户' }, create_time: stamp(Number(n.create_time)) };
+        return { id: n.id, user: { avatar: u?.avatar ?? '', nickname: u?.nickname ?? '用户' }, create_time: chinaTime(Number(n.create_time)) };
       });
     return ok(c, paged(notes, page, pageSize));
   });

@@ -28,9 +28,9 @@ export function register(app: SandboxApp, ctx: RouteContext): void {
   });
 
   endpoint(app, '/api/article/drawRecord', (c, f) => {
-    const user = requireUser(c, world);
+    requireUser(c, world);
     const { page, pageSize } = pageArgs(f, 5);
-    return ok(c, paged(lucky.drawRecords(world, user), page, pageSize));
+    return ok(c, paged(lucky.drawRecords(world), page, pageSize));
   });
 
   // Box opening is on; a test switches it off with an injected code.

@@ -1,5 +1,5 @@
 /** Agent centre: `/api/proxy/*`, and the agent levels sold through `createTradeNo` ("dl"). */
-import { ApiError, CODE, cents, endpoint, ok, optInt, optStr, originOf, pageArgs, paged, reqInt, requireUser, yuan, type RouteContext, type SandboxApp } from '../lib';
+import { ApiError, chinaDate, chinaMonth, CODE, cents, endpoint, ok, optInt, optStr, originOf, pageArgs, paged, reqInt, requireUser, yuan, type RouteContext, type SandboxApp } from '../lib';
 import * as home from '../home';
 import { orderRules } from '../orders';
 import type { Rec, User, World } from '../world';
@@ -23,13 +23,11 @@ export const INCOME_TYPES = [
 ] as const;
 
 const NOTICE = '代理新规：好友每笔消费实时分成，提成每日结算，满10元即可提现。邀请越多，收益越高！';
-const CHINA = 8 * 3600;
 
 export const levelOf = (user: User) => AGENT_LEVELS.find((l) => l.id === (Number(user.proxy_level) || 1)) ?? AGENT_LEVELS[0];
 
-/** "2026-07" and "2026-07-15" of a moment, in China time. */
-const month = (t: number) => new Date((t + CHINA) * 1000).toISOString().slice(0, 7);
-const day = (t: number) => new Date((t + CHINA) * 1000).toISOString().slice(0, 10);
+const month = chinaMonth;
+const day = chinaDate;
 
 const friendsOf = (world: World, user: User) => world.collection('friends').filter((f) => String(f.user_id) === String(user.id));
 const commissionsOf = (world: World, user: User) => world.collection('commissions').filter((f) => String(f.user_id) === String(user.id));
@@ -55,7 +53,8 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const l = levelOf(user);
     return ok(c, {
       xlb: NOTICE,
-      money: yuan(sumCents(commissionsOf(world, user))),
+      // Commissions are paid into the earnings, which are what the agent can withdraw.
+      money: user.money,
       proxy_rate: { level: l.level, one_other_rate: l.one_other_rate, two_other_rate: l.two_other_rate },
     });
   });

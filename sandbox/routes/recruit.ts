@@ -1,5 +1,6 @@
 /** Summer recruitment: `/api/recruit/*`. */
-import { ApiError, CODE, cents, endpoint, ok, reqStr, requireUser, yuan, type RouteContext, type SandboxApp } from '../lib';
+import { ApiError, chinaDay, chinaMonth, CODE, endpoint, ok, reqStr, requireUser, type RouteContext, type SandboxApp } from '../lib';
+import { moveMoney } from '../wallet';
 import type { User, World } from '../world';
 
 /** The wages: valid users needed, the wage in yuan, and how long a claim holds. */
@@ -20,9 +21,8 @@ export const RULES = [
   '6. 工资领取后存入余额，可在“我的钱包”中提现。',
 ];
 
-const CHINA = 8 * 3600;
-const dayOf = (t: number) => Math.floor((t + CHINA) / 86400);
-const monthOf = (t: number) => new Date((t + CHINA) * 1000).toISOString().slice(0, 7);
+const dayOf = chinaDay;
+const monthOf = chinaMonth;
 
 /** Valid users of a kind so far (seeded per user; 0 for users without a record). */
 function progress(world: World, user: User, kind: WageKind): number {
@@ -66,7 +66,7 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     if (status === 2) throw new ApiError(CODE.BAD_FIELD, '今日已领取');
     if (status === 0) throw new ApiError(CODE.BAD_FIELD, '有效用户未达到目标人数，暂不能领取');
     user.recruit_claims = { ...user.recruit_claims, [kind]: world.now() };
-    user.money = yuan(cents(user.money) + WAGES[kind].award * 100);
+    moveMoney(world, user, WAGES[kind].award * 100, '招募工资');
     return ok(c, null, `领取成功，${WAGES[kind].award}元工资已存入余额`);
   });
 }
