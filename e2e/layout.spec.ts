@@ -232,3 +232,55 @@ test.describe('freak values keep the layout', () => {
     }
   });
 });
+
+test.describe('header titles', () => {
+  /** How far the title's centre stands from the bar's, and whether it meets a side control. */
+  const measure = (bar: Locator, titleSel: string, sideSel: string) =>
+    bar.evaluate(
+      (b, [ts, ss]) => {
+        const r = b.getBoundingClientRect();
+        const t = b.querySelector<HTMLElement>(ts!)!;
+        const tr = t.getBoundingClientRect();
+        const hit = [...b.querySelectorAll(ss!)].some((e) => {
+          const sr = e.getBoundingClientRect();
+          return sr.width > 0 && sr.left < tr.right - 0.5 && tr.left < sr.right - 0.5;
+        });
+        return {
+          off: tr.left + tr.width / 2 - (r.left + r.width / 2),
+          hit,
+          cut: t.scrollWidth > t.clientWidth + 1,
+          ellipsis: getComputedStyle(t).textOverflow === 'ellipsis',
+        };
+      },
+      [titleSel, sideSel],
+    );
+
+  test('titles stand centred on the bar whatever the side controls hold; a long title ends in an ellipsis between them', async ({ app, page }) => {
+    const token = await app.login();
+    const screens = [
+      ['pages/my/settingup', '.vt-nav__bar', '.vt-nav__title', '.vt-nav__back, .vt-nav__right'],
+      ['pages/my/personal', '.vt-nav__bar', '.vt-nav__title', '.vt-nav__back, .vt-nav__right'],
+      ['pages/my/tixianMoney', '.vt-nav__bar', '.vt-nav__title', '.vt-nav__back, .vt-nav__right'],
+      ['pages/my/weixinqun', '.vt-nav__bar', '.vt-nav__title', '.vt-nav__back, .vt-nav__right'],
+      ['pages/lucky/luckyInfo', '.vt-camp-head__bar', '.vt-camp-head__title', '.vt-camp-head__back, .vt-camp-head__right'],
+      ['pages/my/viewdetails', '.sheet-head', '.sheet-head h1', '.sheet-close'],
+    ] as const;
+    for (const [path, barSel, titleSel, sideSel] of screens) {
+      await app.open(path, { 'access-token': token });
+      const screen = app.top();
+      const bar = screen.locator(barSel).first();
+      const inner = titleSel.replace(/^\.sheet-head /, '');
+      const title = bar.locator(inner);
+      await expect(title).toBeVisible();
+      const name = `${path}: ${await title.innerText()}`;
+      const short = await measure(bar, inner, sideSel);
+      expect(Math.abs(short.off), name).toBeLessThan(0.5);
+      expect(short.hit, name).toBe(false);
+      await title.evaluate((h) => (h.textContent = '一个很长很长很长很长很长很长很长很长很长的标题'));
+      const long = await measure(bar, inner, sideSel);
+      expect(Math.abs(long.off), `${path}: a long title`).toBeLessThan(0.5);
+      expect(long, `${path}: a long title`).toMatchObject({ hit: false, cut: true, ellipsis: true });
+      if (path === 'pages/my/weixinqun') await shot(page, 'header-long-title');
+    }
+  });
+});
