@@ -10,7 +10,8 @@
  *   expect(f.navs).toEqual([['switchTab', '/pages/index/index']]);
  */
 import { vi } from 'vitest';
-import type { Ajax, AjaxResult, ServiceRequest } from '@/core/ajax';
+import type { Ajax, ServiceRequest } from '@/core/ajax';
+import type { FailCause, Failed, Ok, Refused, Reply } from '@/core/reply';
 import { endpoints, type EndpointKey } from '@/core/catalogue';
 import type { AppConfig } from '@/core/config';
 import { createFilters } from '@/core/filters';
@@ -42,8 +43,34 @@ export const testConfig: AppConfig = {
 const keyByPath = new Map<string, string>();
 for (const [k, v] of Object.entries(endpoints)) if (!keyByPath.has(v)) keyByPath.set(v, k);
 
-/** A promise that never settles (HTTP 500/404, code 1000). */
-export const NEVER = Symbol('never');
+/** A reply still under way: the request stays out for the rest of the test. */
+export const PENDING = Symbol('pending');
+
+/** Code 200 with its payload. */
+export const okReply = <T>(data: T, msg = ''): Ok<T> => ({ kind: 'ok', code: 200, msg, data });
+/** A refusal handed to the screen as it came (a passed-up code, a pass-through endpoint). */
+export const refusedReply = (code: number, msg = '', data?: unknown): Refused => ({ kind: 'refused', code, msg, data, shown: false });
+/** A refusal the client has already toasted. */
+export const toldReply = (code: number, msg = ''): Refused => ({ kind: 'refused', code, msg, shown: true });
+export const failedReply = (cause: FailCause): Failed => ({ kind: 'failed', cause });
+
+/**
+ * Queued replies are tagged replies (the builders above). A plain envelope is read as the one the
+ * service sent and the client handed on: code 200 is `ok`, another code a refusal with its
+ * fields, `{}` a refusal the client already said, and `{ data: {} }` alone no answer at all.
+ */
+export function asReply(v: unknown): Reply {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return { kind: 'refused', code: undefined, msg: '', shown: true };
+  const r = v as Record<string, unknown>;
+  if (r.kind === 'ok' || r.kind === 'refused' || r.kind === 'failed') return v as Reply;
+  const msg = typeof r.msg === 'string' ? r.msg : '';
+  if (r.code === 200) return { kind: 'ok', code: 200, msg, data: r.data };
+  if (typeof r.code === 'number') return { kind: 'refused', code: r.code, msg, data: r.data, shown: false };
+  const keys = Object.keys(r);
+  if (keys.length === 1 && keys[0] === 'data') return failedReply('network');
+  if (keys.length === 0) return { kind: 'refused', code: undefined, msg: '', shown: true };
+  return { kind: 'refused', code: undefined, msg, data: r.data, shown: false };
+}
 
 export function fakeContext(opts: FakeOptions = {}) {
   const path = opts.path ?? 'pages/index/index';
@@ -79,9 +106,9 @@ export function fakeContext(opts: FakeOptions = {}) {
     const q = queues.get(key);
     let r: FakeReply = q && q.length ? q.shift() : defaults.has(key) ? defaults.get(key) : {};
     if (typeof r === 'function') r = (r as (req: ServiceRequest) => unknown)(req);
-    if (r === NEVER) return new Promise(() => undefined);
-    if (r instanceof Promise) return r;
-    return r as AjaxResult;
+    if (r === PENDING) return new Promise<Reply>(() => undefined);
+    if (r instanceof Promise) return r.then(asReply);
+    return asReply(r);
   }) as unknown as Ajax;
 
   const nav: Nav = {

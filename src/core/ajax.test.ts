@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAjax, type AjaxDeps } from './ajax';
+import { answered, createAjax, type AjaxDeps } from './ajax';
 import { endpoints } from './catalogue';
 import { LocalStore, memoryBackend } from './store';
 import { wireKey, wireRequest } from './wire';
@@ -41,66 +41,92 @@ function setup(reply: Reply, opts: { brand?: string | (() => string); store?: Re
   return { ajax: createAjax(deps), sent, toasts, loading, logins, store, later };
 }
 
-/** Resolves with the result, or 'never' when the call did not settle. */
-async function outcome(p: Promise<unknown>): Promise<unknown> {
-  return Promise.race([p, new Promise((r) => setTimeout(() => r('never'), 20))]);
-}
-
 const envelope = (code: number, extra: object = {}) => ({ code, msg: `m${code}`, data: { x: 1 }, ...extra });
+
+const ok = (msg = 'm200') => ({ kind: 'ok', code: 200, msg, data: { x: 1 } });
+/** Handed on whole: the screen acts on it and says what it needs. */
+const handedOn = (code: number) => ({ kind: 'refused', code, msg: `m${code}`, data: { x: 1 }, shown: false });
+/** Already said by the client; the payload is not handed on. */
+const told = (code: number) => ({ kind: 'refused', code, msg: `m${code}`, shown: true });
+const failed = (cause: string) => ({ kind: 'failed', cause });
 
 describe('dispatch table', () => {
   it.each([
-    // status, body code, endpoint, toast, resolution
-    [500, 200, 'userinfo', '服务器压力过大，请稍后重试！', 'never'],
-    [404, 200, 'userinfo', '404', 'never'],
-    [200, 4002, 'userinfo', null, 'envelope'],
-    [200, 10001, 'userinfo', null, 'envelope'],
-    [200, 4016, 'userinfo', null, 'envelope'],
-    [200, 4009, 'userinfo', 'm4009', 'envelope'],
-    [200, 4009, 'login', null, 'envelope'],
-    [200, 4009, 'withdrawSubmit', null, 'envelope'],
-    [200, 200, 'userinfo', null, 'envelope'],
-    [200, 200, 'login', null, 'http'],
-    [200, 200, 'register', null, 'http'],
-    [200, 1005, 'login', null, 'http'],
-    [200, 400, 'register', 'm400', 'empty'],
-    [200, 400, 'withdrawSubmit', null, 'envelope'],
-    [200, 400, 'userinfo', 'm400', 'empty'],
-    [403, 400, 'userinfo', 'm400', 'empty'],
-  ] as const)('HTTP %i code %i on %s → toast %s, resolves %s', async (status, code, key, toast, resolution) => {
-    const body = envelope(code);
-    const s = setup({ statusCode: status, data: body, headers: { h: '1' } });
-    const res = await outcome(s.ajax({ url: endpoints[key], method: 'post' }));
+    // status, body code, endpoint, toast, result, the screen's continuation runs
+    [500, 200, 'userinfo', '服务器压力过大，请稍后重试！', failed('server'), false],
+    [404, 200, 'userinfo', '404', failed('server'), false],
+    [200, 4002, 'userinfo', null, handedOn(4002), true],
+    [200, 10001, 'userinfo', null, handedOn(10001), true],
+    [200, 4016, 'userinfo', null, handedOn(4016), true],
+    [200, 4009, 'userinfo', 'm4009', { ...handedOn(4009), shown: true }, true],
+    [200, 4009, 'login', null, handedOn(4009), true],
+    [200, 4009, 'withdrawSubmit', null, handedOn(4009), true],
+    [200, 200, 'userinfo', null, ok(), true],
+    [200, 200, 'login', null, ok(), true],
+    [200, 200, 'register', null, ok(), true],
+    [200, 1005, 'login', null, handedOn(1005), true],
+    [200, 400, 'login', null, handedOn(400), true],
+    [200, 400, 'register', 'm400', told(400), true],
+    [200, 400, 'withdrawSubmit', null, handedOn(400), true],
+    [200, 400, 'orderQuery', null, handedOn(400), true],
+    [200, 400, 'userinfo', 'm400', told(400), true],
+    [403, 400, 'userinfo', 'm400', told(400), true],
+  ] as const)('HTTP %i code %i on %s → toast %s, %j', async (status, code, key, toast, result, runs) => {
+    const s = setup({ statusCode: status, data: envelope(code), headers: { h: '1' } });
+    const res = await s.ajax({ url: endpoints[key], method: 'post' });
     expect(s.toasts).toEqual(toast ? [toast] : []);
-    const expected =
-      resolution === 'never' ? 'never' : resolution === 'envelope' ? body : resolution === 'empty' ? {} : { statusCode: status, data: body, header: { h: '1' } };
-    expect(res).toEqual(expected);
+    expect(res).toEqual(result);
+    expect(answered(res)).toBe(runs);
+    expect(s.logins).toEqual([]);
+    expect(s.later).toEqual([]);
   });
 
   it('a body that is not an envelope falls to the unlisted-code step and never throws', async () => {
-    for (const data of ['<html>oops</html>', null, [1, 2], 42]) {
+    for (const data of ['<html>oops</html>', null, [1, 2], 42, { code: '200', msg: 7 }]) {
       const s = setup({ data });
-      expect(await s.ajax({ url: endpoints.userinfo })).toEqual({});
+      expect(await s.ajax({ url: endpoints.userinfo })).toEqual({ kind: 'refused', code: undefined, msg: '', shown: false });
       expect(s.toasts).toEqual([]); // an empty message shows nothing
     }
   });
 
-  it('no reply: the timeout toast and the network-failure result', async () => {
-    const s = setup(new Error('timeout'));
-    expect(await s.ajax({ url: endpoints.userinfo })).toEqual({ data: {} });
+  it.each([
+    ['no connection', new TypeError('Failed to fetch'), 'network'],
+    ['the time-out', Object.assign(new Error('aborted'), { name: 'AbortError' }), 'timeout'],
+  ])('%s: the timeout toast, a failure the screen is handed', async (_name, err, cause) => {
+    const s = setup(err);
+    const res = await s.ajax({ url: endpoints.userinfo });
+    expect(res).toEqual(failed(cause));
+    expect(answered(res)).toBe(true);
     expect(s.toasts).toEqual(['网络连接超时...']);
     expect(s.loading).toEqual(['show', 'hide']);
   });
 
-  it('code 1000 clears the whole store, toasts, and opens the login 1500 ms later without settling', async () => {
+  it('code 1000 clears the whole store, toasts, and opens the login 1500 ms later; the screen does nothing', async () => {
     const s = setup({ data: { code: 1000, msg: '登录已过期，请重新登录' } }, { store: { 'access-token': 't', isAgree: true, matchType: { 1: 'a' } } });
-    expect(await outcome(s.ajax({ url: endpoints.userinfo }))).toBe('never');
+    const res = await s.ajax({ url: endpoints.userinfo });
+    expect(res).toEqual(failed('session'));
+    expect(answered(res)).toBe(false);
     expect(s.store.keys()).toEqual([]);
     expect(s.toasts).toEqual(['登录已过期，请重新登录']);
     expect(s.later.map(([, ms]) => ms)).toEqual([1500]);
     expect(s.logins).toEqual([]);
     s.later[0]![0]();
     expect(s.logins).toEqual([1]);
+  });
+
+  it('several expired replies each toast and each ask for the login screen', async () => {
+    const s = setup({ data: { code: 1000, msg: '登录已过期' } });
+    await Promise.all([s.ajax({ url: endpoints.userinfo }), s.ajax({ url: endpoints.unread })]);
+    expect(s.toasts).toEqual(['登录已过期', '登录已过期']);
+    for (const [run] of s.later) run();
+    // The shell opens one login screen however often it is asked.
+    expect(s.logins).toEqual([1, 1]);
+  });
+
+  it('a request that cannot be built rejects before anything is sent', async () => {
+    const s = setup({ data: envelope(200) }, { brand: 'Xiaomi' });
+    await expect(s.ajax({ url: endpoints.userinfo, method: 'post', data: { bad: 1n } })).rejects.toEqual({});
+    expect(s.sent).toEqual([]);
   });
 });
 
@@ -173,9 +199,9 @@ describe('requests sent at boot', () => {
   it('takes the early request over once, then sends the next one itself', async () => {
     const p = pool(early({ data: envelope(200) }));
     const s = setup({ data: envelope(200, { msg: 'late' }) }, { store: { 'access-token': 'tok' }, early: p.take, brand: 'HUAWEI' });
-    expect(await s.ajax(banner)).toEqual(envelope(200));
+    expect(await s.ajax(banner)).toEqual(ok());
     expect(s.sent).toEqual([]);
-    expect(await s.ajax(banner)).toEqual(envelope(200, { msg: 'late' }));
+    expect(await s.ajax(banner)).toEqual(ok('late'));
     expect(s.sent).toHaveLength(1);
     expect(s.loading).toEqual(['show', 'hide', 'show', 'hide']);
   });
@@ -186,21 +212,21 @@ describe('requests sent at boot', () => {
   ])('a request that would differ (%s) is sent, not taken over', async (_name, store, brand) => {
     const p = pool(early({ data: envelope(200, { msg: 'early' }) }));
     const s = setup({ data: envelope(200) }, { store, early: p.take, brand });
-    expect(await s.ajax(banner)).toEqual(envelope(200));
+    expect(await s.ajax(banner)).toEqual(ok());
     expect(s.sent).toHaveLength(1);
   });
 
   it.each([
-    ['HTTP 500', () => early({ statusCode: 500 }), ['服务器压力过大，请稍后重试！'], 'never', 1],
-    ['HTTP 404', () => early({ statusCode: 404 }), ['404'], 'never', 1],
-    ['code 1000', () => early({ data: { code: 1000, msg: '登录已过期，请重新登录' } }), ['登录已过期，请重新登录'], 'never', 0],
-    ['a passed-up code', () => early({ data: envelope(4002) }), [], envelope(4002), 1],
-    ['an unlisted code', () => early({ data: envelope(400) }), ['m400'], {}, 1],
-    ['no reply', () => Promise.reject(new Error('timeout')), ['网络连接超时...'], { data: {} }, 1],
+    ['HTTP 500', () => early({ statusCode: 500 }), ['服务器压力过大，请稍后重试！'], failed('server'), 1],
+    ['HTTP 404', () => early({ statusCode: 404 }), ['404'], failed('server'), 1],
+    ['code 1000', () => early({ data: { code: 1000, msg: '登录已过期，请重新登录' } }), ['登录已过期，请重新登录'], failed('session'), 0],
+    ['a passed-up code', () => early({ data: envelope(4002) }), [], handedOn(4002), 1],
+    ['an unlisted code', () => early({ data: envelope(400) }), ['m400'], told(400), 1],
+    ['no reply', () => Promise.reject(new Error('timeout')), ['网络连接超时...'], failed('network'), 1],
   ])('an early reply with %s is dispatched like any other', async (_name, reply, toasts, result, keysLeft) => {
     const p = pool(reply());
     const s = setup({ data: envelope(200) }, { store: { 'access-token': 'tok', isAgree: true }, early: p.take });
-    expect(await outcome(s.ajax(banner))).toEqual(result);
+    expect(await s.ajax(banner)).toEqual(result);
     expect(s.sent).toEqual([]);
     expect(s.toasts).toEqual(toasts);
     // Code 1000 clears the store and opens the login screen, as it does for a normal request.

@@ -2,6 +2,7 @@ import type { HttpPort, DevicePort, HttpResult } from '@/platform/ports';
 import { endpoints } from './catalogue';
 import { TIMEOUT_MS, wireKey, wireRequest } from './wire';
 import type { LocalStore } from './store';
+import type { Failed, Refused, Reply } from './reply';
 
 export type Method = 'get' | 'post' | 'GET' | 'POST';
 
@@ -18,16 +19,11 @@ export interface ApiResponse<T = unknown> {
   data?: T;
 }
 
-/** The raw reply, handed to the login and registration screens only. */
-export interface HttpReply<T = unknown> {
-  statusCode: number;
-  data: ApiResponse<T>;
-  header: Record<string, string>;
-}
+export type { Answer, FailCause, Failed, Ok, Refused, Reply } from './reply';
+export { answered } from './reply';
 
-export type AjaxResult<T = unknown> = ApiResponse<T> & Partial<Omit<HttpReply<T>, 'data'>>;
-
-export type Ajax = (req: ServiceRequest) => Promise<AjaxResult>;
+/** Always settles; see `Reply` for what each outcome means. */
+export type Ajax = (req: ServiceRequest) => Promise<Reply>;
 
 export interface AjaxDeps {
   http: HttpPort;
@@ -58,8 +54,13 @@ export const passThroughSet: ReadonlySet<string> = new Set(passThroughKeys.map((
 /** Codes handed to the screens without a toast. */
 export const passedUpCodes: ReadonlySet<number> = new Set([4004, 4025, 4010, 4002, 10001, 4026, 4006, 4013, 4014, 4019, 4018, 4016]);
 
-/** Never settles: the caller's continuation must not run. */
-const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+const failed = (cause: Failed['cause']): Failed => ({ kind: 'failed', cause });
+
+/** A request the transport gave up on after its time-out, told apart from no connection at all. */
+function isTimeout(err: unknown): boolean {
+  const name = err && typeof err === 'object' ? (err as { name?: unknown }).name : undefined;
+  return name === 'AbortError' || name === 'TimeoutError';
+}
 
 export function brandHeader(device: DevicePort): string {
   try {
@@ -80,7 +81,7 @@ export function createAjax(deps: AjaxDeps): Ajax {
     if (text) deps.toast(text);
   };
 
-  return async function ajax(req: ServiceRequest): Promise<AjaxResult> {
+  return async function ajax(req: ServiceRequest): Promise<Reply> {
     let send: Promise<HttpResult>;
     const url = req.url;
     try {
@@ -91,52 +92,50 @@ export function createAjax(deps: AjaxDeps): Ajax {
         deps.early?.(wireKey(wire)) ??
         deps.http.request({ url: wire.address, method: wire.method, headers: wire.headers, body: wire.body, timeoutMs: TIMEOUT_MS });
     } catch {
-      // Failing before anything was sent.
+      // Failing before anything was sent is a fault of the caller, not a reply.
       return Promise.reject({});
     }
 
-    let reply: { statusCode: number; data: unknown; headers: Record<string, string> };
+    let reply: HttpResult;
     try {
       reply = await send;
-    } catch {
+    } catch (err) {
       deps.hideLoading();
       deps.toast('网络连接超时...');
-      return { data: {} };
+      return failed(isTimeout(err) ? 'timeout' : 'network');
     }
     deps.hideLoading();
 
     if (reply.statusCode === 500) {
       deps.toast('服务器压力过大，请稍后重试！');
-      return never();
+      return failed('server');
     }
     if (reply.statusCode === 404) {
       deps.toast('404');
-      return never();
+      return failed('server');
     }
     const envelope: ApiResponse = isEnvelope(reply.data) ? reply.data : {};
-    const code = envelope.code;
+    const code = typeof envelope.code === 'number' ? envelope.code : undefined;
     const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
-    // The login and registration screens read the whole reply: its `data` is the envelope.
-    const httpReply = (): AjaxResult => ({ statusCode: reply.statusCode, data: envelope, header: reply.headers });
     const isLogin = url === endpoints.login;
+    const handedOn = (shown: boolean): Refused => ({ kind: 'refused', code, msg, data: envelope.data, shown });
 
-    if (typeof code === 'number' && passedUpCodes.has(code)) return envelope;
+    if (code !== undefined && passedUpCodes.has(code)) return handedOn(false);
     if (code === 4009) {
-      if (!isLogin && !passThroughSet.has(url)) say(msg);
-      return envelope;
+      const quiet = isLogin || passThroughSet.has(url);
+      if (!quiet) say(msg);
+      return handedOn(!quiet && !!msg);
     }
     if (code === 1000) {
       say(msg);
       deps.store.clear();
       later(() => deps.openLogin(), 1500);
-      return never();
+      return failed('session');
     }
-    if (code === 200) {
-      return isLogin || url === endpoints.register ? httpReply() : envelope;
-    }
-    if (isLogin) return httpReply();
-    if (passThroughSet.has(url)) return envelope;
+    if (code === 200) return { kind: 'ok', code: 200, msg, data: envelope.data };
+    // The login screen turns some refusals into registration; pass-through screens say their own.
+    if (isLogin || passThroughSet.has(url)) return handedOn(false);
     say(msg);
-    return {};
-  } as Ajax;
+    return { kind: 'refused', code, msg, shown: !!msg };
+  };
 }

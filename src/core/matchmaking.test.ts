@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { matchOnce, matching } from './matchmaking';
-import { TIMEOUT_MS } from './wire';
 
 describe('one matchmaking at a time', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -22,12 +21,11 @@ describe('one matchmaking at a time', () => {
     expect(matchOnce('autoMatch', () => Promise.resolve('again'))).not.toBeNull();
   });
 
-  it('a request that never settles frees its key after the service time-out', async () => {
+  it('a key stays taken for as long as its request is out, with no time limit', () => {
     matchOnce('chickenAutoMatch', () => new Promise<never>(() => undefined));
-    vi.advanceTimersByTime(TIMEOUT_MS);
+    vi.advanceTimersByTime(10 * 60 * 1000);
     expect(matching('chickenAutoMatch')).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(matching('chickenAutoMatch')).toBe(false);
+    expect(matchOnce('chickenAutoMatch', () => Promise.resolve('x'))).toBeNull();
   });
 
   it('a failed or throwing send frees its key', async () => {

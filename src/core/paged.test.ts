@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPagedList, onListReplaced } from './paged';
 import { rec } from './safe';
-import { fakeContext, NEVER } from '../../test/fake-context';
+import { fakeContext, PENDING } from '../../test/fake-context';
 
 const page = (n: number, last: number, items: unknown[], total = 25) => ({ code: 200, data: { total, current_page: n, last_page: last, data: items } });
 
@@ -86,7 +86,7 @@ describe('paged list', () => {
   it('a request that never settles does not block the next reload; total 0 is empty', async () => {
     const f = fakeContext();
     const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.msgList });
-    f.reply('msgList', NEVER, { code: 200, data: { total: 0, current_page: 1, last_page: 1, data: [] } });
+    f.reply('msgList', PENDING, { code: 200, data: { total: 0, current_page: 1, last_page: 1, data: [] } });
     void list.reload();
     await list.reload();
     expect(list.state.empty).toBe(true);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Ajax } from './ajax';
-import { isRecord, list, num } from './safe';
+import { answered } from './reply';
+import { isRecord, list, num, ok } from './safe';
 
 export interface PagedState<T> {
   list: T[];
@@ -44,8 +45,8 @@ export function onListReplaced(listener: () => void): () => void {
 
 /**
  * One paged list: page 1 replaces, later pages append; no second request for a page in flight;
- * a reply belonging to a replaced reload (tab switch, refresh) is dropped. A request that never
- * settles does not block the next reload.
+ * a reply belonging to a replaced reload (tab switch, refresh) is dropped. A server error does
+ * not block the next reload.
  */
 // Typed items need a reader: the list never claims a shape nobody checked.
 export function createPagedList<T>(opts: PagedOptions<T> & { map: (item: unknown) => T }): PagedList<T>;
@@ -63,10 +64,11 @@ export function createPagedList<T>(opts: PagedOptions<T>): PagedList<T> {
     const data: Record<string, unknown> = { ...(opts.fields?.() ?? {}), page };
     if (opts.pageSize) data.page_size = opts.pageSize;
     const res = await opts.ajax({ url: opts.url, method: opts.method ?? 'get', data });
-    if (gen !== generation) return false;
+    // A server error or an ended session leaves the list as it was, its page still taken.
+    if (gen !== generation || !answered(res)) return false;
     inFlight = null;
     state.loading = false;
-    if (!isRecord(res) || res.code !== 200) {
+    if (!ok(res)) {
       opts.onFail?.(page);
       return false;
     }

@@ -72,15 +72,24 @@ describe('SMS countdown', () => {
     expect(cd.state.text).toBe('57秒后重试');
   });
 
-  it('sends one request at a time, and a reply that never comes releases the lock', async () => {
+  it.each([
+    ['answers', (r: () => void) => r()],
+    ['fails', (_r: () => void, fail: () => void) => fail()],
+  ])('sends one request at a time; the lock opens once the request %s', async (_name, settle) => {
     const timers = createTimers(() => true);
     const cd = createSmsCountdown(timers, RETRY_COUNTDOWN);
-    const request = vi.fn(() => new Promise<never>(() => undefined));
-    void cd.send(request);
+    let resolve: () => void = () => undefined;
+    let reject: () => void = () => undefined;
+    const request = vi.fn(() => new Promise<void>((res, rej) => ((resolve = res), (reject = () => rej(new Error('x'))))));
+    const first = cd.send(request);
     expect(await cd.send(request)).toBeUndefined();
+    expect(cd.state.sending).toBe(true);
     expect(request).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(15000);
-    void cd.send(request);
+    settle(resolve, reject);
+    await first.catch(() => undefined);
+    expect(cd.state.sending).toBe(false);
+    expect(timers.pending()).toBe(0);
+    void cd.send(request).catch(() => undefined);
     expect(request).toHaveBeenCalledTimes(2);
   });
 

@@ -21,8 +21,6 @@ export const RETRY_COUNTDOWN: CountdownTexts = { idle: '获取验证码', tick: 
 export const CHANGE_COUNTDOWN: CountdownTexts = { idle: '获取验证码', tick: '秒后重试', end: '获取验证码', holdZero: true };
 
 export const COUNTDOWN_SECONDS = 60;
-/** Longer than the request time-out: only a reply that never comes holds the lock this long. */
-export const SEND_LOCK_MS = 15000;
 
 /** The toast for a tap while a count runs. */
 export const waitText = (seconds: number): string => `请等待${seconds}秒后获取验证码`;
@@ -79,12 +77,9 @@ export function createSmsCountdown(timers: Timers, texts: CountdownTexts, now: (
     async send(request) {
       if (state.sending) return undefined;
       state.sending = true;
-      // A request that never settles (a server error) must not lock the button for good.
-      const release = timers.setTimeout(() => (state.sending = false), SEND_LOCK_MS);
       try {
         return await request();
       } finally {
-        timers.clear(release);
         state.sending = false;
       }
     },

@@ -2,6 +2,7 @@ import type { PageContext } from './page';
 import { checkFilled, checkPhone, REGISTER_FORMAT_MSG } from './phone';
 import { ok } from './safe';
 import { waitText, type SmsCountdown } from './sms-countdown';
+import { answered } from '@/core/reply';
 
 /** One entry of a form, in the order the form checks it. */
 export interface FormField<K extends string> {
@@ -68,6 +69,7 @@ export function createSmsForm<K extends string>(
     }
     const phone = state.form.phone;
     const res = await countdown.send(() => ctx.ajax({ url: ctx.api[codeEndpoint], method: 'post', data: { username: phone } }));
+    if (res === undefined || !answered(res)) return;
     if (ok(res)) {
       ctx.ui.toast('验证码发送成功');
       countdown.start();

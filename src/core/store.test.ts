@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Ajax, ServiceRequest } from './ajax';
 import { rec } from './safe';
+import { asReply } from '../../test/fake-context';
 import { LocalStore, memoryBackend } from './store';
 import { runForeground } from './shell/foreground';
 import { createTabBar } from './shell/tabbar';
@@ -52,7 +53,7 @@ describe('LocalStore', () => {
 
 describe('foreground handler', () => {
   function ajaxWith(replies: Record<string, unknown>) {
-    return vi.fn(async (req: ServiceRequest) => rec(replies[req.url])) as Ajax;
+    return vi.fn(async (req: ServiceRequest) => asReply(rec(replies[req.url]))) as Ajax;
   }
 
   it('stores the match-type names and sets the unread badge', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTimers } from './page';
 import { createFlight } from './throttle';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -7,7 +6,7 @@ afterEach(() => void vi.useRealTimers());
 
 describe('createFlight', () => {
   it('starts no second task while one is out, and the next once it settled', async () => {
-    const flight = createFlight(createTimers(() => true));
+    const flight = createFlight();
     let settle: () => void = () => undefined;
     const task = vi.fn(() => new Promise<void>((r) => (settle = r)));
     expect(flight.run(task)).toBe(true);
@@ -20,27 +19,32 @@ describe('createFlight', () => {
     expect(flight.run(task)).toBe(true);
   });
 
-  it('frees the slot of a task that never settles and says so once', () => {
-    const flight = createFlight(createTimers(() => true), 1000);
-    const gaveUp = vi.fn();
-    flight.run(() => new Promise(() => undefined), gaveUp);
-    vi.advanceTimersByTime(999);
+  it.each([
+    ['answers', (ok: () => void) => ok()],
+    ['fails', (_ok: () => void, fail: () => void) => fail()],
+  ])('frees the slot once the task %s, and sets no timer of its own', async (_name, settle) => {
+    const flight = createFlight();
+    let ok: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    flight.run(() => new Promise<void>((res, rej) => ((ok = res), (fail = () => rej(new Error('x'))))));
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60000);
     expect(flight.busy()).toBe(true);
-    vi.advanceTimersByTime(1);
+    settle(ok, fail);
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(flight.busy()).toBe(false);
-    expect(gaveUp).toHaveBeenCalledTimes(1);
   });
 
-  it('a late settling of a given-up task does not free a newer one', async () => {
-    const flight = createFlight(createTimers(() => true), 1000);
-    let late: () => void = () => undefined;
-    flight.run(() => new Promise<void>((r) => (late = r)));
-    vi.advanceTimersByTime(1000);
-    flight.run(() => new Promise(() => undefined));
-    late();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(flight.busy()).toBe(true);
+  it('a task that throws before it starts frees the slot', () => {
+    const flight = createFlight();
+    expect(() =>
+      flight.run(() => {
+        throw new Error('y');
+      }),
+    ).toThrow('y');
+    expect(flight.busy()).toBe(false);
   });
 });
 

@@ -21,43 +21,28 @@ export function createGate(wait = 700): (action: () => unknown) => void {
   }, wait);
 }
 
-/** A request that never settles (HTTP 500) frees its slot after this: the 10 s time-out has passed by then. */
-export const FLIGHT_GIVE_UP_MS = 15000;
-
-interface FlightTimers {
-  setTimeout(fn: () => void, ms: number): number;
-  clear(id: number | undefined | null): void;
-}
-
 /**
  * One order at a time: `flight.run(() => createOrder())` starts the task unless one is still out
- * and tells whether it started. A task that never settles frees the slot after `giveUpMs` and
- * calls `onGiveUp`, so the screen can show the service's real state instead of a stuck button.
+ * and tells whether it started. The slot opens again when the task settles, whatever its outcome:
+ * every request of the service client settles.
  */
-export function createFlight(timers: FlightTimers, giveUpMs = FLIGHT_GIVE_UP_MS) {
-  let current = 0;
+export function createFlight() {
   let busy = false;
-  let timer: number | null = null;
-  const end = (id: number) => {
-    if (id !== current || !busy) return false;
-    busy = false;
-    timers.clear(timer);
-    timer = null;
-    return true;
-  };
   return {
     busy: () => busy,
-    run(task: () => Promise<unknown>, onGiveUp?: () => void): boolean {
+    run(task: () => Promise<unknown>): boolean {
       if (busy) return false;
       busy = true;
-      const id = ++current;
-      timer = timers.setTimeout(() => {
-        if (end(id)) onGiveUp?.();
-      }, giveUpMs);
-      void task().then(
-        () => end(id),
-        () => end(id),
-      );
+      let pending: Promise<unknown>;
+      try {
+        pending = task();
+      } catch (e) {
+        busy = false;
+        throw e;
+      }
+      void pending.then(undefined, () => undefined).finally(() => {
+        busy = false;
+      });
       return true;
     },
   };

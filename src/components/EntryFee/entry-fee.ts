@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import type { Popups } from '@/core/popups';
 import { rec, type Rec } from '@/core/safe';
 import { DIAMOND_SHORT, undoneTarget, type Shortage } from './undone';
+import { answered } from '@/core/reply';
 
 /** The pop-ups of a paid entry; a screen's own group lists these names among its own. */
 export const ENTRY_POPUPS = ['fee', 'buy', 'undone', 'bind'] as const;
@@ -38,7 +39,8 @@ export function createEntryFee(ctx: PageContext, pops: Popups<EntryPopup>) {
   }
 
   async function check(fields: FeeFields, initial: boolean, accountFound?: (bound: Rec) => boolean): Promise<void> {
-    const res = rec(await ctx.ajax({ url: ctx.api.isHaveEnoughTickets, method: 'get', data: { game_type: fields.game_type, match_type: fields.match_type } }));
+    const res = await ctx.ajax({ url: ctx.api.isHaveEnoughTickets, method: 'get', data: { game_type: fields.game_type, match_type: fields.match_type } });
+    if (!answered(res)) return;
     const code = res.code;
     if (code === 200) {
       state.bound = rec(res.data);

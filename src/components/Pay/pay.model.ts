@@ -25,7 +25,7 @@ export function createPayPanel(ctx: PageContext, closePanel: () => void) {
     diamond: '',
   });
   // One order at a time: a second tap while the first order is being created buys nothing.
-  const flight = createFlight(ctx.timers);
+  const flight = createFlight();
 
   function choose(index: number): void {
     const p = state.list[index];

@@ -5,7 +5,7 @@ vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('vant/es/overlay/style', () => ({}));
 import { mount } from '@vue/test-utils';
 import { PAGE } from '@/core/shell/inject';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { failedReply, fakeContext, PENDING } from '../../../test/fake-context';
 import Pay from './Pay.vue';
 import { createPayPanel } from './pay.model';
 
@@ -66,7 +66,7 @@ describe('diamond top-up panel', () => {
 
   it('a double tap creates one order', async () => {
     const { f, p } = await panel();
-    f.always('createTradeNo', NEVER);
+    f.always('createTradeNo', PENDING);
     p.buy();
     p.buy();
     expect(f.calls('createTradeNo')).toHaveLength(1);
@@ -74,13 +74,20 @@ describe('diamond top-up panel', () => {
 
   it('a tap after the throttle window while the first order is still being created creates none', async () => {
     const { f, p } = await panel();
-    f.reply('createTradeNo', NEVER, { code: 200, data: { order_number: 'VT2' } });
+    let answer: (r: unknown) => void = () => undefined;
+    f.reply('createTradeNo', new Promise((r) => (answer = r)), { code: 200, data: { order_number: 'VT2' } });
     p.buy();
     vi.advanceTimersByTime(1500);
     p.buy();
     expect(f.calls('createTradeNo')).toHaveLength(1);
-    // An order that never answers frees the button once the request has surely ended.
-    vi.advanceTimersByTime(15000);
+    // However long it takes, the button opens when the order's request settles (here a server error).
+    vi.advanceTimersByTime(60000);
+    p.buy();
+    expect(f.calls('createTradeNo')).toHaveLength(1);
+    answer(failedReply('server'));
+    await f.flush();
+    expect(f.navs).toEqual([]);
+    vi.advanceTimersByTime(1500);
     p.buy();
     await f.flush();
     expect(f.calls('createTradeNo')).toHaveLength(2);

@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { isRecord, list, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
+import { answered } from '@/core/reply';
 
 /** One pinning package of `top_list`. */
 export interface PinPackage {
@@ -92,6 +93,7 @@ export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinF
     if (!id || !goodsId) return;
     pinGate(async () => {
       const res = await ctx.ajax({ url: ctx.api.set_top, method: opts.method, data: { type: opts.type, id, goods_id: goodsId } });
+      if (!answered(res)) return;
       pops.close('confirm');
       if (ok(res)) {
         state.cardId = '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRequest } from '@/core/ajax';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../test/fake-context';
 import { createRegionPicker, regionText } from './region';
 
 const regions = (pid: unknown) => {
@@ -107,7 +107,7 @@ describe('region picker', () => {
     f.always('getAddress', (req: ServiceRequest) => ({ code: 200, data: regions(req.data?.pid) }));
     const p = createRegionPicker({ ajax: f.ctx.ajax, url: f.ctx.api.getAddress });
     await p.fill();
-    f.reply('getAddress', NEVER);
+    f.reply('getAddress', PENDING);
     void p.turn(0, 1);
     await f.flush();
     expect(p.choice([1, 0, 0])).toBeNull();

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Ajax } from '@/core/ajax';
+import { answered, type Reply } from '@/core/reply';
 import { list, ok, rec, text } from '@/core/safe';
 
 /** One region record of `getAddress`. */
@@ -54,8 +55,8 @@ function regions(v: unknown): Region[] {
 export function createRegionPicker(opts: RegionPickerOptions): RegionPicker {
   const state = reactive({ columns: [[], [], []] as [Region[], Region[], Region[]], pending: 0 });
   const generation = [0, 0, 0];
-  // Only the newest reload of a column holds it busy: a reply that never comes is released by
-  // the next turn, instead of locking the choice for the rest of the visit.
+  // Only the newest reload of a column holds it busy: a reply that still has not come (or met a
+  // server error) is released by the next turn, instead of locking the choice for the rest of the visit.
   const busy = [false, false, false];
   const setBusy = (column: number, on: boolean) => {
     busy[column] = on;
@@ -68,13 +69,14 @@ export function createRegionPicker(opts: RegionPickerOptions): RegionPicker {
     const mine = generation[column]!;
     for (let c = column + 1; c < 3; c++) setBusy(c, false);
     setBusy(column, true);
-    let res: unknown;
+    let res: Reply | undefined;
     try {
       res = await opts.ajax({ url: opts.url, method: 'get', data: pid === null ? {} : { pid } });
     } catch {
       res = undefined;
     }
-    if (mine !== generation[column]) return;
+    // A server error or an ended session leaves the picker as it was, still waiting.
+    if (mine !== generation[column] || (res && !answered(res))) return;
     setBusy(column, false);
     if (!ok(res)) {
       // The top level stays as it was; a lower level would no longer belong to the one above it.

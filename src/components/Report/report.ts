@@ -6,6 +6,7 @@ import { createGate } from '@/core/throttle';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { choosePicture, uploadPicture as sendPicture } from '@/core/picture';
 import { pickVideo, uploadVideo as sendVideo } from './proof';
+import { answered } from '@/core/reply';
 
 export const REASONS: ReadonlyArray<{ text: string; hint: string }> = [
   { text: '使用外挂', hint: '(如第三方软件作弊)' },
@@ -143,6 +144,7 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
           method: 'post',
           data: { reported_id: reportId, match_id: matchId, reason: [...state.reportList], voucher1: voucher(1), voucher2: voucher(2) },
         });
+        if (!answered(res)) return;
         const result = ok(res) ? RESULT.ok : RESULT.failed;
         state.reportShow = false;
         state.resultTitle = result.title;

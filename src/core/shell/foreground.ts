@@ -7,7 +7,7 @@ import { applyUnread } from './tabbar';
 /** Runs each time the app comes to the foreground, the first start included. */
 export function runForeground(ajax: Ajax, store: LocalStore, tabBar: TabBar): Promise<unknown> {
   const types = ajax({ url: endpoints.matchTypeSearch, method: 'get' }).then((res) => {
-    const data = (res as { data?: unknown }).data;
+    const data = res.data;
     if (!Array.isArray(data)) return;
     const map: Record<string, string> = {};
     for (const item of data) {

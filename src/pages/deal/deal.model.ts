@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import { simpleAppname } from '@/core/catalogue';
 import { ok, rec, text } from '@/core/safe';
 import type { Query } from '@/core/url';
+import { answered } from '@/core/reply';
 
 /** Agreement types by the query field `tit`: the header title and the reply field with the text. */
 export const AGREEMENTS: Readonly<Record<string, { title: string; field: string }>> = {
@@ -21,6 +22,7 @@ export function createDealModel(ctx: PageContext) {
     const type = Object.prototype.hasOwnProperty.call(AGREEMENTS, state.tit) ? AGREEMENTS[state.tit] : undefined;
     state.title = type?.title ?? '';
     const res = await ctx.ajax({ url: ctx.api.aboutUsH5, method: 'get', data: { p_name: simpleAppname } });
+    if (!answered(res)) return;
     if (!type || !ok(res)) return;
     state.content = text(rec(res.data)[type.field]);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { failedReply, fakeContext, PENDING } from '../../../test/fake-context';
 import { createForgetModel } from './forget.model';
 
 useFakeClock();
@@ -47,7 +47,9 @@ describe('forgotten password', () => {
     ['a wrong code', [{}], 1],
     ['a check of the wrong shape', [{ code: 200 }, {}], 2],
     ['a failed password update', [{ code: 200, data: { forget_username: 't' } }, {}], 2],
-    ['a check that never settles', [NEVER], 1],
+    ['a check still out', [PENDING], 1],
+    ['a check met by a server error', [failedReply('server')], 1],
+    ['a failed password update', [{ code: 200, data: { forget_username: 't' } }, failedReply('server')], 2],
   ])('%s: inputs kept, no navigation', async (_name, replies, requests) => {
     const { f, m } = setup();
     f.reply('checkForgetSms', replies[0]);

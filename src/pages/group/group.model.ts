@@ -6,6 +6,7 @@ import { createPopups } from '@/core/popups';
 import { num, ok, rec, sameId, text } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
 import { createGate } from '@/core/throttle';
+import { answered } from '@/core/reply';
 
 /** One card of the directory, either tab. */
 export interface DirectoryCard {
@@ -147,6 +148,7 @@ export function createGroupModel(ctx: PageContext) {
     state.newDate = Math.round(Date.now() / 1000);
     void current().reload();
     void ctx.ajax({ url: ctx.api.userinfo, method: 'get' }).then((res) => {
+      if (!answered(res)) return;
       if (ok(res)) state.isVip = num(rec(res.data).is_vip) !== 0;
     });
   }
@@ -175,6 +177,7 @@ export function createGroupModel(ctx: PageContext) {
       pops.open('ad');
     });
     void ctx.ajax({ url: ctx.api.unread, method: 'get' }).then((res) => {
+      if (!answered(res)) return;
       if (ok(res)) applyUnread(ctx.tabBar, res.data);
     });
   }
@@ -213,6 +216,7 @@ export function createGroupModel(ctx: PageContext) {
     const id = state.addId;
     state.popTit = tab.sheet;
     const res = await ctx.ajax({ url: ctx.api[tab.details], method: 'get', data: { id } });
+    if (!answered(res)) return;
     if (ok(res)) {
       const qr = text(rec(res.data).qrcode);
       if (!qr) return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER, type Fake } from '../../../test/fake-context';
+import { fakeContext, PENDING, type Fake } from '../../../test/fake-context';
 import { createGroupModel, relativeTime } from './group.model';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
@@ -105,7 +105,7 @@ describe('the directory', () => {
     m.state.searchText = '车队';
     m.onShow();
     await f.flush();
-    f.reply('get_quncard_list', NEVER);
+    f.reply('get_quncard_list', PENDING);
     m.onReachBottom();
     m.onReachBottom();
     expect(f.calls('get_quncard_list').map((c) => c.data)).toEqual([

@@ -7,6 +7,7 @@ import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } fro
 import { applyUnread } from '@/core/shell/tabbar';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { BANNER_STORE_KEY, homeStart, readBanners, type Banner } from '@/core/boot/home';
+import { answered } from '@/core/reply';
 
 export { ENVELOPE_LIFETIME, envelopeGap } from '@/components/RedEnvelope/envelope';
 
@@ -108,7 +109,7 @@ export function createIndexModel(ctx: PageContext) {
     { flush: 'sync' },
   );
 
-  // Each list is applied on its own: a request that never settles must not hold back the others.
+  // Each list is applied on its own: a slow or failed request must not hold back the others.
   function loadGames(): void {
     if (listsAsked) return;
     listsAsked = true;
@@ -121,9 +122,11 @@ export function createIndexModel(ctx: PageContext) {
       if (!state.baner.length) ctx.start.open();
     });
     void ctx.ajax(homeStart.games).then((res) => {
+      if (!answered(res)) return;
       if (ok(res)) state.hotGame = list(res.data).map((g) => gameTile(rec(g)));
     });
     void ctx.ajax(homeStart.acg).then((res) => {
+      if (!answered(res)) return;
       if (ok(res)) state.acgGame = list(res.data).map((g) => gameTile(rec(g)));
     });
   }
@@ -138,6 +141,7 @@ export function createIndexModel(ctx: PageContext) {
 
   async function loadUnread(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.unread, method: 'get' });
+    if (!answered(res)) return;
     if (ok(res)) applyUnread(ctx.tabBar, res.data);
   }
 
@@ -148,6 +152,7 @@ export function createIndexModel(ctx: PageContext) {
 
   async function checkRedEnvelope(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.isFirst, method: 'get' });
+    if (!answered(res)) return;
     const unopened = !!res && (res as { code?: number }).code === 200;
     state.redBagShow = unopened;
     state.isFirstNum = unopened;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
-import { fakeContext, NEVER, type Fake } from '../../../test/fake-context';
+import { fakeContext, PENDING, type Fake } from '../../../test/fake-context';
 import { createIndexModel, envelopeGap } from './index.model';
 import { createStartGate } from '@/core/start-gate';
 
@@ -48,7 +48,7 @@ describe('start-up', () => {
 
   it('keeps the placeholders when one list never answers and still applies the others', async () => {
     const { f, m } = setup();
-    f.reply('gameList', NEVER);
+    f.reply('gameList', PENDING);
     f.reply('acg', { code: 200, data: [{ id: 5, match_index: 'a.png' }] });
     m.onReady();
     await tick(f);

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { checkFilled, checkPhone, LOGIN_FORMAT_MSG } from '@/core/phone';
-import { isRecord, rec, text, type Rec } from '@/core/safe';
+import { answered } from '@/core/reply';
+import { ok, rec, text } from '@/core/safe';
 import { createSmsCountdown, LOGIN_COUNTDOWN, waitText } from '@/core/sms-countdown';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
@@ -17,16 +18,6 @@ export type LoginField = keyof typeof PLACEHOLDERS;
 /** 1 password mode, 2 code mode. */
 export type LoginType = 1 | 2;
 
-/**
- * The login reply is the whole HTTP reply; anything else (a passed-up code, the network-failure
- * result) is a refusal, with the message it carries when it has one.
- */
-function loginBody(res: unknown): { code: unknown; msg: string; data: Rec } {
-  const r = rec(res);
-  const isHttpReply = typeof r.statusCode === 'number' && isRecord(r.data);
-  const body = isHttpReply ? rec(r.data) : r;
-  return { code: isHttpReply ? body.code : undefined, msg: text(body.msg), data: rec(body.data) };
-}
 
 /** The login screen: phone number with a password or an SMS code. */
 export function createLoginModel(ctx: PageContext) {
@@ -87,16 +78,19 @@ export function createLoginModel(ctx: PageContext) {
     }
     const data = type === 1 ? { username: phone, password: state.pwd.password } : { username: phone, code: state.sms.code };
     const res = await ctx.ajax({ url: ctx.api.login, method: 'post', data });
-    const body = loginBody(res);
-    if (body.code === 200 && text(body.data.token)) {
-      ctx.store.set('access-token', text(body.data.token));
-      ctx.store.set('userId', body.data.id);
-      ctx.store.set('isNew', body.data.is_new);
+    if (!answered(res)) return;
+    // The client says nothing about a refused login: the screen says the service's reason.
+    const user = rec(res.data);
+    if (ok(res) && text(user.token)) {
+      ctx.store.set('access-token', text(user.token));
+      ctx.store.set('userId', user.id);
+      ctx.store.set('isNew', user.is_new);
       ctx.nav.switchTab('/pages/index/index');
       return;
     }
-    ctx.ui.toast(body.msg);
-    if (body.code === 1005) {
+    ctx.ui.toast(res.msg ?? '');
+    // An unknown phone number is offered registration.
+    if (res.code === 1005) {
       ctx.timers.whenTop(1000, () => ctx.nav.open(buildUrl('/pages/register/register', { phone })));
     }
   }
@@ -109,7 +103,8 @@ export function createLoginModel(ctx: PageContext) {
       return;
     }
     const res = await countdown.send(() => ctx.ajax({ url: ctx.api.sendLoginCode, method: 'post', data: { username: phone } }));
-    if (rec(res).code === 200) {
+    if (res === undefined || !answered(res)) return;
+    if (ok(res)) {
       ctx.ui.toast('验证码发送成功');
       countdown.start();
     }

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { failedReply, fakeContext, okReply, PENDING, refusedReply } from '../../../test/fake-context';
 import { createLoginModel } from './login.model';
 
 useFakeClock();
-
-const http = (body: unknown) => ({ statusCode: 200, data: body, header: {} });
 
 function setup() {
   const f = fakeContext({ path: 'pages/login/login' });
@@ -56,7 +54,7 @@ describe('login: checks', () => {
 describe('login: replies', () => {
   it('code 200 stores the token, id and new-user flag and switches to the home tab', async () => {
     const { f, m } = setup();
-    f.reply('login', http({ code: 200, msg: '登录成功', data: { token: 'tk', id: 7, is_new: 1 } }));
+    f.reply('login', okReply({ token: 'tk', id: 7, is_new: 1 }, '登录成功'));
     Object.assign(m.state.pwd, { phone: '13800000000', password: 'pw' });
     await m.submit();
     expect(f.calls('login')[0]).toMatchObject({ method: 'post', data: { username: '13800000000', password: 'pw' } });
@@ -67,7 +65,7 @@ describe('login: replies', () => {
 
   it('code mode sends the code instead of the password', async () => {
     const { f, m } = setup();
-    f.reply('login', http({ code: 200, data: { token: 'tk', id: 7, is_new: 0 } }));
+    f.reply('login', okReply({ token: 'tk', id: 7, is_new: 0 }));
     m.switchMode();
     Object.assign(m.state.sms, { phone: '13800000000', code: '123456' });
     await m.submit();
@@ -76,7 +74,7 @@ describe('login: replies', () => {
 
   it('code 1005 says so and opens registration with the number one second later', async () => {
     const { f, m } = setup();
-    f.reply('login', http({ code: 1005, msg: '该手机号尚未注册，请先注册' }));
+    f.reply('login', refusedReply(1005, '该手机号尚未注册，请先注册'));
     m.switchMode();
     Object.assign(m.state.sms, { phone: '13912345678', code: '1' });
     await m.submit();
@@ -89,7 +87,7 @@ describe('login: replies', () => {
 
   it('the hand-over is dropped when the screen is covered meanwhile', async () => {
     const { f, m } = setup();
-    f.reply('login', http({ code: 1005, msg: 'x' }));
+    f.reply('login', refusedReply(1005, 'x'));
     Object.assign(m.state.pwd, { phone: '13912345678', password: 'p' });
     await m.submit();
     f.setTop(false);
@@ -98,12 +96,14 @@ describe('login: replies', () => {
   });
 
   it.each([
-    ['another code', http({ code: 1003, msg: '账号或密码错误' }), ['账号或密码错误']],
-    ['200 without a token', http({ code: 200, msg: '' }), []],
+    ['another code', refusedReply(1003, '账号或密码错误'), ['账号或密码错误']],
+    ['200 without a token', okReply(null), []],
     ['a passed-up code', { code: 4002, msg: '未绑定' }, ['未绑定']],
     ['the network-failure result', { data: {} }, []],
     ['the empty result', {}, []],
-    ['a body that is not an envelope', http('oops'), []],
+    ['a body that is not an envelope', refusedReply(undefined as unknown as number), []],
+    ['a server error', failedReply('server'), []],
+    ['an ended session', failedReply('session'), []],
   ])('%s: toast of its message, nothing stored, inputs kept', async (_name, reply, toasts) => {
     const { f, m } = setup();
     f.reply('login', reply);
@@ -152,7 +152,7 @@ describe('login: SMS code', () => {
 
   it('a refused send starts no countdown; a send still out is not repeated', async () => {
     const { f, m } = setup();
-    f.reply('sendLoginCode', {}, NEVER);
+    f.reply('sendLoginCode', {}, PENDING);
     m.state.sms.phone = '13800000000';
     await m.sendCode();
     vi.advanceTimersByTime(3000);

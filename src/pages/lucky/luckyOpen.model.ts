@@ -9,6 +9,7 @@ import { showYuan, times, yuan } from '@/core/money';
 import { list, num, ok, rec, text } from '@/core/safe';
 import { playOnce } from '@/core/sound';
 import openSound from '@/assets/sounds/open.wav';
+import { answered } from '@/core/reply';
 
 export const BOX_PICTURES = 6;
 export const MAX_BOXES = 10;
@@ -120,6 +121,7 @@ export function createLuckyOpenModel(ctx: PageContext) {
 
   function load(): void {
     void ctx.ajax({ url: ctx.api.articleList, method: 'get', data: { page: 1 } }).then((res) => {
+      if (!answered(res)) return;
       if (ok(res)) state.goods = list(rec(res.data).data).map(readGood);
     });
     void winners.reload();

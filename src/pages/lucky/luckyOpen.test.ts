@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { failedReply, fakeContext, PENDING } from '../../../test/fake-context';
 import { counter, createLuckyOpenModel, maskNickname, wholeYuan } from './luckyOpen.model';
 import { readOpening } from './open-log/open-log.model';
 
@@ -160,10 +160,13 @@ describe('opening', () => {
     expect(s.f.calls('articleCategory')).toHaveLength(2);
   });
 
-  it('a never-settling opening leaves the screen usable', async () => {
+  it.each([
+    ['still out', PENDING],
+    ['met by a server error', failedReply('server')],
+  ])('an opening %s leaves the screen usable', async (_name, reply) => {
     const s = setup(2);
     await shown(s);
-    s.f.reply('vtrExtractBox', NEVER);
+    s.f.reply('vtrExtractBox', reply);
     s.m.openBox();
     await s.f.flush();
     vi.advanceTimersByTime(3000);

@@ -4,6 +4,7 @@ import { num, ok, rec } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
+import { answered } from '@/core/reply';
 
 export interface Category {
   key: 'systemMsg' | 'matchMsg' | 'ser' | 'vip';
@@ -37,10 +38,11 @@ export function createMsgModel(ctx: PageContext) {
   }
 
   async function vip(): Promise<void> {
-    const res = rec(await ctx.ajax({ url: ctx.api.vipService, method: 'get' }));
+    const res = await ctx.ajax({ url: ctx.api.vipService, method: 'get' });
+    if (!answered(res)) return;
     if (res.code === 200) ctx.nav.open('/pages/web-view/web-view?link=vip');
     else if (res.code === 4016) {
-      const go = await ctx.ui.confirm({ title: '会员提示', content: typeof res.msg === 'string' ? res.msg : '', cancelText: '取消', confirmText: '去开通' });
+      const go = await ctx.ui.confirm({ title: '会员提示', content: res.msg ?? '', cancelText: '取消', confirmText: '去开通' });
       if (go) ctx.nav.open('/pages/my/membership');
     }
   }

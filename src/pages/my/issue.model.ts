@@ -7,6 +7,7 @@ import { list, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
+import { answered } from '@/core/reply';
 
 export const FAN_SEXES = ['不限', '男', '女'] as const;
 
@@ -63,6 +64,7 @@ export function createIssueModel(ctx: PageContext) {
   function onReady(): void {
     void region.fill();
     void ctx.ajax({ url: ctx.api.adCombo, method: 'get' }).then((res) => {
+      if (!answered(res)) return;
       if (ok(res)) state.packages = list(rec(res).data).map(readPackage);
     });
   }

@@ -52,7 +52,7 @@ export function createMembershipModel(ctx: PageContext) {
     discount: '0.00',
     isVip: false,
   });
-  const flight = createFlight(ctx.timers);
+  const flight = createFlight();
 
   function choose(index: number): void {
     const c = state.combos[index];

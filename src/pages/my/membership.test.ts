@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../test/fake-context';
 import { filter_time } from '@/core/filters';
 import { createMembershipModel, discountText } from './membership.model';
 import { createVipInfoModel } from './vipInfo.model';
@@ -88,7 +88,7 @@ describe('membership screen', () => {
 
   it('a double tap, and a tap while the order is being created, make one order', async () => {
     const { f, m } = await open();
-    f.always('createTradeNo', NEVER);
+    f.always('createTradeNo', PENDING);
     m.buy();
     m.buy();
     vi.advanceTimersByTime(1200);

@@ -5,6 +5,7 @@ import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
 import { buildUrl } from '@/core/url';
+import { answered } from '@/core/reply';
 
 export interface MyUser {
   id: string;
@@ -105,6 +106,7 @@ export function createMyModel(ctx: PageContext) {
 
     onShow(): void {
       void ctx.ajax({ url: ctx.api.unread, method: 'get' }).then((res) => {
+        if (!answered(res)) return;
         if (ok(res)) applyUnread(ctx.tabBar, res.data);
       });
       pops.close('agency');

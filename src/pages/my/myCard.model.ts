@@ -8,6 +8,7 @@ import { num, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { createPinFlow } from '@/components/PinSheet/pin';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
+import { answered } from '@/core/reply';
 
 export interface MyCard {
   id: string;
@@ -280,6 +281,7 @@ export function createMyCardModel(ctx: PageContext) {
     if (!id) return;
     deleteGate(async () => {
       const res = await ctx.ajax({ url: ctx.api.del_card, method: 'POST', data: { id } });
+      if (!answered(res)) return;
       pops.close('delete');
       state.delId = '';
       if (!ok(res)) return;

@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import { ok, rec, text } from '@/core/safe';
 import { CHANGE_COUNTDOWN, createSmsCountdown } from '@/core/sms-countdown';
 import { createGate } from '@/core/throttle';
+import { answered } from '@/core/reply';
 
 const codeGate = createGate(700);
 const confirmGate = createGate(700);
@@ -23,6 +24,7 @@ export function createPasswordsModel(ctx: PageContext) {
 
   async function onReady(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.userinfo, method: 'get' });
+    if (!answered(res)) return;
     if (ok(res)) state.phone = text(rec(res.data).username);
   }
 
@@ -35,7 +37,7 @@ export function createPasswordsModel(ctx: PageContext) {
     if (countdown.running()) return;
     const phone = state.phone;
     const res = await countdown.send(() => ctx.ajax({ url: ctx.api.sendForgetCode, method: 'post', data: { username: phone } }));
-    if (res === undefined) return;
+    if (res === undefined || !answered(res)) return;
     if (ok(res)) countdown.start();
     else ctx.ui.toast('发送失败');
   }

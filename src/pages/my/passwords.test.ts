@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { failedReply, fakeContext, PENDING } from '../../../test/fake-context';
 import { createPasswordsModel } from './passwords.model';
 
 useFakeClock();
@@ -92,7 +92,9 @@ describe('password change', () => {
   it.each([
     ['wrong code', {}, undefined],
     ['update refused', { code: 200, data: { forget_username: 't' } }, {}],
-    ['update never settles', { code: 200, data: { forget_username: 't' } }, NEVER],
+    ['update still out', { code: 200, data: { forget_username: 't' } }, PENDING],
+    ['update met by a server error', { code: 200, data: { forget_username: 't' } }, failedReply('server')],
+    ['update met by an ended session', { code: 200, data: { forget_username: 't' } }, failedReply('session')],
   ])('%s: nothing changes', async (_n, check, update) => {
     const { f, m } = await setup();
     f.reply('checkForgetSms', check);

@@ -6,6 +6,7 @@ import { num, ok, rec, sameId, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl, isSecureUrl, type Query } from '@/core/url';
 import type { ExternalWindow } from '@/platform/ports';
+import { answered } from '@/core/reply';
 
 export const MY_TAB = '/pages/my/my';
 
@@ -290,10 +291,12 @@ export function createPaymentModel(ctx: PageContext) {
 
     void (async () => {
       const dn = await ctx.ajax({ url: ctx.api.domainName, method: 'get' });
+      if (!answered(dn)) return;
       if (!current()) return;
       if (!ok(dn)) return endLookup(true);
       const domain = rec(dn.data)[payKind === 0 ? 'wx_domain' : 'zfb_domain'];
       const vu = await ctx.ajax({ url: ctx.api.versionUpdate, method: 'get' });
+      if (!answered(vu)) return;
       if (!current()) return;
       if (!ok(vu)) return endLookup(true);
       const address = payAddress({
@@ -326,6 +329,7 @@ export function createPaymentModel(ctx: PageContext) {
       ? { url: ctx.api.bonusDeduction, method: 'post' as const, data: { money: state.money } }
       : { url: ctx.api.articleBonusDeduction, method: 'post' as const, data: { out_trade_no: state.order } };
     void ctx.ajax(req).then((res) => {
+      if (!answered(res)) return;
       if (ok(res)) {
         // Paid: the lock stays, this screen is done.
         ctx.ui.toast(forDiamonds ? '充值成功' : '购买成功', { duration: 2000 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
-import { fakeContext, NEVER, type FakeReply } from '../../../test/fake-context';
+import { fakeContext, PENDING, type FakeReply } from '../../../test/fake-context';
 import { createPaymentModel, LOOKUP_GIVE_UP_MS, MY_TAB, payAddress, type PayAddressParts } from './payment.model';
 
 const WX = 0;
@@ -200,7 +200,7 @@ describe('pending-payment markers', () => {
 
   it('a lookup that never answers gives its window up and frees the screen', async () => {
     const { f, m, windows } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
-    f.reply('domainName', NEVER);
+    f.reply('domainName', PENDING);
     await payNow(m, f);
     vi.advanceTimersByTime(1000);
     m.pay();
@@ -412,7 +412,7 @@ describe('balance payment', () => {
   it('is locked while its request is out', async () => {
     const { f, m } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
     m.choose(BALANCE);
-    f.reply('bonusDeduction', NEVER);
+    f.reply('bonusDeduction', PENDING);
     await payNow(m, f);
     vi.advanceTimersByTime(1000);
     m.choose(WX);

@@ -4,6 +4,7 @@ import { choosePicture, isGif, uploadPicture } from '@/core/picture';
 import { ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
+import { answered } from '@/core/reply';
 
 // The buttons that save, one gate each, shared by every open copy of the screen.
 const avatarGate = createGate(700);
@@ -84,6 +85,7 @@ export function createPersonalModel(ctx: PageContext) {
         area: state.areaId,
       },
     });
+    if (!answered(res)) return false;
     if (!ok(res)) {
       Object.assign(state, before);
       return false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
 import type { ServiceRequest } from '@/core/ajax';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../test/fake-context';
 import { createPersonalModel } from './personal.model';
 
 type PersonalModel = ReturnType<typeof createPersonalModel>;
@@ -85,7 +85,7 @@ describe('profile: saving', () => {
   it('the success message shows even when the reload never answers', async () => {
     const { f, m } = await setup();
     f.reply('userinfoUpdate', { code: 200, msg: '修改成功' });
-    f.reply('userinfo', NEVER);
+    f.reply('userinfo', PENDING);
     void m.actions.chooseSex(2);
     await f.flush(10);
     expect(f.toasts).toEqual(['修改成功']);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { list, ok, rec, text } from '@/core/safe';
+import { answered } from '@/core/reply';
 
 export const TABS = [
   { text: '常见问题', type: 1 },
@@ -30,6 +31,7 @@ export function createProblemListModel(ctx: PageContext) {
   async function load(): Promise<void> {
     const mine = ++latest;
     const res = await ctx.ajax({ url: ctx.api.question, method: 'get', data: { type: state.type } });
+    if (!answered(res)) return;
     if (mine !== latest || !ok(res)) return;
     state.entries = list(res.data).map((e, i) => {
       const r = rec(e);

@@ -5,6 +5,7 @@ import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
 import { createFlight, createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
+import { answered } from '@/core/reply';
 
 /** The withdrawal methods in display order, with the `type` each sends. */
 export const METHODS = [
@@ -82,7 +83,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
     accountWord: '提现账户',
     succeeded: true,
   });
-  const flight = createFlight(ctx.timers);
+  const flight = createFlight();
 
   const minimum = () => (state.isVip ? limit(state.info.memberMin) : limit(state.info.min));
 
@@ -107,6 +108,9 @@ export function createTixianMoneyModel(ctx: PageContext) {
     // Normalised whole-number text: "010" and "10.0" both send "10".
     const money = String(Math.trunc(Number(state.amount)));
     const res = await ctx.ajax({ url: ctx.api.withdrawSubmit, method: 'post', data: { type, money } });
+    // A server error says nothing about the withdrawal: show the service's balance, nothing more.
+    // (An ended session has the login screen on its way instead.)
+    if (!answered(res)) return res.cause === 'server' ? load() : undefined;
     const code = rec(res).code;
     if (code === 200) showResult(true);
     else if (code === 400) showResult(false);
@@ -191,8 +195,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
           ctx.ui.toast(problem, { duration: 2000 });
           return;
         }
-        // A request that never answers frees the button with the balance reloaded.
-        flight.run(checkAccountAndSubmit, load);
+        flight.run(checkAccountAndSubmit);
       });
     },
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../test/fake-context';
-import { FLIGHT_GIVE_UP_MS } from '@/core/throttle';
+import { failedReply, fakeContext } from '../../../test/fake-context';
 import { amountProblem, createTixianMoneyModel, EMPTY_PLACEHOLDER, placeholderOf } from './tixianMoney.model';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => {
-  vi.advanceTimersByTime(FLIGHT_GIVE_UP_MS + 5000);
+  vi.advanceTimersByTime(5000);
   vi.useRealTimers();
 });
 
@@ -152,23 +151,21 @@ describe('withdrawal screen', () => {
     expect(m.state.placeholder).toBe('余额98.50，最多可提现96元');
   });
 
-  it('a withdrawal that never answers reloads the balance and frees the button, once', async () => {
+  it('a withdrawal met by a server error reloads the balance and frees the button at once', async () => {
     const { f, m } = await open();
     f.always('boundCashAccount', BOTH);
-    f.reply('withdrawSubmit', NEVER, { code: 200 });
+    f.reply('withdrawSubmit', failedReply('server'), { code: 200 });
     f.always('withdraw', info('98.50'));
     await apply(f, m, '30');
+    expect(f.calls('withdrawSubmit')).toHaveLength(1);
+    expect(m.popups.result).toBe(false);
+    expect(f.calls('withdraw')).toHaveLength(2);
+    expect(m.state.placeholder).toBe('余额98.50，最多可提现96元');
     vi.advanceTimersByTime(1500);
     m.submit();
     await f.flush(10);
-    expect(f.calls('withdrawSubmit')).toHaveLength(1);
-    vi.advanceTimersByTime(FLIGHT_GIVE_UP_MS);
-    await f.flush(10);
-    expect(f.calls('withdraw')).toHaveLength(2);
-    expect(m.state.placeholder).toBe('余额98.50，最多可提现96元');
-    m.submit();
-    await f.flush(10);
     expect(f.calls('withdrawSubmit')).toHaveLength(2);
+    expect(m.popups.result).toBe(true);
   });
 
   it('a double tap sends one withdrawal', async () => {

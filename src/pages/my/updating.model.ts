@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createGate } from '@/core/throttle';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { goBack } from '@/components/Navigation/navigation';
+import { answered } from '@/core/reply';
 
 // Shared by every open copy of the screen, like every request button.
 const updateGate = createGate(700);
@@ -19,6 +20,7 @@ export function createUpdatingModel(ctx: PageContext) {
   async function onShow(): Promise<void> {
     state.versions = ctx.app.version;
     const res = await ctx.ajax({ url: ctx.api.versionUpdate, method: 'get' });
+    if (!answered(res)) return;
     const offer = readOffer(res);
     if (offer) state.update_content = offer.update_content;
   }

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { list, num, ok, rec, text } from '@/core/safe';
+import { answered } from '@/core/reply';
 
 export type Board = 1 | 2;
 export type Period = 1 | 2;
@@ -61,9 +62,11 @@ export function createRankModel(ctx: PageContext) {
     const board = state.type;
     const period = state.listType;
     const res = await ctx.ajax({ url: ctx.api.rankingList, method: 'get', data: { type: board, list_type: period } });
+    if (!answered(res)) return;
     if (gen !== generation || !ok(res)) return;
     state.entries = list(res.data).map(entry);
     const award = await ctx.ajax({ url: ctx.api.rankingListAward, method: 'get', data: { type: rewardType(board, period) } });
+    if (!answered(award)) return;
     if (gen !== generation || !ok(award)) return;
     state.award = rec(award.data);
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { isRecord, rec, text } from '@/core/safe';
+import { ok, rec, text } from '@/core/safe';
 import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
 import { createSmsForm } from '@/core/sms-form';
 import { createGate } from '@/core/throttle';
@@ -42,12 +42,10 @@ export function createRegisterModel(ctx: PageContext) {
       method: 'post',
       data: { username: f.phone, password: f.password, code: f.code, invite_code: f.invite },
     });
-    // Success comes as the whole HTTP reply; a refusal was already said by the service client.
-    const r = rec(res);
-    const body = typeof r.statusCode === 'number' && isRecord(r.data) ? rec(r.data) : {};
-    if (body.code !== 200) return;
-    const data = rec(body.data);
-    ctx.ui.toast(text(body.msg));
+    // A refusal was already said by the service client.
+    if (!ok(res)) return;
+    const data = rec(res.data);
+    ctx.ui.toast(res.msg);
     ctx.store.set('access-token', text(data.token));
     ctx.store.set('userId', data.id);
     ctx.timers.whenTop(1000, () => ctx.nav.relaunch('/pages/login/login'));

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
-import { fakeContext } from '../../../test/fake-context';
+import { failedReply, fakeContext, okReply, refusedReply, toldReply } from '../../../test/fake-context';
 import { createRegisterModel, type RegisterField } from './register.model';
 
 useFakeClock();
 
-const http = (body: unknown) => ({ statusCode: 200, data: body, header: {} });
 const filled = { phone: '13912345678', code: '123456', invite: 'VT2026', password: 'secret1' };
 
 function setup() {
@@ -41,7 +40,7 @@ describe('registration', () => {
 
   it('success: toast, token and id stored, and one second later a relaunch into login', async () => {
     const { f, m } = setup();
-    f.reply('register', http({ code: 200, msg: '注册成功', data: { token: 'tk', id: 9 } }));
+    f.reply('register', okReply({ token: 'tk', id: 9 }, '注册成功'));
     Object.assign(m.state.form, filled);
     await m.submit();
     expect(f.calls('register')[0]).toMatchObject({
@@ -56,7 +55,7 @@ describe('registration', () => {
     expect(f.navs).toEqual([['relaunch', '/pages/login/login']]);
   });
 
-  it.each([{}, { data: {} }, { code: 200, data: null }, http('x')])(
+  it.each([{}, { data: {} }, refusedReply(4002, '未绑定'), toldReply(400, '验证码错误'), failedReply('server'), failedReply('session')])(
     'a refusal or a wrong shape (%j) leaves the inputs as typed',
     async (reply) => {
       const { f, m } = setup();

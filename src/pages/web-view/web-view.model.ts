@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
 import { ok, rec } from '@/core/safe';
 import { loadable } from './address';
+import { answered } from '@/core/reply';
 
 const CARTOON = 'cartoon';
 
@@ -18,6 +19,7 @@ export function createWebViewModel(ctx: PageContext) {
 
   async function fromService(url: string, field: string): Promise<void> {
     const res = await ctx.ajax({ url, method: 'get' });
+    if (!answered(res)) return;
     if (ok(res)) show(rec(res.data)[field], true);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../test/fake-context';
 import { createWebViewModel } from './web-view.model';
 import { encodeAddress, loadable } from './address';
 
@@ -52,7 +52,7 @@ describe('web view', () => {
 
   it('a failed or silent request leaves the view empty', async () => {
     const a = open('vip', { vipService: {} });
-    const b = open('mh', { serviceLink: NEVER });
+    const b = open('mh', { serviceLink: PENDING });
     await a.f.flush();
     expect(a.m.state.src).toBe('');
     expect(b.m.state.src).toBe('');

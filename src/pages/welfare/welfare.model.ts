@@ -6,6 +6,7 @@ import { buildUrl } from '@/core/url';
 import { list, num, ok, rec, sameId, text } from '@/core/safe';
 import { playOnce } from '@/core/sound';
 import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
+import { answered } from '@/core/reply';
 
 /** Day states: 0 not signed, 1 signed, 2 missed (may be signed retroactively). */
 export interface Day {
@@ -158,11 +159,13 @@ export function createWelfareModel(ctx: PageContext) {
 
   async function loadNewcomers(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.newExclusive, method: 'get' });
+    if (!answered(res)) return;
     if (ok(res)) state.newcomers = list(res.data).map(readMission);
   }
 
   async function loadTasks(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.welfareTask, method: 'get' });
+    if (!answered(res)) return;
     if (ok(res)) state.tasks = list(res.data).map(readMission);
   }
 
@@ -184,6 +187,7 @@ export function createWelfareModel(ctx: PageContext) {
       method: 'POST',
       data: { sign_in_days: state.selected, is_repair: repair, sign_in_cycle: state.cycle },
     });
+    if (!answered(res)) return;
     const code = rec(res).code;
     if (code === 10001) openDialog('充值提示', '当前钻石不足，请先充值！', '充值');
     else if (code === 4026) openDialog('签到提示', text(rec(res).msg), '去玩玩');
@@ -299,6 +303,7 @@ export function createWelfareModel(ctx: PageContext) {
     openTurntable() {
       entryGate(() => {
         void ctx.ajax({ url: ctx.api.isFirst, method: 'get' }).then((res) => {
+          if (!answered(res)) return;
           if (rec(res).code === 200) {
             state.first = true;
             state.bagClosed = true;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { bountyPlaces, createChookDetailsModel, POLL_MS, SEAT_AVATAR } from './chook-details.model';
 
 const players = (n: number) =>
@@ -140,7 +140,7 @@ describe('bounty room', () => {
 
   it('stops polling when hidden and starts no poll from a reply that lands while hidden', async () => {
     const { f, m } = room({ hint: true });
-    f.reply('matchDetail', detail(), NEVER);
+    f.reply('matchDetail', detail(), PENDING);
     m.onLoad({ id: '1200' });
     await f.flush();
     expect(m.poller.running()).toBe(true);

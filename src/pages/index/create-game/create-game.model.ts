@@ -5,6 +5,7 @@ import { createGate } from '@/core/throttle';
 import { buildUrl, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 import { isRoomLink } from './room-link';
+import { answered } from '@/core/reply';
 
 const saveGate = createGate(700);
 const modeGate = createGate(700);
@@ -50,6 +51,7 @@ export function createCreateGameModel(ctx: PageContext) {
 
   async function loadTutorial(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.createLink, method: 'get', data: { sub_id: state.zone === '0' ? 6 : 7 } });
+    if (!answered(res)) return;
     if (ok(res)) state.courseInfo = rec(res.data);
   }
 

@@ -8,6 +8,7 @@ import { createGate } from '@/core/throttle';
 import { matchOnce, matching } from '@/core/matchmaking';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { TICKET_SHORT, hasAccount } from '@/components/EntryFee/undone';
+import { answered } from '@/core/reply';
 
 export type GameTitle = '吃鸡赏金赛' | '王者1V1' | '王者5V5' | '大西瓜' | '闯三关' | '';
 
@@ -203,7 +204,8 @@ export function createGamePageModel(ctx: PageContext) {
     const pending = matchOnce(key, () => ctx.ajax({ url: ctx.api[key], method: 'post', data: { match_type: state.gameId, area_clothing: state.area_clothing } }));
     // One is out already: the waiting pop-up shows it, its reply lands as usual.
     if (!pending) return;
-    const res = rec(await pending);
+    const res = await pending;
+    if (!answered(res)) return;
     pops.close('wait');
     if (res.code === 4002) {
       pops.open('bind');
@@ -227,7 +229,8 @@ export function createGamePageModel(ctx: PageContext) {
         return;
       }
     }
-    const res = rec(await ctx.ajax({ url: ctx.api.gameStart, method: 'post', data: { game_type: state.gameType, match_type: room.id, type: playType } }));
+    const res = await ctx.ajax({ url: ctx.api.gameStart, method: 'post', data: { game_type: state.gameType, match_type: room.id, type: playType } });
+    if (!answered(res)) return;
     if (res.code === 200) {
       state.record_id = rec(res.data).record_id;
       if (room.name === '挑战赛' && state.title === '闯三关') pops.open('challenge');

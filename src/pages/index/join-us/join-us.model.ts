@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { isRecord, list, num, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
+import { answered } from '@/core/reply';
 
 export const WAGE_KINDS = [
   { key: 'day', number: '1', label: '日结', hint: ['当日邀请付费用户达', '人即可领取工资'] },
@@ -74,9 +75,10 @@ export function createJoinUsModel(ctx: PageContext) {
   });
 
   // The service client's own modal indicator covers the request and goes when the reply comes,
-  // also for a reply (HTTP 500) whose promise never settles; a second one here would stay.
+  // also for a server error; a second one here would stay.
   function loadInfo(): void {
     void ctx.ajax({ url: ctx.api.info, method: 'get', data: {} }).then((res) => {
+      if (!answered(res)) return;
       if (!ok(res) || !isRecord(res.data)) return;
       const data = res.data;
       const order = Object.keys(data).filter((k): k is WageKey => WAGE_KINDS.some((w) => w.key === k));
@@ -97,6 +99,7 @@ export function createJoinUsModel(ctx: PageContext) {
 
     onReady(): void {
       void ctx.ajax({ url: ctx.api.rule, method: 'get', data: {} }).then((res) => {
+        if (!answered(res)) return;
         if (ok(res)) state.rules = list(res.data).map((t) => text(t));
       });
       loadInfo();

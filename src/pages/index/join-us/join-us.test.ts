@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createJoinUsModel, wageRow } from './join-us.model';
 
 beforeEach(() => vi.useFakeTimers());
@@ -29,7 +29,7 @@ describe('summer recruitment', () => {
   it('shows the terms but no progress until the record arrives, and keeps it so when it never does', async () => {
     const f = fakeContext({ path: 'pages/index/join-us/join-us' });
     f.always('rule', { code: 200, data: ['规则一', '规则二'] });
-    f.always('info', NEVER);
+    f.always('info', PENDING);
     const m = createJoinUsModel(f.ctx);
     m.onReady();
     await f.flush();

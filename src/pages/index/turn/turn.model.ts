@@ -8,6 +8,7 @@ import { compareYuan, formatCents, showYuan, toCents } from '@/core/money';
 import { num, ok, rec, text } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
 import { goBack, hasNotch } from '@/components/Navigation/navigation';
+import { answered } from '@/core/reply';
 
 /** The wheel's sectors clockwise from the pointer; sector 0 is drawn blank. */
 export const SECTORS = [
@@ -190,6 +191,7 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
     const res = await ctx.ajax({ url: ctx.api.openRedEnvelope, method: 'get' });
     if (!ok(res)) return;
     void ctx.ajax({ url: ctx.api.userLotteryNum, method: 'get' }).then((r) => {
+      if (!answered(r)) return;
       if (ok(r)) state.spins = Math.max(0, Math.trunc(num(rec(r.data).nums)));
     });
     const env = readEnvelope(res.data);
@@ -208,6 +210,7 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
 
   async function draw(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.lottery, method: 'get' });
+    if (!answered(res)) return;
     if (!ok(res)) {
       // No spin and no earlier prize: the service has said why. With no spins left the wheel
       // still gives its own hint.
@@ -293,6 +296,7 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
           });
         } else if (which === 'withdraw') {
           void ctx.ajax({ url: ctx.api.lotteryTx, method: 'get', data: { history_id: historyId() } }).then((res) => {
+            if (!answered(res)) return;
             state.txOk = ok(res);
             popups.open('result');
           });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../../test/fake-context';
+import { failedReply, fakeContext, PENDING } from '../../../../test/fake-context';
 import { createTurnModel, goldCheck, isWithdrawable, packetForm, progressOf, sectorFor, REACHED, type Wheel } from './turn.model';
 
 const ENV = { id: 7, username: '138****0000', money: '18.80', award: '20.00', gold: 4, created_time: 1_000 };
@@ -245,9 +245,13 @@ describe('pop-ups and lists', () => {
     expect(s.m.state.hint).toBe(false);
   });
 
-  it('a never-settling envelope leaves the figures as they were', async () => {
+  it.each([
+    ['still out', PENDING],
+    ['met by a server error', failedReply('server')],
+    ['met by an ended session', failedReply('session')],
+  ])('an envelope %s leaves the figures as they were', async (_name, reply) => {
     const s = setup();
-    s.f.reply('openRedEnvelope', NEVER);
+    s.f.reply('openRedEnvelope', reply);
     await shown(s);
     expect([s.m.state.envelope, s.m.state.progress]).toEqual([null, 90]);
   });

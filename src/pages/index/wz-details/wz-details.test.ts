@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../../test/clock';
-import { fakeContext, NEVER, type Fake } from '../../../../test/fake-context';
+import { fakeContext, PENDING, type Fake } from '../../../../test/fake-context';
 import { createWzDetailsModel, POLL_MS, type MatchPlayer } from './wz-details.model';
 
 const ME = 7;
@@ -352,7 +352,7 @@ describe('polling', () => {
 
   it('keeps the running poll when a reply fails', async () => {
     const { f, m } = room();
-    f.reply('matchDetail', detail(), {}, NEVER);
+    f.reply('matchDetail', detail(), {}, PENDING);
     f.always('matchDetail', detail({ status: 6 }));
     await shown(f, m);
     vi.advanceTimersByTime(POLL_MS);

@@ -4,6 +4,7 @@ import { createPagedList } from '@/core/paged';
 import { num, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl, type Query } from '@/core/url';
+import { answered } from '@/core/reply';
 
 /** One message of the list, as the service sends it. */
 export interface Message {
@@ -77,6 +78,7 @@ export function createMatchMsgModel(ctx: PageContext) {
 
   async function markRead(m: Message): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.changeReadStatus, method: 'get', data: { msg_id: m.id } });
+    if (!answered(res)) return;
     if (!ctx.isAlive()) return;
     // The list itself shows the outcome; no toast stays over it.
     ctx.ui.hideToast();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createMatchMsgModel } from './match.model';
 
 const notice = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -157,7 +157,7 @@ describe('message list', () => {
     f.reply('msgList', pageOf([notice(1), notice(2)], 1, 1));
     await open();
     f.reply('changeReadStatus', { code: 200 });
-    f.reply('msgList', NEVER);
+    f.reply('msgList', PENDING);
     m.tap(m.rows.value[0]!.msg);
     await f.flush();
     f.reply('changeAllReadStatus', { code: 200 });

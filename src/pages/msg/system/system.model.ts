@@ -7,6 +7,7 @@ import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 import { undoneTarget } from '@/components/EntryFee/undone';
 import { matchOnce } from '@/core/matchmaking';
+import { answered } from '@/core/reply';
 
 /** Team message kinds: 1 a team-join invitation, 3 an invitation to a team match; 2 and 4 are notices. */
 export const MSG = { TEAM: 1, MATCH: 3 } as const;
@@ -180,6 +181,7 @@ export function createSystemModel(ctx: PageContext) {
     if (item.type === MSG.TEAM) {
       const teamId = item.teamId;
       const res = await ctx.ajax({ url: ctx.config.paths.teamsHomePage, method: 'get', data: { team_id: teamId } });
+      if (!answered(res)) return;
       if (mine !== opened || !ok(res)) return;
       state.teamId = teamId;
       state.dialogInfo = teamLines(res.data);
@@ -187,6 +189,7 @@ export function createSystemModel(ctx: PageContext) {
     } else if (item.type === MSG.MATCH) {
       const names = ctx.store.get('matchType');
       const res = await ctx.ajax({ url: ctx.api.inviteToMatchDetail, method: 'get', data: { msg_id: item.id } });
+      if (!answered(res)) return;
       if (mine !== opened || !ok(res)) return;
       const d = rec(res.data);
       state.captainId = text(d.captain_id);
@@ -200,6 +203,7 @@ export function createSystemModel(ctx: PageContext) {
   async function markRead(item: TeamMessage): Promise<void> {
     if (!item.unread) return;
     const res = await ctx.ajax({ url: ctx.api.changeReadStatus, method: 'get', data: { msg_id: item.id } });
+    if (!answered(res)) return;
     ctx.ui.hideToast();
     if (ok(res)) reload();
   }
@@ -211,6 +215,7 @@ export function createSystemModel(ctx: PageContext) {
     if (!pending) return;
     startCountdown();
     const res = await pending;
+    if (!answered(res)) return;
     stopCountdown();
     pops.close('matching');
     if (!ok(res) || !ctx.isAlive()) return;
@@ -220,7 +225,8 @@ export function createSystemModel(ctx: PageContext) {
   }
 
   async function acceptMatch(matchType: string, captainId: string, matchId: string): Promise<void> {
-    const res = rec(await ctx.ajax({ url: ctx.api.isHaveEnoughTickets, method: 'get', data: { game_type: 2, match_type: matchType } }));
+    const res = await ctx.ajax({ url: ctx.api.isHaveEnoughTickets, method: 'get', data: { game_type: 2, match_type: matchType } });
+    if (!answered(res)) return;
     const code = res.code;
     if (code === 4006 || code === 4013) {
       state.matchInfo = rec(res.data);
@@ -257,6 +263,7 @@ export function createSystemModel(ctx: PageContext) {
     allRead(): void {
       readGate(() => {
         void ctx.ajax({ url: ctx.api.changeAllReadStatus, method: 'get', data: { msg_type: 3 } }).then((res) => {
+          if (!answered(res)) return;
           if (ok(res)) reload();
         });
       });

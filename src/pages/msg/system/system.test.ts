@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER, type Fake } from '../../../../test/fake-context';
+import { fakeContext, PENDING, type Fake } from '../../../../test/fake-context';
 import type { ServiceRequest } from '@/core/ajax';
 import { createSystemModel, matchLines, teamLines, winRate } from './system.model';
 
@@ -129,7 +129,7 @@ describe('invitation pop-up', () => {
 
   it('accept and refuse do nothing while the details are out, and after a failed details reply', async () => {
     const { f, m } = await screen();
-    f.reply('inviteToMatchDetail', NEVER, { code: 400, msg: '邀请不存在' });
+    f.reply('inviteToMatchDetail', PENDING, { code: 400, msg: '邀请不存在' });
     for (let round = 0; round < 2; round++) {
       m.view(idx(13));
       await f.flush();
@@ -259,7 +259,7 @@ describe('accepting a match invitation', () => {
     const s = await screen();
     s.f.reply('inviteToMatchDetail', DETAIL, DETAIL);
     s.f.always('isHaveEnoughTickets', { code: 200, data: { wx: '甲' } });
-    s.f.always('immediateEntry', NEVER);
+    s.f.always('immediateEntry', PENDING);
     s.m.view(idx(13));
     await s.f.flush();
     s.m.accept();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, NEVER } from '../../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createDeliveryList } from '@/components/AdPopup/adPopup';
 import { createAdvertisingModel, fansRegion } from './advertising.model';
 
@@ -62,7 +62,7 @@ describe('delivery list', () => {
     notes.getInfo(7, 1);
     await f.flush();
     expect(notes.rows.value).toEqual([{ avatar: 'a.png', nickname: '甲', createTime: '2026-06-01 10:00:00', picture: 'https://img.test/a.png' }]);
-    f.reply('getNoteList', NEVER);
+    f.reply('getNoteList', PENDING);
     notes.getInfo(7);
     notes.getInfo(7);
     notes.getInfo(8);

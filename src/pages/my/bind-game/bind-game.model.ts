@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import { ok, rec, text } from '@/core/safe';
 import { buildUrl } from '@/core/url';
 import { GAMES, ZONES, type GameKey, type ZoneKey } from './games';
+import { answered } from '@/core/reply';
 
 export interface ZoneRow {
   zone: ZoneKey;
@@ -38,6 +39,7 @@ export function createBindGameModel(ctx: PageContext) {
 
     onShow(): void {
       void ctx.ajax({ url: ctx.api.accountRefer, method: 'get' }).then((res) => {
+        if (!answered(res)) return;
         if (ok(res)) state.games = blocks(res.data);
       });
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createMonthFilter, monthField } from './month';
 import { createMyFriendModel } from './my-friend.model';
 import { createMyScoreModel } from './my-score.model';
@@ -140,7 +140,7 @@ describe('agent back office', () => {
   });
 
   it('leaves the figures as they were on refused or never-answered replies', async () => {
-    const { m } = await load({ proxyInfo: { code: 500 }, myFriends: NEVER, myIncome: { code: 200, data: null }, incomeRanking: { code: 200, data: {} } });
+    const { m } = await load({ proxyInfo: { code: 500 }, myFriends: PENDING, myIncome: { code: 200, data: null }, incomeRanking: { code: 200, data: {} } });
     expect(m.state).toMatchObject({ money: '0.0', totalFriends: '0', totalIncome: '0', rankEmpty: false, ranks: [] });
   });
 });

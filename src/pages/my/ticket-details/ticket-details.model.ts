@@ -4,6 +4,7 @@ import { createPopups } from '@/core/popups';
 import { isRecord, num, ok, rec, text } from '@/core/safe';
 import { createFlight, createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
+import { answered } from '@/core/reply';
 
 /** This screen's own game labels. */
 export const GAME_LABELS: Readonly<Record<number, string>> = { 1: '吃鸡游戏', 2: '王者游戏', 3: '大西瓜', 4: '闯三关' };
@@ -74,10 +75,11 @@ export function createTicketDetailsModel(ctx: PageContext) {
     result: { success: true, title: '', content: '' },
     showPay: false,
   });
-  const flight = createFlight(ctx.timers);
+  const flight = createFlight();
 
   async function load(): Promise<void> {
     const detail = await ctx.ajax({ url: ctx.api.ticketsStoreDetail, method: 'get', data: { store_id: state.storeId } });
+    if (!answered(detail)) return;
     if (ok(detail)) {
       const t = rec(detail.data);
       const price = num(t.price);
@@ -93,6 +95,7 @@ export function createTicketDetailsModel(ctx: PageContext) {
       };
     }
     const verify = await ctx.ajax({ url: ctx.api.buyTicketsVerify, method: 'get', data: { store_id: state.storeId } });
+    if (!answered(verify)) return;
     if (ok(verify)) {
       state.short = false;
       state.options = isRecord(verify.data) ? payOptions(verify.data) : [];
@@ -112,6 +115,7 @@ export function createTicketDetailsModel(ctx: PageContext) {
 
   async function purchase(way: WayKey): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.buyTickets, method: 'post', data: { store_id: state.storeId, way: WAYS[way].way } });
+    if (!answered(res)) return;
     if (ok(res)) {
       showResult(true);
       ctx.timers.whenTop(1500, () => ctx.nav.back());

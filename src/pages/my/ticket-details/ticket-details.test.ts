@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, NEVER } from '../../../../test/fake-context';
+import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createTicketDetailsModel, payOptions } from './ticket-details.model';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -79,7 +79,7 @@ describe('ticket details', () => {
 
   it('a double tap on "确定", and a tap while the purchase is out, buy one ticket', async () => {
     const { f, m } = await open();
-    f.always('buyTickets', NEVER);
+    f.always('buyTickets', PENDING);
     m.pick(0);
     m.confirmBuy();
     m.confirmBuy();
