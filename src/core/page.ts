@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { proxyRefs, type Component, type ShallowUnwrapRef } from 'vue';
 import type {
   AppRuntimePort, ClipboardPort, DevicePort, DialerPort, DownloadPort, MediaPort, SharePort, UploadPort,
 } from '@/platform/ports';
@@ -97,6 +97,16 @@ export interface PageHooks {
 
 export interface PageModel extends PageHooks {
   state: object;
+}
+
+/**
+ * What a view receives: the model with its computed values read as plain values, so a template
+ * writes `model.rows`, never `model.rows.value`.
+ */
+export type ViewOf<F extends (ctx: PageContext) => object> = ShallowUnwrapRef<ReturnType<F>>;
+
+export function viewModel<M extends object>(model: M): ShallowUnwrapRef<M> {
+  return proxyRefs(model);
 }
 
 /** How the shell frames a screen. */

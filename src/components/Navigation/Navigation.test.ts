@@ -31,12 +31,15 @@ describe('Navigation', () => {
   });
 
   it.each([
-    [{ transparent: true, headerBg: '#FECD5B' }, 'rgba(255, 255, 255, 0)'],
-    [{ headerBg: '#FFF' }, '#FFFFFF'],
-    [{ headerBg: '#FECD5B' }, '#FECD5B'],
-  ])('background for %j', (props, bg) => {
+    [{}, 'vt-nav--light', false],
+    [{ tone: 'gold' }, 'vt-nav--gold', false],
+    [{ tone: 'dark', flat: true }, 'vt-nav--dark', true],
+    // A see-through bar runs into the screen's own top: never a hairline.
+    [{ tone: 'clear' }, 'vt-nav--clear', true],
+  ])('tone %j colours the bar with %s (flat: %s)', (props, cls, flat) => {
     const { w } = mountNav(props);
-    expect((w.element as HTMLElement).style.background).toBe(bg);
+    expect(w.classes()).toContain(cls);
+    expect(w.classes().includes('is-flat')).toBe(flat);
   });
 
   it('hides the arrow but keeps its space when isBack is off; a notch adds the status strip', () => {
@@ -44,15 +47,6 @@ describe('Navigation', () => {
     expect(w.find('button.vt-nav__back').exists()).toBe(false);
     expect(w.find('span.vt-nav__back').exists()).toBe(true);
     expect(w.find('.vt-nav__status').exists()).toBe(true);
-  });
-
-  it.each([
-    ['pages/my/settingup', true, 'is-light'],
-    ['pages/my/settingup', false, 'is-dark'],
-    ['pages/index/game-over/game-over', true, 'is-dark'],
-  ])('on %s with isWhiteBack %s the arrow is %s', (path, isWhiteBack, cls) => {
-    const { w } = mountNav({ isWhiteBack }, { path });
-    expect(w.get('.vt-nav__back svg').classes()).toContain(cls);
   });
 });
 

@@ -1,20 +1,8 @@
 import type { DevicePort } from '@/platform/ports';
 import type { Nav } from '@/core/page';
 
-/** Screens whose white headers use the second set of back arrows. */
-export const lightHeaderPages: ReadonlySet<string> = new Set([
-  'pages/my/proxy-page/my-score',
-  'pages/my/proxy-page/my-friend',
-  'pages/my/proxy-page/proxy-page',
-  'pages/index/create-game/create-game',
-  'pages/index/more-hero/more-hero',
-  'pages/index/hero-list/hero-list',
-  'pages/index/game-over/game-over',
-  'pages/index/join-us/join-us',
-  'pages/lucky/open-log/open-log',
-  'pages/lucky/depot/depot',
-  'pages/web-view/img-page/img-page',
-]);
+/** A header's colouring: white, the accent gold, the dark brand bar, black (video), or see-through over a dark top. */
+export type HeaderTone = 'light' | 'gold' | 'dark' | 'black' | 'clear';
 
 export function hasNotch(device: DevicePort): boolean {
   try {

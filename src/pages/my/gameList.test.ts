@@ -6,6 +6,7 @@ import { createFilters } from '@/core/filters';
 import { LocalStore, memoryBackend } from '@/core/store';
 import { createGameListModel, recordRow, roomTarget } from './gameList.model';
 import View from './gameList.vue';
+import { viewModel } from '@/core/page';
 
 type Reply = (value: unknown) => void;
 
@@ -190,7 +191,7 @@ describe('below the records', () => {
     f.reply('registrationRecord', reply);
     m.onShow();
     await f.flush();
-    const w = mount(View, { props: { model: m }, global: { provide: { [PAGE as symbol]: f.ctx } } });
+    const w = mount(View, { props: { model: viewModel(m) }, global: { provide: { [PAGE as symbol]: f.ctx } } });
     expect(w.text().includes('暂时没有更多数据')).toBe(empty);
     expect(w.text().includes('没有更多数据了')).toBe(end);
   });
