@@ -169,7 +169,7 @@ export function fakeContext(opts: FakeOptions = {}) {
       onForeground: () => () => undefined,
       onBackground: () => () => undefined,
       onBackKey: () => () => undefined,
-      prepareExternal: () => ({ go: (url: string) => void opened.push(url), close: vi.fn() }),
+      prepareExternal: () => ({ go: async (url: string) => void opened.push(url), close: vi.fn() }),
       openExternal: (url: string) => void opened.push(url),
       quit: vi.fn(),
       restart: vi.fn(),

@@ -100,7 +100,11 @@ export interface AppRuntimePort {
 }
 
 export interface ExternalWindow {
-  go(url: string): void;
+  /**
+   * Shows the address. Resolves once it shows, as far as the platform can tell; rejects when the
+   * window or browser could not be opened (a browser tab cannot tell, and resolves).
+   */
+  go(url: string): Promise<void>;
   close(): void;
 }
 

@@ -1,5 +1,6 @@
 import type { PageStack } from './stack';
 import { buildUrl, parseTarget } from '../url';
+import { backLayer } from '../layers';
 
 /** The address bar mirrors the top page: "#/pages/login/login?phone=...". */
 export function hashOf(path: string, query: Record<string, string>): string {
@@ -63,8 +64,12 @@ export function mirror(stack: PageStack, win: Window = window): void {
   if (win.location.hash !== hash) win.history.replaceState(win.history.state, '', hash);
 }
 
-/** The Android back key: back press first; on the last screen of a tab, unrefused, the app quits. */
+/**
+ * The Android back key: the top pop-up first (closed, or refusing: then nothing else happens),
+ * then the top screen's back press; on the last screen of a tab, unrefused, the app quits.
+ */
 export async function backKey(stack: PageStack, quit: () => void): Promise<void> {
+  if (backLayer() !== 'none') return;
   const outcome = await stack.backPressOutcome();
   if (outcome === 'last' && stack.top()?.route.tab) quit();
 }

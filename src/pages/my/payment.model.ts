@@ -126,6 +126,9 @@ const payGate = createGate(1000);
 const confirmGate = createGate(1000);
 const resultGate = createGate(1000);
 
+/** The in-app browser or the reserved window could not show the pay page. */
+export const PAY_PAGE_FAILED = '支付页面打开失败，请重试';
+
 /** An address lookup that never ends (HTTP 500) gives up its reserved window after this. */
 export const LOOKUP_GIVE_UP_MS = 30000;
 
@@ -287,6 +290,7 @@ export function createPaymentModel(ctx: PageContext) {
     const order = state.order;
     const channel = state.channel;
     const code = state.code;
+    const type = state.type;
     const current = () => lookup === mine;
 
     void (async () => {
@@ -313,12 +317,23 @@ export function createPaymentModel(ctx: PageContext) {
         ctx.ui.toast('支付页面地址无效', { duration: 2000 });
         return;
       }
-      // The markers go in only now, so a lookup that failed leaves nothing pending.
-      ctx.store.set('vxPay', payKind === 0 ? { id: order, vxPayType: 2 } : { id: order });
-      ctx.store.set('isPay', { isPayStatus: true, payType: payKind, openType: state.type });
-      markWrites++;
-      endLookup(false);
-      win.go(address);
+      // The browser's own wait takes over from the lookup's; the screen stays locked until it answers.
+      ctx.timers.clear(mine.timer);
+      win.go(address).then(
+        () => {
+          // The markers go in only once the pay page shows, so a lookup or a browser that failed
+          // leaves nothing pending to ask about on the return.
+          ctx.store.set('vxPay', payKind === 0 ? { id: order, vxPayType: 2 } : { id: order });
+          ctx.store.set('isPay', { isPayStatus: true, payType: payKind, openType: type });
+          markWrites++;
+          if (current()) endLookup(false);
+        },
+        () => {
+          if (!current()) return;
+          endLookup(false);
+          ctx.ui.toast(PAY_PAGE_FAILED, { duration: 2000 });
+        },
+      );
     })();
   }
 

@@ -21,6 +21,7 @@ async function open(query: Record<string, string>, opts: Setup = {}) {
   f.always('domainName', { code: 200, data: { wx_domain: 'https://pay.test/wx/', zfb_domain: 'https://pay.test/zfb/' } });
   f.always('versionUpdate', { code: 200, data: { version: '1.3.3' } });
   const windows: Array<{ went: string[]; closed: number; storeAtGo: unknown[] }> = [];
+  const browser = { answer: (): Promise<void> => Promise.resolve() };
   f.ctx.app.prepareExternal = () => {
     const w = { went: [] as string[], closed: 0, storeAtGo: [] as unknown[] };
     windows.push(w);
@@ -28,6 +29,7 @@ async function open(query: Record<string, string>, opts: Setup = {}) {
       go: (url: string) => {
         w.storeAtGo.push([f.store.get('isPay'), f.store.get('vxPay')]);
         w.went.push(url);
+        return browser.answer();
       },
       close: () => void w.closed++,
     };
@@ -37,7 +39,7 @@ async function open(query: Record<string, string>, opts: Setup = {}) {
   m.onShow();
   m.onReady();
   await f.flush();
-  return { f, m, windows };
+  return { f, m, windows, browser };
 }
 
 /** "确认支付", then the dialog's confirm button. */
@@ -164,11 +166,40 @@ describe('checks before the dialog', () => {
 });
 
 describe('pending-payment markers', () => {
-  it('are written right before the window gets the complete address', async () => {
+  it('are written once the window shows the complete address', async () => {
     const { f, m, windows } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
     await payNow(m, f);
-    expect(windows[0]!.storeAtGo).toEqual([[{ isPayStatus: true, payType: 0, openType: '1' }, { id: 'VT1', vxPayType: 2 }]]);
+    expect(windows[0]!.storeAtGo).toEqual([['', '']]);
+    expect(f.store.get('isPay')).toEqual({ isPayStatus: true, payType: 0, openType: '1' });
+    expect(f.store.get('vxPay')).toEqual({ id: 'VT1', vxPayType: 2 });
     expect(windows[0]!.closed).toBe(0);
+  });
+
+  it('are not written when the browser could not open the pay page; the user is told and may pay again', async () => {
+    const { f, m, windows, browser } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
+    let refuse!: (e: Error) => void;
+    browser.answer = () => new Promise((_ok, no) => (refuse = no));
+    await payNow(m, f);
+    expect(windows[0]!.went).toHaveLength(1);
+    // Still waiting for the browser: a second tap starts nothing.
+    vi.advanceTimersByTime(1000);
+    await payNow(m, f);
+    expect(windows).toHaveLength(1);
+
+    refuse(new Error('refused'));
+    await f.flush(10);
+    expect(f.store.get('isPay')).toBe('');
+    expect(f.store.get('vxPay')).toBe('');
+    expect(f.toasts).toEqual(['支付页面打开失败，请重试']);
+    m.onShow();
+    m.onReady();
+    expect(m.state.resultOpen).toBe(false);
+
+    browser.answer = () => Promise.resolve();
+    vi.advanceTimersByTime(1000);
+    await payNow(m, f);
+    expect(windows).toHaveLength(2);
+    expect(f.store.get('vxPay')).toEqual({ id: 'VT1', vxPayType: 2 });
   });
 
   it('Alipay writes the order without the WeChat flag', async () => {

@@ -11,8 +11,14 @@ const fake = vi.hoisted(() => {
   return { on, fire, open: vi.fn(async (_o: { url: string }) => undefined) };
 });
 
-vi.mock('@capacitor/app', () => ({ App: { addListener: fake.on('app'), exitApp: vi.fn() } }));
-vi.mock('@capacitor/browser', () => ({ Browser: { addListener: fake.on('browser'), open: fake.open } }));
+vi.mock('@capacitor/app', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return { App: pluginProxy('App', { addListener: fake.on('app'), exitApp: vi.fn(async () => undefined) }) };
+});
+vi.mock('@capacitor/browser', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return { Browser: pluginProxy('Browser', { addListener: fake.on('browser'), open: fake.open }) };
+});
 
 const { nativeApp: app } = await import('./app');
 

@@ -1,11 +1,43 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { logError } from '@/core/log';
 import type { AppRuntimePort } from '../ports';
 import { webApp } from '../web/app';
+import { answered } from './guard';
+
+/** An in-app browser that has not opened within this is taken as not opened. */
+export const BROWSER_GIVE_UP_MS = 8000;
 
 // The in-app browser covers the app; on iOS it does so without sending the app to the background.
 const coverListeners = new Set<() => void>();
 const uncoverListeners = new Set<() => void>();
+
+/**
+ * A plugin listener, removable before it is registered. A shell without the plugin has no such
+ * event: the listener is simply never called.
+ */
+function listen(register: () => Promise<PluginListenerHandle>, what: string): () => void {
+  let removed = false;
+  let handle: PluginListenerHandle | null = null;
+  let pending: Promise<PluginListenerHandle>;
+  try {
+    pending = register();
+  } catch (e) {
+    pending = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  pending.then(
+    (h) => {
+      handle = h;
+      if (removed) void h.remove().catch(() => undefined);
+    },
+    (e: unknown) => logError(`listener ${what}`, e),
+  );
+  return () => {
+    removed = true;
+    if (handle) void handle.remove().catch(() => undefined);
+  };
+}
 
 export const nativeApp: AppRuntimePort = {
   ...webApp,
@@ -17,41 +49,49 @@ export const nativeApp: AppRuntimePort = {
       last = Date.now();
       cb();
     };
-    const h = App.addListener('appStateChange', (s) => s.isActive && once());
+    const offState = listen(() => App.addListener('appStateChange', (s) => s.isActive && once()), 'appStateChange');
     // On iOS the in-app browser does not send the app to the background: its closing is the return.
-    const b = Browser.addListener('browserFinished', () => once());
+    const offBrowser = listen(() => Browser.addListener('browserFinished', () => once()), 'browserFinished');
     uncoverListeners.add(once);
     return () => {
       uncoverListeners.delete(once);
-      void h.then((x) => x.remove());
-      void b.then((x) => x.remove());
+      offState();
+      offBrowser();
     };
   },
   onBackground(cb) {
-    const h = App.addListener('appStateChange', (s) => !s.isActive && cb());
+    const off = listen(() => App.addListener('appStateChange', (s) => !s.isActive && cb()), 'appStateChange');
     coverListeners.add(cb);
     return () => {
       coverListeners.delete(cb);
-      void h.then((x) => x.remove());
+      off();
     };
   },
   onBackKey(cb) {
-    const h = App.addListener('backButton', () => cb());
-    return () => void h.then((x) => x.remove());
+    return listen(() => App.addListener('backButton', () => cb()), 'backButton');
   },
   prepareExternal() {
-    return { go: (url) => nativeApp.openExternal(url), close: () => undefined };
+    return { go: (url) => openBrowser(url), close: () => undefined };
   },
   openExternal(url) {
-    // The screen under the browser is hidden now and shown again when the browser closes, so its
-    // show event comes on the return on every platform.
-    coverListeners.forEach((cb) => cb());
-    Browser.open({ url }).catch(() => uncoverListeners.forEach((cb) => cb()));
+    void openBrowser(url).catch(() => undefined);
   },
   quit() {
-    void App.exitApp();
+    void answered('App.exitApp', () => App.exitApp(), BROWSER_GIVE_UP_MS).catch((e: unknown) => logError('quit', e));
   },
   async installUpdate() {
     throw new Error('native update install is not available in this build');
   },
 };
+
+/** Resolves once the in-app browser shows the address; rejects when it was refused or never opened. */
+function openBrowser(url: string): Promise<void> {
+  // The screen under the browser is hidden now and shown again when the browser closes, so its
+  // show event comes on the return on every platform.
+  coverListeners.forEach((cb) => cb());
+  return answered('Browser.open', () => Browser.open({ url }), BROWSER_GIVE_UP_MS).catch((e: unknown) => {
+    logError('in-app browser', e);
+    uncoverListeners.forEach((cb) => cb());
+    throw e;
+  });
+}

@@ -17,7 +17,7 @@ export const webApp: AppRuntimePort = {
     const w = window.open('', '_blank');
     if (w) w.opener = null;
     return {
-      go(url) {
+      async go(url) {
         if (w && !w.closed) w.location.href = url;
         else window.open(url, '_blank', 'noopener');
       },

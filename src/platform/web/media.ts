@@ -1,3 +1,4 @@
+import { pushLayer } from '@/core/layers';
 import type { MediaPort, PickedFile } from '../ports';
 
 const lazyUi = () => import('./lazy-ui');
@@ -47,7 +48,21 @@ export const webMedia: MediaPort = {
     return out;
   },
   previewImage(urls, current = 0) {
-    void lazyUi().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: 'body' }));
+    void lazyUi().then(({ showImagePreview }) => {
+      let off = () => undefined as void;
+      const release = () => off();
+      // `onClosed` also follows a closing that skips `onClose` (the browser's back).
+      const options = { images: urls, startPosition: current, closeable: true, teleport: 'body', onClose: release, onClosed: release };
+      const viewer = showImagePreview(options as Parameters<typeof showImagePreview>[0]) as { close?: () => void } | undefined;
+      // The back key closes the viewer first, as a tap on it does.
+      off = pushLayer({
+        back: () => {
+          viewer?.close?.();
+          release();
+          return true;
+        },
+      });
+    });
   },
   async saveToAlbum(url) {
     const local = /^(blob|data):/i.test(url);

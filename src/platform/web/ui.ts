@@ -2,9 +2,35 @@ import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInsta
 import 'vant/es/toast/style';
 import './toast.css';
 import type { UiPort } from '../ports';
+import { pushLayer } from '@/core/layers';
 import { openSheet } from './sheet';
 
 const lazyUi = () => import('./lazy-ui');
+
+/**
+ * A dialog as a layer for the back key: one with a cancel button is cancelled by it; one whose
+ * only answer is its button refuses it, as it refuses a tap on the background.
+ */
+function answerOrBack(shown: Promise<unknown>, single: boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    const off = pushLayer({
+      back: () => {
+        if (single) return false;
+        void lazyUi().then((ui) => ui.closeDialog());
+        done(false);
+        return true;
+      },
+    });
+    function done(v: boolean): void {
+      off();
+      resolve(v);
+    }
+    shown.then(
+      () => done(true),
+      () => done(false),
+    );
+  });
+}
 
 // Text toasts, a screen's loading toast and the service client's indicator are separate layers,
 // so a request ending does not wipe a message shown just before it.
@@ -47,28 +73,22 @@ export const webUi: UiPort = {
     toasts.app = undefined;
   },
   async confirm(o) {
-    try {
-      if (o.showCancel === false) {
-        const { showDialog } = await lazyUi();
-        await showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', teleport: 'body' });
-      } else {
-        const { showConfirmDialog } = await lazyUi();
-        await showConfirmDialog({
+    const ui = await lazyUi();
+    const single = o.showCancel === false;
+    const shown = single
+      ? ui.showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', teleport: 'body' })
+      : ui.showConfirmDialog({
           title: o.title,
           message: o.content,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
           teleport: 'body',
         });
-      }
-      return true;
-    } catch {
-      return false;
-    }
+    return answerOrBack(shown, single);
   },
   async alert(text) {
     const { showDialog } = await lazyUi();
-    await showDialog({ message: text, teleport: 'body' }).catch(() => undefined);
+    await answerOrBack(showDialog({ message: text, teleport: 'body' }), true);
   },
   actionSheet: (items, title) => openSheet(items, title),
 };

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../ports';
+
+// A device behind the bridge: what the plugins hold, what they were asked, and the faults.
+const dev = vi.hoisted(() => {
+  type Fault = 'reject' | 'never';
+  const state = {
+    prefs: new Map<string, string>(),
+    calls: [] as string[],
+    faults: new Map<string, Fault>(),
+    listeners: new Map<string, Array<(e: unknown) => void>>(),
+    clipboard: '',
+  };
+  /** Wraps a plugin method: logs it, then answers, rejects or never answers. */
+  const method =
+    <A extends unknown[], R>(id: string, fn: (...a: A) => R) =>
+    (...a: A): Promise<Awaited<R>> => {
+      state.calls.push(id);
+      const f = state.faults.get(id) ?? state.faults.get(id.split('.')[0]!);
+      if (f === 'never') return new Promise(() => undefined);
+      if (f === 'reject') return Promise.reject(new Error(`${id} failed`));
+      return Promise.resolve(fn(...a)) as Promise<Awaited<R>>;
+    };
+  const listener = (plugin: string) =>
+    method(`${plugin}.addListener`, (event: string, fn: (e: unknown) => void) => {
+      const key = `${plugin}:${event}`;
+      state.listeners.set(key, [...(state.listeners.get(key) ?? []), fn]);
+      return { remove: async () => state.listeners.set(key, (state.listeners.get(key) ?? []).filter((x) => x !== fn)) };
+    });
+  const fire = (key: string, e: unknown = {}) => (state.listeners.get(key) ?? []).forEach((fn) => fn(e));
+  return { state, method, listener, fire };
+});
+
+vi.mock('@capacitor/preferences', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  const p = dev.state.prefs;
+  return {
+    Preferences: pluginProxy('Preferences', {
+      keys: dev.method('Preferences.keys', () => ({ keys: [...p.keys()] })),
+      get: dev.method('Preferences.get', (o: { key: string }) => ({ value: p.get(o.key) ?? null })),
+      set: dev.method('Preferences.set', (o: { key: string; value: string }) => void p.set(o.key, o.value)),
+      remove: dev.method('Preferences.remove', (o: { key: string }) => void p.delete(o.key)),
+      clear: dev.method('Preferences.clear', () => p.clear()),
+    }),
+  };
+});
+vi.mock('@capacitor/device', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return { Device: pluginProxy('Device', { getInfo: dev.method('Device.getInfo', () => ({ platform: 'android', manufacturer: 'Xiaomi' })) }) };
+});
+vi.mock('@capacitor/clipboard', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return { Clipboard: pluginProxy('Clipboard', { write: dev.method('Clipboard.write', (o: { string: string }) => void (dev.state.clipboard = o.string)) }) };
+});
+vi.mock('@capacitor/share', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return { Share: pluginProxy('Share', { share: dev.method('Share.share', () => ({})) }) };
+});
+vi.mock('@capacitor/app', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return { App: pluginProxy('App', { addListener: dev.listener('App'), exitApp: dev.method('App.exitApp', () => undefined) }) };
+});
+vi.mock('@capacitor/browser', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return { Browser: pluginProxy('Browser', { addListener: dev.listener('Browser'), open: dev.method('Browser.open', () => undefined) }) };
+});
+
+const { thenReads } = await import('../../../test/plugin-proxy');
+const { createNativePlatform } = await import('./index');
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Fails fast, naming the step, instead of waiting out the test's time-out. */
+function within<T>(what: string, p: Promise<T>, ms = 500): Promise<T> {
+  return Promise.race([p, new Promise<T>((_r, no) => setTimeout(() => no(new Error(`${what} never settled`)), ms))]);
+}
+
+beforeEach(() => {
+  dev.state.prefs.clear();
+  dev.state.calls.length = 0;
+  dev.state.faults.clear();
+  dev.state.listeners.clear();
+  thenReads.length = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('native ports on plugins that answer every property', () => {
+  it('every port settles and no plugin is ever treated as a promise', async () => {
+    dev.state.prefs.set('access-token', '"tok"');
+    dev.state.prefs.set('userId', '7');
+    dev.state.prefs.set('raw', 'not json');
+    const p: Platform = await within('createNativePlatform', createNativePlatform());
+
+    expect(await within('store load', Promise.resolve(p.storeBackend.load()))).toEqual({ 'access-token': 'tok', userId: 7, raw: 'not json' });
+    p.storeBackend.set('isPay', { isPayStatus: true });
+    p.storeBackend.remove('userId');
+    await settle();
+    expect(dev.state.prefs.get('isPay')).toBe('{"isPayStatus":true}');
+    expect(dev.state.prefs.has('userId')).toBe(false);
+
+    expect(p.device.info().brand).toBe('Xiaomi');
+    expect(p.device.info().brand).toBe('Xiaomi');
+    await within('clipboard', p.clipboard.write('VT2026'));
+    expect(dev.state.clipboard).toBe('VT2026');
+    await within('share', p.share.shareImage('https://img.test/a.png', 'session'));
+
+    const backs: number[] = [];
+    p.app.onBackKey(() => backs.push(1));
+    await settle();
+    dev.fire('App:backButton');
+    expect(backs).toEqual([1]);
+    await within('browser', p.app.prepareExternal().go('https://pay.test/p'));
+    p.app.quit();
+    await settle();
+
+    expect(dev.state.calls.filter((c) => c === 'Device.getInfo')).toHaveLength(1);
+    expect(dev.state.calls).toEqual(expect.arrayContaining(['Preferences.keys', 'Preferences.set', 'Preferences.remove', 'Clipboard.write', 'Share.share', 'Browser.open', 'App.exitApp']));
+    expect(thenReads).toEqual([]);
+  });
+});
+
+describe('native ports on a device that fails', () => {
+  it.each(['reject', 'never'] as const)('a Preferences that does %s keeps the store in the web view, and the start goes on', async (fault) => {
+    dev.state.faults.set('Preferences', fault);
+    localStorage.setItem('access-token', '"web"');
+    vi.useFakeTimers();
+    const made = createNativePlatform();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const p = await made;
+    const loaded = Promise.resolve(p.storeBackend.load());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await loaded).toEqual({ 'access-token': 'web' });
+    p.storeBackend.set('userId', 3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(localStorage.getItem('userId')).toBe('3');
+  });
+
+  it.each(['reject', 'never'] as const)('a Device that does %s leaves the brand to the browser agent', async (fault) => {
+    dev.state.faults.set('Device', fault);
+    vi.useFakeTimers();
+    const made = createNativePlatform();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const p = await made;
+    expect(p.device.info().brand).toBe('Android');
+  });
+
+  it.each(['reject', 'never'] as const)('an in-app browser that does %s rejects the opening and shows the app again', async (fault) => {
+    dev.state.faults.set('Browser.open', fault);
+    vi.useFakeTimers();
+    const made = createNativePlatform();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const p = await made;
+    const events: string[] = [];
+    p.app.onBackground(() => events.push('background'));
+    p.app.onForeground(() => events.push('foreground'));
+    const opened = p.app.prepareExternal().go('https://pay.test/p');
+    const outcome = opened.then(
+      () => 'opened',
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await outcome).toBe('failed');
+    expect(events).toEqual(['background', 'foreground']);
+  });
+
+  it('listeners of a plugin the shell lacks are simply never called', async () => {
+    dev.state.faults.set('App', 'reject');
+    const p = await createNativePlatform();
+    const off = p.app.onBackKey(() => undefined);
+    await settle();
+    expect(() => off()).not.toThrow();
+  });
+});
