@@ -248,6 +248,36 @@ test.describe('1V1 match room', () => {
     expect((await matches(app))[0]).toMatchObject({ status: 2, link: LINK });
   });
 
+  test('the side ribbons "蓝方" and "红方" are drawn whole, on top of the avatars, also with text at 200 %', async ({ app, page }) => {
+    const token = await app.login();
+    const m = await made(app, { owner: 1, opponent: 2, status: 4 });
+    await app.open(`${ROOM}?player_id=${m.owner_player_id}`, { 'access-token': token, userId: 1 });
+    const ribbons = app.top().locator('.vt-room-side__badge');
+    await expect(ribbons).toHaveText(['蓝方', '红方']);
+    for (const zoom of [1, 2]) {
+      if (zoom > 1) {
+        // Text zoom scales the type, not the layout.
+        await page.addStyleTag({ content: `.vt-room-side__badge { font-size: calc(${zoom} * 24 * var(--rpx)) !important; }` });
+      }
+      const fit = await ribbons.evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          // The glyphs lie inside the ribbon, and nothing covers the ribbon where its text is.
+          const inside = text.top >= box.top - 0.5 && text.bottom <= box.bottom + 0.5 && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+          const xs = [text.left + 2, (text.left + text.right) / 2, text.right - 2];
+          const ys = [text.top + 1, (text.top + text.bottom) / 2];
+          const onTop = xs.every((x) => ys.every((y) => el.contains(document.elementFromPoint(x, y))));
+          return { inside, onTop };
+        }),
+      );
+      expect(fit, `text at ${zoom * 100} %`).toEqual([{ inside: true, onTop: true }, { inside: true, onTop: true }]);
+      await app.top().locator('.vt-room-versus').screenshot({ path: shot(`ribbons-${zoom * 100}.png`) });
+    }
+  });
+
   test('screens of the room in states 1, 2, 3, 4, 6 and 12', async ({ app, page }) => {
     const token = await app.login();
     const open = await made(app, { owner: 2, match_model: 1, hero_id: 3 });
