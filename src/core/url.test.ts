@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl, dialable, isRoomLink, isSecureUrl, isWebUrl, parseTarget, resolvePath } from './url';
+import { buildUrl, dialable, firstWebAddress, isRoomLink, isSecureUrl, isWebUrl, parseTarget, resolvePath } from './url';
 import { compareYuan, formatCents, times, toCents, yuan } from './money';
 import { absolutise, mergeConfig, defaultConfig } from './config';
 
@@ -68,6 +68,17 @@ describe('address checks', () => {
     ['加入 https://room.test/r/1', false],
     ['https://other.test/r/1', false],
   ])('isRoomLink(%j) → %s', (v, out) => expect(isRoomLink(v, 'room.test')).toBe(out));
+
+  it.each([
+    ['https://room.test/r/1', 'https://room.test/r/1'],
+    ['  https://room.test/r/1\n', 'https://room.test/r/1'],
+    ['点击链接加入：https://room.test/r/1?k=a&b=2，快来！', 'https://room.test/r/1?k=a&b=2'],
+    ['join https://room.test/r/1. then https://other.test/', 'https://room.test/r/1'],
+    ['(https://room.test/r/1)', 'https://room.test/r/1'],
+    ['房间 HTTP://room.test/r/1 速来', 'HTTP://room.test/r/1'],
+    ['javascript:alert(1)//room.test', 'javascript:alert(1)//room.test'],
+    ['  no address here ', 'no address here'],
+  ])('firstWebAddress(%j) → %j', (v, out) => expect(firstWebAddress(v)).toBe(out));
 
   it.each([
     ['400-123 4567', '4001234567'],

@@ -100,6 +100,15 @@ export function isRoomLink(link: string, domain: string): boolean {
   return s.includes(domain) && isWebUrl(s);
 }
 
+/**
+ * The first web address in pasted text (the game's share text wraps its room link in words), with
+ * the punctuation that ends a sentence left off; the trimmed text itself when it holds none.
+ */
+export function firstWebAddress(pasted: string): string {
+  const hit = /https?:\/\/[^\s"'<>\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]+/i.exec(pasted);
+  return hit ? hit[0].replace(/[.,;:!?)\]}]+$/, '') : pasted.trim();
+}
+
 /** The dialer receives digits and "+" only; anything else gives "". */
 export function dialable(value: unknown): string {
   const s = String(value ?? '').replace(/[\s-]/g, '');

@@ -6,7 +6,7 @@ import { dispose } from '@/core/filters';
 import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { matchOnce } from '@/core/matchmaking';
-import { buildUrl, isWebUrl, type Query } from '@/core/url';
+import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { matchDetailOf, matchIdOf, roomQr } from '@/core/match-room';
 import { goBack } from '@/components/Navigation/navigation';
 
@@ -321,13 +321,14 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   }
 
   async function doSaveLink(): Promise<void> {
-    const link = state.gameLink;
-    if (!link) {
+    if (!state.gameLink) {
       ctx.ui.toast('房间链接地址不能为空');
       return;
     }
-    // Only a web address may become the room that the other player is sent to.
-    if (!isWebUrl(link.trim())) {
+    // A pasted share text is taken for the address inside it; only a web address may become the
+    // room that the other player is sent to.
+    const link = firstWebAddress(state.gameLink);
+    if (!isWebUrl(link)) {
       ctx.ui.toast('链接有误');
       return;
     }

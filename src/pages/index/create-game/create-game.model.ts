@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { list, ok, rec, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { buildUrl, isWebUrl, type Query } from '@/core/url';
+import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 import { isRoomLink } from './room-link';
 import { answered } from '@/core/reply';
@@ -103,14 +103,17 @@ export function createCreateGameModel(ctx: PageContext) {
   }
 
   async function doSave(): Promise<void> {
-    if (!isRoomLink(state.link, ctx.config.roomLinkDomain)) {
+    // A pasted share text is taken for the room link inside it; the field then shows that link.
+    const link = firstWebAddress(state.link);
+    if (!isRoomLink(link, ctx.config.roomLinkDomain)) {
       ctx.ui.toast('链接有误');
       return;
     }
+    state.link = link;
     const data: Record<string, unknown> = {
       match_type: state.matchType,
       area_clothing: state.zone,
-      link: state.link.trim(),
+      link,
       competition_rules: 7,
       match_model: state.checkId,
     };

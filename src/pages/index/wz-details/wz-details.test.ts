@@ -253,11 +253,14 @@ describe('room link', () => {
     return r;
   }
 
-  it('starts from the current link and, once saved, shows the hint', async () => {
+  it.each([
+    ['a bare address', 'https://room.example/new'],
+    ['the game\'s share text', '【王者】点击链接加入我的房间：https://room.example/new，快来一起玩！'],
+  ])('starts from the current link and, once %s is saved, shows the hint', async (_n, pasted) => {
     const { f, m } = await owner();
     expect(m.state.popups.link).toBe(true);
     expect(m.state.gameLink).toBe('https://room.example/old');
-    m.state.gameLink = 'https://room.example/new';
+    m.state.gameLink = pasted;
     f.reply('changeLink', { code: 200 });
     m.saveLink();
     await f.flush();
