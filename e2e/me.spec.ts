@@ -39,6 +39,44 @@ test.describe('team messages', () => {
     expect(w.messages.some((m) => m.id === 40)).toBe(false);
   });
 
+  test('an entry answered after the countdown closed its pop-up still lands in the team room', async ({ app, page }) => {
+    const token = await app.login();
+    // The service takes 12 s: longer than the countdown and than the client's usual time-out.
+    await app.control('inject', { path: '/api/match/immediateEntry', delayMs: 12000 });
+    await app.open(TEAM_MSGS, { 'access-token': token, userId: 1 });
+    await item(app, '比赛邀请', '逐风少年').getByRole('button', { name: '点击查看' }).click();
+    await popup(page, 'invite').getByRole('button', { name: '接受' }).click();
+    const matching = popup(page, 'matching');
+    await expect(matching.locator('[data-test="countdown"]')).toHaveText('( 10s )');
+    await expect(matching).toBeHidden({ timeout: 11500 });
+    expect(await app.topPath()).toBe(TEAM_MSGS);
+    await expect.poll(() => app.topPath(), { timeout: 5000 }).toBe('pages/my/fiveGameInfo');
+  });
+
+  for (const [name, fault] of [
+    ['refused', { code: 400, msg: '邀请不存在' }],
+    ['timed out', { noReply: true }],
+  ] as const) {
+    test(`invitation details that were ${name} say so and can be asked for again; the close icon works`, async ({ app, page }) => {
+      const token = await app.login();
+      await app.control('inject', { path: '/api/match/inviteToMatchDetail', ...fault });
+      await app.open(TEAM_MSGS, { 'access-token': token, userId: 1 });
+      await item(app, '比赛邀请', '逐风少年').getByRole('button', { name: '点击查看' }).click();
+      const card = popup(page, 'invite');
+      await expect(card).toContainText('邀请详情加载失败', { timeout: 13000 });
+      await expect(card.getByRole('button', { name: '接受' })).toBeDisabled();
+      if (name === 'refused') {
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: shot('me-invite-failed.png') });
+      }
+      await card.getByRole('button', { name: '重新加载' }).click();
+      await expect(card).toContainText('赛事：王者游戏-中级赛');
+      await expect(card.getByRole('button', { name: '接受' })).toBeEnabled();
+      await card.getByRole('button', { name: '关闭' }).click();
+      await expect(card).toBeHidden();
+    });
+  }
+
   test('refusing a team invitation toasts the reply and drops it from the list, joining nothing', async ({ app, page }) => {
     const token = await app.login();
     await app.open(TEAM_MSGS, { 'access-token': token, userId: 1 });

@@ -10,6 +10,8 @@ export interface ServiceRequest {
   url: string;
   method?: Method;
   data?: Record<string, unknown>;
+  /** The transport's time-out for this request; the client's usual one when absent. */
+  timeoutMs?: number;
 }
 
 /** The service's reply envelope. Fields are optional: replies are outside input. */
@@ -90,7 +92,7 @@ export function createAjax(deps: AjaxDeps): Ajax {
       // A request the boot script already sent with these very bytes is taken over, once.
       send =
         deps.early?.(wireKey(wire)) ??
-        deps.http.request({ url: wire.address, method: wire.method, headers: wire.headers, body: wire.body, timeoutMs: TIMEOUT_MS });
+        deps.http.request({ url: wire.address, method: wire.method, headers: wire.headers, body: wire.body, timeoutMs: req.timeoutMs ?? TIMEOUT_MS });
     } catch {
       // Failing before anything was sent is a fault of the caller, not a reply.
       return Promise.reject({});

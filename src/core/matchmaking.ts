@@ -6,6 +6,13 @@
  */
 const out = new Set<string>();
 
+/**
+ * The transport time-out of a matchmaking or entry request (`timeoutMs` of the request). Finding
+ * an opponent may take longer than the client's usual time-out, and a request dropped by the app
+ * may still have entered the player (and taken the fee): its reply must still be able to lead on.
+ */
+export const MATCH_TIMEOUT_MS = 60000;
+
 /** Whether a matchmaking request of this key is out. */
 export function matching(key: string): boolean {
   return out.has(key);

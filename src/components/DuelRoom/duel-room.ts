@@ -5,7 +5,7 @@ import { createPoller } from '@/core/poller';
 import { dispose } from '@/core/filters';
 import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { matchOnce } from '@/core/matchmaking';
+import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { matchDetailOf, matchIdOf, roomQr } from '@/core/match-room';
 import { goBack } from '@/components/Navigation/navigation';
@@ -292,7 +292,9 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   async function signUp(): Promise<void> {
     if (cfg.waitOnSignUp) pops.open('waiting');
     // One sign-up of a match at a time: a tap while one is out only shows the waiting pop-up.
-    const pending = matchOnce(`autoMatchSame:${text(state.matchId)}`, () => ctx.ajax({ url: ctx.api.autoMatchSame, method: 'post', data: { match_id: state.matchId } }));
+    const pending = matchOnce(`autoMatchSame:${text(state.matchId)}`, () =>
+      ctx.ajax({ url: ctx.api.autoMatchSame, method: 'post', data: { match_id: state.matchId }, timeoutMs: MATCH_TIMEOUT_MS }),
+    );
     if (!pending) return;
     const res = await pending;
     if (!ctx.isAlive() || !ok(res)) return;

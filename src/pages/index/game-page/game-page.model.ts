@@ -5,7 +5,7 @@ import { buildUrl } from '@/core/url';
 import { createPopups } from '@/core/popups';
 import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { matchOnce, matching } from '@/core/matchmaking';
+import { MATCH_TIMEOUT_MS, matchOnce, matching } from '@/core/matchmaking';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { TICKET_SHORT, hasAccount } from '@/components/EntryFee/undone';
 import { answered } from '@/core/reply';
@@ -201,7 +201,9 @@ export function createGamePageModel(ctx: PageContext) {
     pops.close('zone');
     pops.open('wait');
     const key = matchKey[title];
-    const pending = matchOnce(key, () => ctx.ajax({ url: ctx.api[key], method: 'post', data: { match_type: state.gameId, area_clothing: state.area_clothing } }));
+    const pending = matchOnce(key, () =>
+      ctx.ajax({ url: ctx.api[key], method: 'post', data: { match_type: state.gameId, area_clothing: state.area_clothing }, timeoutMs: MATCH_TIMEOUT_MS }),
+    );
     // One is out already: the waiting pop-up shows it, its reply lands as usual.
     if (!pending) return;
     const res = await pending;

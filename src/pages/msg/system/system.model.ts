@@ -6,7 +6,7 @@ import { num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 import { undoneTarget } from '@/components/EntryFee/undone';
-import { matchOnce } from '@/core/matchmaking';
+import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { answered } from '@/core/reply';
 
 /** Team message kinds: 1 a team-join invitation, 3 an invitation to a team match; 2 and 4 are notices. */
@@ -59,6 +59,8 @@ interface SystemState {
   dialogInfo: DetailLine[];
   /** The open invitation's details have arrived: accept and refuse work from now on. */
   ready: boolean;
+  /** The details were refused or did not come: the pop-up offers to ask again. */
+  failed: boolean;
   magId: string;
   teamId: string;
   captainId: string;
@@ -122,6 +124,7 @@ export function createSystemModel(ctx: PageContext) {
     bgType: 2,
     dialogInfo: [],
     ready: false,
+    failed: false,
     magId: '',
     teamId: '',
     captainId: '',
@@ -174,30 +177,42 @@ export function createSystemModel(ctx: PageContext) {
     }, 1000);
   }
 
-  async function openInvite(item: TeamMessage): Promise<void> {
+  /** Asks for the open invitation's details; a refusal or a failure says so. */
+  async function loadDetails(item: TeamMessage): Promise<void> {
     const mine = ++opened;
-    Object.assign(state, { dialogInfo: [], ready: false, teamId: '', captainId: '', matchId: '', matchType: '', bgType: item.type, magId: item.id });
-    pops.open('invite');
+    Object.assign(state, { dialogInfo: [], ready: false, failed: false, teamId: '', captainId: '', matchId: '', matchType: '' });
+    if (item.type !== MSG.TEAM && item.type !== MSG.MATCH) return;
+    const res =
+      item.type === MSG.TEAM
+        ? await ctx.ajax({ url: ctx.config.paths.teamsHomePage, method: 'get', data: { team_id: item.teamId } })
+        : await ctx.ajax({ url: ctx.api.inviteToMatchDetail, method: 'get', data: { msg_id: item.id } });
+    if (mine !== opened) return;
+    // Any failure, a server error included: the pop-up must not wait for ever with dead buttons.
+    if (!ok(res)) {
+      state.failed = true;
+      return;
+    }
     if (item.type === MSG.TEAM) {
-      const teamId = item.teamId;
-      const res = await ctx.ajax({ url: ctx.config.paths.teamsHomePage, method: 'get', data: { team_id: teamId } });
-      if (!answered(res)) return;
-      if (mine !== opened || !ok(res)) return;
-      state.teamId = teamId;
+      state.teamId = item.teamId;
       state.dialogInfo = teamLines(res.data);
-      state.ready = true;
-    } else if (item.type === MSG.MATCH) {
-      const names = ctx.store.get('matchType');
-      const res = await ctx.ajax({ url: ctx.api.inviteToMatchDetail, method: 'get', data: { msg_id: item.id } });
-      if (!answered(res)) return;
-      if (mine !== opened || !ok(res)) return;
+    } else {
       const d = rec(res.data);
       state.captainId = text(d.captain_id);
       state.matchId = text(d.match_id);
       state.matchType = text(d.match_type);
-      state.dialogInfo = matchLines(d, names);
-      state.ready = true;
+      state.dialogInfo = matchLines(d, ctx.store.get('matchType'));
     }
+    state.ready = true;
+  }
+
+  // The invitation whose details the pop-up shows (for "重新加载").
+  let shownItem: TeamMessage | null = null;
+
+  async function openInvite(item: TeamMessage): Promise<void> {
+    shownItem = item;
+    Object.assign(state, { bgType: item.type, magId: item.id });
+    pops.open('invite');
+    await loadDetails(item);
   }
 
   async function markRead(item: TeamMessage): Promise<void> {
@@ -211,7 +226,10 @@ export function createSystemModel(ctx: PageContext) {
   async function enter(captainId: string, matchId: string): Promise<void> {
     pops.open('matching');
     // One entry of a match at a time: while one is out, a tap only shows its waiting pop-up.
-    const pending = matchOnce(`immediateEntry:${matchId}`, () => ctx.ajax({ url: ctx.api.immediateEntry, method: 'POST', data: { captain_id: captainId, match_id: matchId } }));
+    // Neither the countdown nor the close icon drops the request: a late 200 still opens the room.
+    const pending = matchOnce(`immediateEntry:${matchId}`, () =>
+      ctx.ajax({ url: ctx.api.immediateEntry, method: 'POST', data: { captain_id: captainId, match_id: matchId }, timeoutMs: MATCH_TIMEOUT_MS }),
+    );
     if (!pending) return;
     startCountdown();
     const res = await pending;
@@ -320,6 +338,11 @@ export function createSystemModel(ctx: PageContext) {
     },
 
     closeInvite: () => pops.close('invite'),
+
+    /** "重新加载" after the details failed. */
+    retryDetails(): void {
+      if (shownItem && state.failed && pops.isOpen('invite')) void loadDetails(shownItem);
+    },
 
     closeMatching(): void {
       stopCountdown();

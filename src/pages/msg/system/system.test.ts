@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, PENDING, type Fake } from '../../../../test/fake-context';
+import { failedReply, fakeContext, PENDING, type Fake } from '../../../../test/fake-context';
 import type { ServiceRequest } from '@/core/ajax';
 import { createSystemModel, matchLines, teamLines, winRate } from './system.model';
 
@@ -142,6 +142,24 @@ describe('invitation pop-up', () => {
     }
     expect(f.calls('isHaveEnoughTickets')).toHaveLength(0);
     expect(f.calls('refusedToSignUp')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', { code: 400, msg: '邀请不存在' }],
+    ['a time-out', failedReply('timeout')],
+    ['a server error', failedReply('server')],
+  ])('after %s the pop-up says so, and "重新加载" asks again', async (_n, reply) => {
+    const { f, m } = await screen();
+    f.reply('inviteToMatchDetail', reply, DETAIL);
+    m.view(idx(13));
+    await f.flush();
+    expect(m.state).toMatchObject({ failed: true, ready: false });
+    m.retryDetails();
+    expect(m.state.failed).toBe(false);
+    await f.flush();
+    expect(m.state).toMatchObject({ failed: false, ready: true, matchId: '900' });
+    m.retryDetails();
+    expect(f.calls('inviteToMatchDetail')).toHaveLength(2);
   });
 
   it.each([
