@@ -1,4 +1,6 @@
 import type { HttpPort, DevicePort, HttpResult } from '@/platform/ports';
+import { api } from '../api';
+import { passedUpCodes } from '../api/contract';
 import { endpoints } from './catalogue';
 import { TIMEOUT_MS, wireKey, wireRequest } from './wire';
 import type { LocalStore } from './store';
@@ -44,17 +46,10 @@ export interface AjaxDeps {
 
 export { TIMEOUT_MS, queryString } from './wire';
 
-const quietKeys = [
-  'matchDetail', 'chickenAutoMatch', 'autoMatch', 'ftMatchDetail', 'immediateEntry', 'matchSearchTeam',
-  'lottery', 'openRedEnvelope', 'userLotteryNum', 'autoMatchFive', 'autoMatchSame', 'versionUpdate',
-  'vtrExtractBox', 'articleCategory', 'onOff',
-] as const;
-const passThroughKeys = ['withdrawSubmit', 'orderQuery', 'matchSearchTeam', 'isHaveNewTickets', 'isFirst', 'lotteryTx'] as const;
-
-export const quietSet: ReadonlySet<string> = new Set(quietKeys.map((k) => endpoints[k]));
-export const passThroughSet: ReadonlySet<string> = new Set(passThroughKeys.map((k) => endpoints[k]));
-/** Codes handed to the screens without a toast. */
-export const passedUpCodes: ReadonlySet<number> = new Set([4004, 4025, 4010, 4002, 10001, 4026, 4006, 4013, 4014, 4019, 4018, 4016]);
+const declared = Object.values(api);
+export const quietSet: ReadonlySet<string> = new Set(declared.filter((e) => e.quiet).map((e) => e.path));
+export const passThroughSet: ReadonlySet<string> = new Set(declared.filter((e) => e.passThrough).map((e) => e.path));
+export { passedUpCodes };
 
 const failed = (cause: Failed['cause']): Failed => ({ kind: 'failed', cause });
 
