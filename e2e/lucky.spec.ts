@@ -3,6 +3,18 @@ import { test, expect } from './fixtures';
 const toast = (page: import('@playwright/test').Page) => page.locator('.van-toast--text:visible').last();
 
 test.describe('blind boxes and the warehouse', () => {
+  test('a refused opening shows the service\'s message and no award', async ({ app, page }) => {
+    const token = await app.login();
+    await app.control('rewards/boxes', { num: 2 });
+    await app.control('inject', { path: '/api/article/vtrExtractBox', code: 4006, msg: '盒子不足' });
+    await app.open('pages/lucky/luckyOpen', { 'access-token': token });
+    await expect(app.top().getByText('已有盒子2个')).toBeVisible();
+    await app.top().locator('[data-test="open"]').click();
+    await expect(toast(page)).toHaveText('盒子不足');
+    await page.waitForTimeout(3300);
+    await expect(page.locator('[data-test="award"]')).toBeHidden();
+  });
+
   test('buy a box, open it, find the article in the warehouse, ship it to a new address and follow it', async ({ app, page }) => {
     test.setTimeout(60_000);
     const token = await app.login();

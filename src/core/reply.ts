@@ -51,3 +51,11 @@ export type Answer<T = unknown> = Ok<T> | Refused | (Failed & { cause: 'network'
 export function answered<T>(r: Reply<T>): r is Answer<T> {
   return r.kind !== 'failed' || r.cause === 'network' || r.cause === 'timeout';
 }
+
+/**
+ * The message of a refusal the client handed on without showing it (a passed-up code on a
+ * screen that has no path of its own for that code), else "" (toasts skip empty text).
+ */
+export function untold(r: Reply): string {
+  return r.kind === 'refused' && !r.shown ? r.msg : '';
+}

@@ -9,7 +9,7 @@ import { showYuan, times, yuan } from '@/core/money';
 import { list, num, ok, rec, text } from '@/core/safe';
 import { playOnce } from '@/core/sound';
 import openSound from '@/assets/sounds/open.wav';
-import { answered } from '@/core/reply';
+import { answered, untold } from '@/core/reply';
 
 export const BOX_PICTURES = 6;
 export const MAX_BOXES = 10;
@@ -161,7 +161,11 @@ export function createLuckyOpenModel(ctx: PageContext) {
       show();
     }, OPENING_MS);
     const res = await ctx.ajax({ url: ctx.api.vtrExtractBox, method: 'POST', data: { type } });
-    if (!ok(res)) return;
+    if (!ok(res)) {
+      // A refused opening ("盒子不足") says why; the award of an earlier opening stays out.
+      ctx.ui.toast(untold(res));
+      return;
+    }
     const r = rec(res.data);
     reply = { img: text(r.img), name: text(r.name) };
     show();

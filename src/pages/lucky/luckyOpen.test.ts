@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failedReply, fakeContext, PENDING } from '../../../test/fake-context';
+import { failedReply, fakeContext, PENDING, refusedReply, toldReply } from '../../../test/fake-context';
 import { counter, createLuckyOpenModel, maskNickname, wholeYuan } from './luckyOpen.model';
 import { readOpening } from './open-log/open-log.model';
 
@@ -131,6 +131,20 @@ describe('opening', () => {
     await s.f.flush();
     vi.advanceTimersByTime(3000);
     expect([s.m.popups.shown.award, s.m.state.article]).toEqual([false, null]);
+  });
+
+  it.each([
+    ['a passed-up refusal says its message', refusedReply(4006, '盒子不足'), ['盒子不足']],
+    ['a refusal the client has shown is not said twice', toldReply(400, '参数错误'), []],
+  ])('%s, and no award shows', async (_n, reply, toasts) => {
+    const s = setup(2);
+    await shown(s);
+    s.f.reply('vtrExtractBox', reply);
+    s.m.openBox();
+    await s.f.flush();
+    vi.advanceTimersByTime(3000);
+    expect(s.f.toasts).toEqual(toasts);
+    expect([s.m.popups.shown.award, s.m.state.stars]).toEqual([false, false]);
   });
 
   it('switched off: no stars, no opening', async () => {

@@ -8,7 +8,7 @@ import { compareYuan, formatCents, showYuan, toCents } from '@/core/money';
 import { num, ok, rec, text } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
 import { goBack, hasNotch } from '@/components/Navigation/navigation';
-import { answered } from '@/core/reply';
+import { answered, untold } from '@/core/reply';
 
 /** The wheel's sectors clockwise from the pointer; sector 0 is drawn blank. */
 export const SECTORS = [
@@ -212,8 +212,9 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
     const res = await ctx.ajax({ url: ctx.api.lottery, method: 'get' });
     if (!answered(res)) return;
     if (!ok(res)) {
-      // No spin and no earlier prize: the service has said why. With no spins left the wheel
-      // still gives its own hint.
+      // No spin and no earlier prize, and the service's reason (the client shows most; a passed-up
+      // code is shown here). With no spins left the wheel still gives its own hint.
+      ctx.ui.toast(untold(res));
       if (state.spins <= 0) wheel?.init(state.sector);
       return;
     }
