@@ -55,6 +55,34 @@ async function payOnPayPage(app: AppHelper, page: Page, context: BrowserContext,
 }
 
 test.describe('money screens', () => {
+  test('a package shows its struck-through price and saving only when the list price is above the price', async ({ app, page }) => {
+    await page.route('**/api/member/openMembership*', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      const combo_list = [
+        { id: 1, name: '月度会员', original_price: '', current_price: '99.00', is_recommend: 0 },
+        { id: 2, name: '季度会员', original_price: '50.00', current_price: '99.00', is_recommend: 1 },
+        { id: 3, name: '年度会员', original_price: '120.00', current_price: '99.00', is_recommend: 0 },
+      ];
+      return route.fulfill({ response: res, json: { ...body, data: { ...body.data, combo_list } } });
+    });
+    await app.open('pages/my/membership', { 'access-token': await app.login() });
+    const screen = app.top();
+    const combos = screen.locator('.vt-member__combo');
+    await expect(combos).toHaveCount(3);
+    await expect(screen.locator('.vt-member__combo-original')).toHaveCount(1);
+    await expect(combos.nth(2).locator('s')).toHaveText('¥120.00');
+    const saved = screen.locator('.vt-member__saved');
+    await expect(saved).toBeHidden();
+    await combos.nth(1).click();
+    await expect(screen.locator('[data-test="total"]')).toHaveText('¥99.00');
+    await expect(saved).toBeHidden();
+    await combos.nth(2).click();
+    await expect(saved).toHaveText('已优惠21.00');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('membership-savings.png') });
+  });
+
   test('a membership bought through the checkout shows the member state', async ({ app, page, context }) => {
     const token = await app.login();
     await app.control('user', { id: 1, is_vip: 0, expiration_time: 0 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percent, wholeYuan, yuan1 } from './money';
+import { percent, saving, wholeYuan, yuan1 } from './money';
 
 describe('percent', () => {
   it.each([
@@ -43,5 +43,22 @@ describe('wholeYuan', () => {
     ['1e3', Number.NaN],
   ])('%j → %s', (v, want) => {
     expect(wholeYuan(v)).toBe(want);
+  });
+});
+
+describe('saving', () => {
+  // Nothing saved (an empty, unreadable, equal or lower list price) shows no saving at all.
+  it.each([
+    ['30.00', '18.00', '12.00'],
+    ['0.3', '0.1', '0.20'],
+    [0.29, 0.07, '0.22'],
+    ['30', '', '30.00'],
+    ['', '18.00', ''],
+    [undefined, undefined, ''],
+    ['abc', '1.5', ''],
+    ['18.00', '18', ''],
+    ['10.00', '99.00', ''],
+  ])('%s over %s saves %j', (original, current, want) => {
+    expect(saving(original, current)).toBe(want);
   });
 });

@@ -35,6 +35,16 @@ export function times(price: unknown, count: unknown): string {
   return formatCents(toCents(price) * (Number.isFinite(n) ? n : 0));
 }
 
+/**
+ * What a list price saves on the price, two decimals, or "" when it saves nothing (a list price
+ * empty, unreadable, equal or lower): then neither the struck-through price nor a saving shows.
+ */
+export function saving(listPrice: unknown, price: unknown): string {
+  const was = toCents(listPrice);
+  const now = toCents(price) || 0;
+  return Number.isFinite(was) && was > now ? formatCents(was - now) : '';
+}
+
 /** Compares two amounts: negative when a < b. */
 export function compareYuan(a: unknown, b: unknown): number {
   return (toCents(a) || 0) - (toCents(b) || 0);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { percent } from '@/core/money';
+import { percent, saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, num, ok, rec, sameId, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
@@ -10,6 +10,8 @@ export interface AgentLevel {
   level: string;
   price: string;
   originalPrice: string;
+  /** The list price is above the price: it shows struck through. */
+  struck: boolean;
   /** 1 when the user already holds this level. */
   status: number;
   /** The four rates as shown: first-level hot games, other; second-level hot games, other. */
@@ -39,6 +41,7 @@ function readLevel(v: unknown): AgentLevel {
     level: text(r.level),
     price: text(r.price),
     originalPrice: text(r.original_price),
+    struck: saving(r.original_price, r.price) !== '',
     status: num(r.status),
     rates: [panelRate(r.one_hot_game_rate), panelRate(r.one_other_rate), panelRate(r.two_hot_game_rate), panelRate(r.two_other_rate)],
   };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { formatCents, toCents } from '@/core/money';
+import { saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, num, ok, rec, text } from '@/core/safe';
 import { createFlight, createGate } from '@/core/throttle';
@@ -12,6 +12,8 @@ export interface Combo {
   original: string;
   /** Price to pay ("0" when empty). */
   current: string;
+  /** The list price is above the price: it shows struck through. */
+  struck: boolean;
   recommend: boolean;
 }
 
@@ -28,14 +30,11 @@ interface MembershipState {
   selected: number;
   price: string;
   comboId: string;
+  /** What the chosen package saves, "" when nothing. */
   discount: string;
   isVip: boolean;
 }
 
-/** List price minus price, two decimals; an empty or unreadable price counts as 0. */
-export function discountText(original: unknown, current: unknown): string {
-  return formatCents((toCents(original) || 0) - (toCents(current) || 0));
-}
 
 const priceText = (v: unknown) => text(v) || '0';
 
@@ -49,7 +48,7 @@ export function createMembershipModel(ctx: PageContext) {
     selected: 0,
     price: '',
     comboId: '',
-    discount: '0.00',
+    discount: '',
     isVip: false,
   });
   const flight = createFlight();
@@ -60,7 +59,7 @@ export function createMembershipModel(ctx: PageContext) {
     state.selected = index;
     state.price = c.current;
     state.comboId = c.id;
-    state.discount = discountText(c.original, c.current);
+    state.discount = saving(c.original, c.current);
   }
 
   function load(): void {
@@ -76,9 +75,9 @@ export function createMembershipModel(ctx: PageContext) {
       };
       state.combos = list(d.combo_list).map((item) => {
         const r = rec(item);
-        return { id: text(r.id), name: text(r.name), original: priceText(r.original_price), current: priceText(r.current_price), recommend: num(r.is_recommend) === 1 };
+        return { id: text(r.id), name: text(r.name), original: priceText(r.original_price), current: priceText(r.current_price), struck: saving(r.original_price, r.current_price) !== '', recommend: num(r.is_recommend) === 1 };
       });
-      Object.assign(state, { selected: 0, price: '', comboId: '', discount: '0.00' });
+      Object.assign(state, { selected: 0, price: '', comboId: '', discount: '' });
       choose(0);
     });
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, PENDING } from '../../../test/fake-context';
 import { filter_time } from '@/core/filters';
-import { createMembershipModel, discountText } from './membership.model';
+import { createMembershipModel } from './membership.model';
 import { createVipInfoModel } from './vipInfo.model';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -25,25 +25,13 @@ async function open(userinfo: Record<string, unknown> = { is_vip: 1, expiration_
   return { f, m };
 }
 
-describe('membership discount', () => {
-  it.each([
-    ['30.00', '18.00', '12.00'],
-    ['0.3', '0.1', '0.20'],
-    [0.29, 0.07, '0.22'],
-    ['', '18.00', '-18.00'],
-    [undefined, undefined, '0.00'],
-    ['abc', '1.5', '-1.50'],
-  ])('%s minus %s is %s', (original, current, want) => {
-    expect(discountText(original, current)).toBe(want);
-  });
-});
-
 describe('membership screen', () => {
   it('preselects the first package and recomputes price, id and discount on a tap', async () => {
     const { m } = await open();
     expect([m.state.selected, m.state.price, m.state.comboId, m.state.discount]).toEqual([0, '18.00', '1', '12.00']);
     m.choose(1);
-    expect([m.state.selected, m.state.price, m.state.comboId, m.state.discount]).toEqual([1, '48', '2', '-48.00']);
+    expect([m.state.selected, m.state.price, m.state.comboId, m.state.discount]).toEqual([1, '48', '2', '']);
+    expect(m.state.combos.map((c) => c.struck)).toEqual([true, false]);
     expect(m.state.combos[1]).toMatchObject({ original: '0', recommend: true });
   });
 
