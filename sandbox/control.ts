@@ -2,7 +2,7 @@
  * The control API under `/__sandbox/` (only when the sandbox runs with `control` on), the
  * request log and the reply injections it drives.
  */
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { normalisePath } from './catalogue';
 import { cents, type Ctx, type Fields, type SandboxApp, type SandboxEnv } from './lib';
 import { adjustBalance, afterWithdrawalChange, WALLET_DIAMONDS, WALLET_MONEY, type Withdrawal } from './wallet';
@@ -40,15 +40,21 @@ const LOG_LIMIT = 1000;
 /** The longest a `noReply` request is held before the connection is closed. */
 const HANG_LIMIT_MS = 120_000;
 
+/** A cut service: every request is dropped at once, or held without an answer. */
+export type Outage = 'drop' | 'hang';
+
 export class Control {
   readonly injections = new Map<string, Injection[]>();
   log: LogEntry[] = [];
+  /** While set, no service request gets a reply (injections wait their turn until it is lifted). */
+  outage: Outage | null = null;
   private seq = 0;
   private readonly hanging = new Set<() => void>();
 
   constructor(private readonly world: World) {}
 
   clear(): void {
+    this.outage = null;
     this.injections.clear();
     this.log = [];
     this.seq = 0;
@@ -70,6 +76,12 @@ export class Control {
     if (first.times <= 0) queue.shift();
     if (queue.length === 0) this.injections.delete(path);
     return first;
+  }
+
+  /** Ends a cut: held requests lose their connection, as when a network comes back. */
+  restore(): void {
+    this.outage = null;
+    for (const release of [...this.hanging]) release();
   }
 
   /** Holds a request until the client goes away, `reset` runs or the hang limit passes. */
@@ -97,27 +109,31 @@ const sleep = (ms: number): Promise<void> =>
 
 /** Middleware: applies a pending injection of the request's endpoint. */
 export function injectionMiddleware(control: Control): MiddlewareHandler<SandboxEnv> {
+  const drop = async (c: Context<SandboxEnv>): Promise<Response> => {
+    const socket = c.env?.incoming?.socket;
+    if (socket) {
+      socket.destroy();
+      await control.hang(c.req.raw.signal);
+      return new Response(null, { status: 204 });
+    }
+    return Response.error();
+  };
+  const hang = async (c: Context<SandboxEnv>): Promise<Response> => {
+    await control.hang(c.req.raw.signal);
+    c.env?.incoming?.socket?.destroy();
+    return new Response(null, { status: 504 });
+  };
   return async (c, next) => {
+    if (control.outage === 'drop') return drop(c);
+    if (control.outage === 'hang') return hang(c);
     const inj = control.take(c.get('path'));
     if (!inj) return next();
     if (inj.delayMs && inj.delayMs > 0) await sleep(inj.delayMs);
     const replaces =
       inj.noReply || inj.drop || inj.raw !== undefined || inj.status !== undefined || inj.code !== undefined || inj.data !== undefined || inj.msg !== undefined;
     if (!replaces) return next();
-    if (inj.drop) {
-      const socket = c.env?.incoming?.socket;
-      if (socket) {
-        socket.destroy();
-        await control.hang(c.req.raw.signal);
-        return new Response(null, { status: 204 });
-      }
-      return Response.error();
-    }
-    if (inj.noReply) {
-      await control.hang(c.req.raw.signal);
-      c.env?.incoming?.socket?.destroy();
-      return new Response(null, { status: 504 });
-    }
+    if (inj.drop) return drop(c);
+    if (inj.noReply) return hang(c);
     if (inj.raw !== undefined) {
       return c.body(inj.raw, (inj.status ?? 200) as 200, { 'content-type': 'text/html; charset=utf-8' });
     }
@@ -300,6 +316,17 @@ export function registerControl(app: SandboxApp, world: World, control: Control,
       return { path, pending: queue };
     }),
   );
+  app.post(
+    '/__sandbox/network',
+    wrap((b) => {
+      const mode = b.mode;
+      if (mode === 'up') control.restore();
+      else if (mode === 'drop' || mode === 'hang') control.outage = mode;
+      else throw new Error('mode must be "drop", "hang" or "up"');
+      return { mode: control.outage ?? 'up' };
+    }),
+  );
+  app.get('/__sandbox/network', wrap(() => ({ mode: control.outage ?? 'up' })));
   app.post('/__sandbox/inject/clear', wrap(() => { control.injections.clear(); return null; }));
   app.get('/__sandbox/inject', wrap(() => Object.fromEntries(control.injections)));
 

@@ -50,6 +50,31 @@ describe('over HTTP', () => {
     expect((await fetch(`${s.origin}//api/match/matchTypeSearch`)).status).toBe(200);
   });
 
+  it('a cut service fails every request at transport level or holds it, until it is restored', async () => {
+    const network = (mode: string) =>
+      fetch(`${s.origin}/__sandbox/network`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode }) });
+    expect((await network('sideways')).status).toBe(400);
+    await network('drop');
+    await expect(fetch(`${s.origin}//api/match/matchTypeSearch`)).rejects.toThrow();
+    await expect(fetch(`${s.origin}/api/user/userinfo`, { method: 'POST' })).rejects.toThrow();
+    // The app's own files still load: only the service is cut.
+    expect((await fetch(`${s.origin}/`)).status).toBe(200);
+
+    await network('hang');
+    let settled = false;
+    const held = fetch(`${s.origin}//api/match/matchTypeSearch`).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    expect(settled).toBe(false);
+    const up = (await (await network('up')).json()) as { data: { mode: string } };
+    expect(up.data.mode).toBe('up');
+    await held;
+    expect(settled).toBe(true);
+    expect((await fetch(`${s.origin}//api/match/matchTypeSearch`)).status).toBe(200);
+  });
+
   it('parses its arguments', () => {
     expect(parseArgs(['--port', '9000', '--control', '--static', 'out'], {})).toEqual({ port: 9000, host: '127.0.0.1', control: true, staticDir: 'out' });
     expect(parseArgs([], { PORT: '8123' })).toMatchObject({ port: 8123, control: false, staticDir: 'dist' });
