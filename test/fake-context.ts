@@ -96,6 +96,7 @@ export function fakeContext(opts: FakeOptions = {}) {
   let top = true;
   let shown = true;
   let alive = true;
+  const network = { device: true, service: true, missed: 0 };
   let uploadReply: { statusCode: number; data: string } | Error = { statusCode: 200, data: '{"code":200,"data":{"url":"uploads/x.png"}}' };
   let pickedImages: PickedFile[] = [{ path: 'blob:picked-1' }];
   let pickedVideo: PickedFile | null = { path: 'blob:video-1', duration: 10, size: 1000 };
@@ -196,6 +197,11 @@ export function fakeContext(opts: FakeOptions = {}) {
     filters: createFilters(store, () => config.imgPrefix),
     timers,
     start: openGate,
+    net: {
+      offline: () => !network.device || !network.service,
+      deviceOffline: () => !network.device,
+      missed: () => void network.missed++,
+    },
     isTop: () => top,
     isShown: () => shown,
     isAlive: () => alive,
@@ -219,6 +225,8 @@ export function fakeContext(opts: FakeOptions = {}) {
     dialed,
     badges,
     tabBar: tabBarState,
+    /** What `ctx.net` reports (set `device`/`service` false for an outage); `missed` counts marks. */
+    network,
     /** Queue the next reply of an endpoint (by catalogue key or path); a function gets the request. */
     reply(key: EndpointKey | string, ...replies: FakeReply[]) {
       const q = queues.get(key) ?? [];

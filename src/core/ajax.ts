@@ -40,6 +40,11 @@ export interface AjaxDeps {
   /** Opens the login screen on top (once while one is pending or shown). */
   openLogin: () => void;
   setTimeout?: (fn: () => void, ms: number) => unknown;
+  /**
+   * Told whether each request got a reply at all; answering `false` to a failure keeps the
+   * time-out toast quiet (the offline bar already says it).
+   */
+  onTransport?: (arrived: boolean) => boolean;
   /** Hands over a request already sent at boot with the same wire key (each at most once). */
   early?: (key: string) => Promise<HttpResult> | undefined;
 }
@@ -98,10 +103,11 @@ export function createAjax(deps: AjaxDeps): Ajax {
       reply = await send;
     } catch (err) {
       deps.hideLoading();
-      deps.toast('网络连接超时...');
+      if (deps.onTransport?.(false) !== false) deps.toast('网络连接超时...');
       return failed(isTimeout(err) ? 'timeout' : 'network');
     }
     deps.hideLoading();
+    deps.onTransport?.(true);
 
     if (reply.statusCode === 500) {
       deps.toast('服务器压力过大，请稍后重试！');

@@ -9,6 +9,7 @@ import type { LocalStore } from './store';
 import type { Query } from './url';
 import { endpoints } from './catalogue';
 import type { StartGate } from './start-gate';
+import type { NetView } from './connectivity';
 
 export interface Nav {
   /** Pushes the target ("/pages/x/x?a=1", or relative to the current page's folder). */
@@ -75,6 +76,8 @@ export interface PageContext {
   timers: Timers;
   /** Work the first screen does not need waits for it. */
   start: StartGate;
+  /** The network as this screen sees it; a transport failure of its own requests marks it on its own. */
+  net: NetView;
   isTop(): boolean;
   isShown(): boolean;
   isAlive(): boolean;
@@ -93,6 +96,11 @@ export interface PageHooks {
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
   onPageScroll?(e: { scrollTop: number }): void;
+  /**
+   * The network is back after this screen failed to load something. Without it the screen's
+   * show step runs again (on top at once, a covered screen when it is shown anyway).
+   */
+  onReconnect?(): void;
 }
 
 export interface PageModel extends PageHooks {

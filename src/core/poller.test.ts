@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../test/fake-context';
-import { createPoller } from './poller';
+import { createPoller, PROBE_EVERY } from './poller';
 
 describe('createPoller', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -71,5 +71,36 @@ describe('createPoller', () => {
     f.ctx.timers.clearAll();
     vi.advanceTimersByTime(10_000);
     expect(tick).not.toHaveBeenCalled();
+  });
+
+  describe('offline', () => {
+    it('stops with no network and marks its screen, so the show step asks again once', () => {
+      const { f, tick, poller } = setup();
+      poller.restart();
+      vi.advanceTimersByTime(3000);
+      expect(tick).toHaveBeenCalledTimes(1);
+      f.network.device = false;
+      vi.advanceTimersByTime(30_000);
+      expect(tick).toHaveBeenCalledTimes(1);
+      expect(poller.running()).toBe(false);
+      expect(f.network.missed).toBe(1);
+      f.network.device = true;
+      // What the screen's show step does once the network is back.
+      poller.restart();
+      vi.advanceTimersByTime(3000);
+      expect(tick).toHaveBeenCalledTimes(2);
+    });
+
+    it('with only the service out of reach, probes once in every few ticks', () => {
+      const { f, tick, poller } = setup();
+      poller.restart();
+      f.network.service = false;
+      vi.advanceTimersByTime(3000 * PROBE_EVERY * 2);
+      expect(tick).toHaveBeenCalledTimes(2);
+      expect(poller.running()).toBe(true);
+      f.network.service = true;
+      vi.advanceTimersByTime(3000);
+      expect(tick).toHaveBeenCalledTimes(3);
+    });
   });
 });

@@ -1,7 +1,13 @@
 import type { PageContext } from './page';
 
 /** What a poller needs of its screen: the screen's own timers and whether it is still on view. */
-export type PollerOwner = Pick<PageContext, 'timers' | 'isShown' | 'isAlive'>;
+export type PollerOwner = Pick<PageContext, 'timers' | 'isShown' | 'isAlive'> & Partial<Pick<PageContext, 'net'>>;
+
+/**
+ * While only the service is out of reach (the device reports a network), a poll sends one tick
+ * in this many: it is what notices the service is back.
+ */
+export const PROBE_EVERY = 5;
 
 export interface Poller {
   /**
@@ -23,11 +29,14 @@ export interface Poller {
 
 /**
  * One periodic poll owned by a screen. Its single timer is a screen timer, so it dies with the
- * screen even if nobody stops it; there is never more than one cycle.
+ * screen even if nobody stops it; there is never more than one cycle. With no network it stops
+ * and marks its screen: the screen's show step, run again once the network is back, sends one
+ * request and restarts it.
  */
 export function createPoller(owner: PollerOwner, tick: () => void, ms: number): Poller {
   let timer: number | null = null;
   let isHalted = false;
+  let skipped = 0;
   const shown = (): boolean => owner.isAlive() && owner.isShown();
 
   const stop = (): void => {
@@ -36,9 +45,28 @@ export function createPoller(owner: PollerOwner, tick: () => void, ms: number): 
     timer = null;
   };
 
+  const paused = (): boolean => {
+    const net = owner.net;
+    if (!net?.offline()) {
+      skipped = 0;
+      return false;
+    }
+    net.missed();
+    if (net.deviceOffline()) {
+      stop();
+      return true;
+    }
+    if (++skipped >= PROBE_EVERY) {
+      skipped = 0;
+      return false;
+    }
+    return true;
+  };
+
   return {
     restart() {
       stop();
+      skipped = 0;
       if (isHalted || !shown()) return false;
       timer = owner.timers.setInterval(() => {
         // Hidden without a hide event reaching the screen: stop rather than poll unseen.
@@ -46,6 +74,7 @@ export function createPoller(owner: PollerOwner, tick: () => void, ms: number): 
           stop();
           return;
         }
+        if (paused()) return;
         tick();
       }, ms);
       return true;

@@ -156,8 +156,16 @@ export interface SharePort {
   shareImage(url: string, scene: 'session' | 'timeline'): Promise<void>;
 }
 
+/** Whether the device has a network at all (not whether the service answers). */
+export interface NetworkPort {
+  online(): boolean;
+  /** Called on each change; returns the unsubscribe. */
+  onChange(cb: (online: boolean) => void): () => void;
+}
+
 export interface Platform {
   http: HttpPort;
+  network: NetworkPort;
   upload: UploadPort;
   download: DownloadPort;
   storeBackend: StoreBackend;

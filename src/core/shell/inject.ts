@@ -1,9 +1,11 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, type InjectionKey, type Ref } from 'vue';
 import type { PageContext } from '../page';
 import type { Shell } from './shell';
 
 export const SHELL: InjectionKey<Shell> = Symbol('shell');
 export const PAGE: InjectionKey<PageContext> = Symbol('page');
+/** Set by a screen's header while it draws the offline bar beneath itself. */
+export const HEADER_BAR: InjectionKey<Ref<boolean>> = Symbol('header-bar');
 
 /** The context of the screen a widget sits in. */
 export function usePage(): PageContext {

@@ -13,6 +13,8 @@ import { LOGIN, HOME } from './routes';
 import { PageStack, type PageLoader } from './stack';
 import { createTabBar } from './tabbar';
 import { openGate, type StartGate } from '../start-gate';
+import { createConnectivity, type Connectivity } from '../connectivity';
+import { createRecovery } from './recovery';
 
 export interface Shell {
   platform: Platform;
@@ -24,6 +26,8 @@ export interface Shell {
   nav: Nav;
   tabBar: ReturnType<typeof createTabBar>;
   stack: PageStack;
+  /** Whether the device and the service can be reached; the offline bar draws it. */
+  net: Connectivity;
   /** Lifecycle log, kept when `trace` is on (browser tests). */
   trace: string[];
   foreground(): Promise<unknown>;
@@ -82,7 +86,8 @@ export function createShell(opts: ShellOptions): Shell {
     depth: () => stack.depth(),
   };
 
-  const ajax = createAjax({
+  const net = createConnectivity(platform.network);
+  const ajaxDeps: AjaxDeps = {
     http: platform.http,
     device: platform.device,
     store,
@@ -99,7 +104,15 @@ export function createShell(opts: ShellOptions): Shell {
         loginPending = false;
       });
     },
+  };
+  const ajax = createAjax({
+    ...ajaxDeps,
+    onTransport: (arrived) => {
+      if (!arrived) recovery.missedOutside();
+      return net.transport(arrived);
+    },
   });
+  const recovery = createRecovery(net, () => stack.top(), () => void shell.foreground());
 
   const filters = createFilters(store, () => config.imgPrefix);
 
@@ -109,10 +122,21 @@ export function createShell(opts: ShellOptions): Shell {
     afterPaint: opts.afterPaint,
     trace: opts.traceOn ? (path, event) => trace.push(`${path}:${event}`) : undefined,
     onTopChange: () => shell && opts.onTopChange?.(shell),
+    shown: (page) => recovery.shown(page),
     context(path, timers, self): PageContext {
+      const view = recovery.viewFor(self);
+      // Each screen's own client, so that a request that got no reply marks that screen.
+      const pageAjax = createAjax({
+        ...ajaxDeps,
+        onTransport: (arrived) => {
+          if (!arrived) view.missed();
+          return net.transport(arrived);
+        },
+      });
       return {
         path,
-        ajax,
+        ajax: pageAjax,
+        net: view,
         api: endpoints,
         store,
         nav,
@@ -152,6 +176,7 @@ export function createShell(opts: ShellOptions): Shell {
     nav,
     tabBar,
     stack,
+    net,
     trace,
     // The first start's checks wait for the first screen; later foregrounds find the gate open.
     foreground: () => start.ready().then(() => runForeground(ajax, store, tabBar)),

@@ -172,6 +172,7 @@ describe('login on expiry', () => {
       ...({} as Platform),
       http: { request: async () => ({ statusCode: 200, data: replies, headers: {} }) },
       device: f.ctx.device,
+      network: { online: () => true, onChange: () => () => undefined },
       storeBackend: memoryBackend(),
       ui: { toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn(), actionSheet: vi.fn() },
     } as unknown as Platform;

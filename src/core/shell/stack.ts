@@ -35,6 +35,8 @@ export interface StackDeps {
   afterPaint?: () => Promise<void>;
   /** Records lifecycle events (tests, diagnostics). */
   trace?: (path: string, event: string) => void;
+  /** After a page's show step ran. */
+  shown?: (page: PageInstance) => void;
 }
 
 /**
@@ -96,6 +98,7 @@ export class PageStack {
     } catch (e) {
       logError(`${page.path} ${event}`, e);
     }
+    if (event === 'show') this.deps.shown?.(page);
   }
 
   private resolve(target: string): { path: string; query: Query } {

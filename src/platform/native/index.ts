@@ -4,6 +4,7 @@ import { nativeApp } from './app';
 import { nativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
 import { nativeShare } from './share';
+import { createNativeNetwork } from './network';
 import { preferencesBackend } from './store';
 
 /**
@@ -18,5 +19,6 @@ export async function createNativePlatform(): Promise<Platform> {
     app: nativeApp,
     clipboard: nativeClipboard,
     share: nativeShare,
+    network: await createNativeNetwork(),
   };
 }

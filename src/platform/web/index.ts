@@ -5,6 +5,7 @@ import { webClipboard } from './clipboard';
 import { webDevice } from './device';
 import { dialer } from './dialer';
 import { webMedia } from './media';
+import { webNetwork } from './network';
 import { webShare } from './share';
 import { localStorageBackend } from './store';
 import { webDownload, webUpload } from './transfer';
@@ -16,6 +17,7 @@ export { webHttp, webApp, webDevice, webMedia, webUi, webUpload, webDownload, lo
 export function createWebPlatform(): Platform {
   return {
     http: webHttp,
+    network: webNetwork(),
     upload: webUpload,
     download: webDownload,
     storeBackend: localStorageBackend(),

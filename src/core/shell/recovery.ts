@@ -1,0 +1,66 @@
+import type { Connectivity, NetView } from '../connectivity';
+import { logError } from '../log';
+import type { PageInstance } from './stack';
+
+export interface Recovery {
+  /** The network view handed to one screen. */
+  viewFor(self: () => PageInstance | undefined): NetView;
+  /** A page's show step just ran. */
+  shown(page: PageInstance): void;
+  /** A request of the shell's own (the foreground checks) got no reply. */
+  missedOutside(): void;
+}
+
+/**
+ * Screens that failed to load something ask again once the network is back: the one on top at
+ * once, a covered one when it comes back on top. The wave reaches one screen per recovery.
+ */
+export function createRecovery(net: Connectivity, top: () => PageInstance | undefined, foreground: () => void): Recovery {
+  // When a screen last missed something and when its show step last ran, on one running count:
+  // a show step after the last miss has asked again already.
+  const missed = new WeakMap<PageInstance, number>();
+  const showed = new WeakMap<PageInstance, number>();
+  let clock = 0;
+  let shellMissed = false;
+
+  const askAgain = (page: PageInstance, showRan: boolean): void => {
+    const m = page.model;
+    try {
+      if (m.onReconnect) m.onReconnect();
+      else if (!showRan) m.onShow?.();
+    } catch (e) {
+      logError(`${page.path} reconnect`, e);
+    }
+  };
+
+  net.onRecover(() => {
+    if (shellMissed) {
+      shellMissed = false;
+      foreground();
+    }
+    const page = top();
+    if (!page || !page.alive || !page.shown || !missed.has(page)) return;
+    const showRan = (showed.get(page) ?? 0) > (missed.get(page) ?? 0);
+    missed.delete(page);
+    askAgain(page, showRan);
+  });
+
+  return {
+    viewFor: (self) => ({
+      offline: () => net.offline(),
+      deviceOffline: () => !net.state.device,
+      missed: () => {
+        const page = self();
+        if (page?.alive) missed.set(page, ++clock);
+      },
+    }),
+    shown(page) {
+      showed.set(page, ++clock);
+      if (!missed.has(page) || net.offline()) return;
+      missed.delete(page);
+      // The show step that just ran has asked again already, unless the screen says otherwise.
+      askAgain(page, true);
+    },
+    missedOutside: () => void (shellMissed = true),
+  };
+}
