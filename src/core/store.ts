@@ -14,7 +14,8 @@ export type StoreKey =
   | 'isShowAgency'
   | 'heroInfo'
   | 'hint'
-  | 'homeBanner';
+  | 'homeBanner'
+  | 'keptFigures';
 
 /**
  * Synchronous store over a persistent backend. Reads come from a reactive copy so that views and

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { keptFigures, shownFigure, type Figure } from '@/core/figure';
 import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
@@ -15,11 +16,13 @@ export interface MyUser {
   isVip: boolean;
   /** End of membership in Unix seconds; 0 or less is a permanent membership. */
   expiration: number;
-  diamond: string;
-  money: string;
 }
 
-export const LOGGED_OUT: MyUser = { id: '', userId: '', avatar: '', nickname: '', isVip: false, expiration: 0, diamond: '0', money: '0.00' };
+export const LOGGED_OUT: MyUser = { id: '', userId: '', avatar: '', nickname: '', isVip: false, expiration: 0 };
+
+/** The balances: what the logged-out tab and a reply without them show. */
+export const BALANCE_DEFAULTS = { diamond: '0', money: '0.00' } as const;
+type Balance = keyof typeof BALANCE_DEFAULTS;
 
 /** The function grid, in display order. */
 export const GRID = [
@@ -47,6 +50,8 @@ type Panel = 'pay' | 'agency';
 interface MyState {
   isLogin: boolean;
   user: MyUser;
+  /** Diamonds and earnings: the last known values (marked) or "--" until the user record arrives. */
+  balances: Record<Balance, Figure>;
   popups: Record<Panel, boolean>;
   /** Counts pull-downs; the view asks both panels to reload on each. */
   panelReload: number;
@@ -62,29 +67,48 @@ function readUser(data: unknown, picture: (path: string) => string): MyUser {
     nickname: text(d.nickname),
     isVip: num(d.is_vip) === 1,
     expiration: num(d.expiration_time),
-    diamond: text(d.diamond) || '0',
-    money: showYuan(d.money),
   };
+}
+
+function readBalances(data: unknown): Record<Balance, string> {
+  const d = rec(data);
+  return { diamond: text(d.diamond) || BALANCE_DEFAULTS.diamond, money: showYuan(d.money) };
 }
 
 export function createMyModel(ctx: PageContext) {
   const pops = createPopups(['pay', 'agency'] as const);
-  const state = reactive<MyState>({ isLogin: false, user: { ...LOGGED_OUT }, popups: pops.shown, panelReload: 0 });
+  const figures = keptFigures(ctx.store);
+  const unknownBalances = (): Record<Balance, Figure> => ({ diamond: figures.unknown('diamond'), money: figures.unknown('money') });
+  const defaultBalances = (): Record<Balance, Figure> => ({ diamond: shownFigure(BALANCE_DEFAULTS.diamond), money: shownFigure(BALANCE_DEFAULTS.money) });
+  const state = reactive<MyState>({
+    isLogin: false,
+    user: { ...LOGGED_OUT },
+    balances: ctx.store.get('access-token') ? unknownBalances() : defaultBalances(),
+    popups: pops.shown,
+    panelReload: 0,
+  });
 
   const token = () => !!ctx.store.get('access-token');
 
   function loadUser(): void {
     void ctx.ajax({ url: ctx.api.userinfo, method: 'get' }).then((res) => {
-      if (!ok(res)) return;
+      if (!ok(res)) {
+        // Not loaded: the last known balances, marked, never zeros.
+        state.balances = unknownBalances();
+        return;
+      }
       state.user = readUser(res.data, ctx.filters.filter_prefix);
       const id = rec(res.data).id;
       if (id !== undefined && id !== null && id !== '') ctx.store.set('userId', id);
+      const b = readBalances(res.data);
+      state.balances = { diamond: figures.known('diamond', b.diamond), money: figures.known('money', b.money) };
     });
   }
 
   function loggedOut(): void {
     state.isLogin = false;
     state.user = { ...LOGGED_OUT };
+    state.balances = defaultBalances();
   }
 
   /** The login prompt; whichever way it closes, the tab bar comes back. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext } from '../../../test/fake-context';
+import { fakeContext, NEVER } from '../../../test/fake-context';
 import { createMyModel, GRID, MENU } from './my.model';
 
 const USER = { id: 7, user_id: '100007', avatar: 'avatars/a.svg', nickname: '星河', is_vip: 1, expiration_time: 1_900_000_000, diamond: 520, money: '128.5' };
@@ -18,7 +18,8 @@ describe('my page', () => {
   it('logged in: the user block, balances, userId written and the badge set', async () => {
     const { f, m } = await shown();
     expect(m.state.isLogin).toBe(true);
-    expect(m.state.user).toMatchObject({ userId: '100007', nickname: '星河', isVip: true, diamond: '520', money: '128.50', avatar: 'https://img.test/avatars/a.svg' });
+    expect(m.state.user).toMatchObject({ userId: '100007', nickname: '星河', isVip: true, avatar: 'https://img.test/avatars/a.svg' });
+    expect(m.state.balances).toEqual({ diamond: { text: '520', stale: false }, money: { text: '128.50', stale: false } });
     expect(f.store.get('userId')).toBe(7);
     expect(f.badges[2]).toBe('3');
     expect(m.expiry()).toBe(f.ctx.filters.filter_time(1_900_000_000, 'year'));
@@ -35,7 +36,8 @@ describe('my page', () => {
   it('logged out: placeholder record with zero balances; every grid and menu entry asks to log in', async () => {
     const { f, m } = await shown({});
     expect(f.calls('userinfo')).toHaveLength(0);
-    expect(m.state).toMatchObject({ isLogin: false, user: { avatar: '', nickname: '', diamond: '0', money: '0.00' } });
+    expect(m.state).toMatchObject({ isLogin: false, user: { avatar: '', nickname: '' } });
+    expect(m.state.balances).toEqual({ diamond: { text: '0', stale: false }, money: { text: '0.00', stale: false } });
     f.setConfirm(false);
     for (let i = 0; i < GRID.length; i++) m.tapGrid(i);
     for (let i = 0; i < MENU.length; i++) m.tapMenu(i);
@@ -94,16 +96,17 @@ describe('my page', () => {
     expect(f.tabBar.hidden).toBe(false);
   });
 
-  it('a failed user reply keeps the last record; pull-down reloads user and panels at once', async () => {
+  it('a failed user reply keeps the last record, its balances marked as not fresh; pull-down reloads user and panels at once', async () => {
     const { f, m } = await shown();
     f.reply('userinfo', { code: 500 }, { code: 200, data: { ...USER, diamond: 600 } });
     m.onShow();
     await f.flush();
-    expect(m.state.user.diamond).toBe('520');
+    expect(m.state.user.nickname).toBe('星河');
+    expect(m.state.balances.diamond).toEqual({ text: '520', stale: true });
     m.onPullDownRefresh();
     await f.flush();
     expect(f.refreshing).toBe(false);
-    expect(m.state.user.diamond).toBe('600');
+    expect(m.state.balances.diamond).toEqual({ text: '600', stale: false });
     expect(m.state.panelReload).toBe(1);
   });
 
@@ -114,5 +117,37 @@ describe('my page', () => {
     createMyModel(f.ctx).onShow();
     await f.flush();
     expect(f.badges[2]).toBeUndefined();
+  });
+
+  describe('balances that could not be loaded', () => {
+    it.each([
+      ['no reply at all', { data: {} }],
+      ['a refused reply', {}],
+    ])('%s: "--" on a first start, never zeros', async (_why, reply) => {
+      const { m } = await shown({ 'access-token': 'tk', userId: 7 }, reply);
+      expect(m.state.balances).toEqual({ diamond: { text: '--', stale: false }, money: { text: '--', stale: false } });
+    });
+
+    it('a reply that never comes leaves "--" too, and a 200 without the balances shows the defaults', async () => {
+      const f = fakeContext({ path: 'pages/my/my', store: { 'access-token': 'tk', userId: 7 } });
+      f.reply('userinfo', NEVER);
+      const m = createMyModel(f.ctx);
+      m.onShow();
+      await f.flush();
+      expect(m.state.balances.money.text).toBe('--');
+      f.reply('userinfo', { code: 200, data: { id: 7 } });
+      m.onShow();
+      await f.flush();
+      expect(m.state.balances).toEqual({ diamond: { text: '0', stale: false }, money: { text: '0.00', stale: false } });
+    });
+
+    it("the last values loaded for this user come back marked on the next start; another user's do not", async () => {
+      const first = await shown({ 'access-token': 'tk', userId: 7 });
+      const kept = first.f.store.get('keptFigures');
+      const again = await shown({ 'access-token': 'tk', userId: 7, keptFigures: kept }, { data: {} });
+      expect(again.m.state.balances).toEqual({ diamond: { text: '520', stale: true }, money: { text: '128.50', stale: true } });
+      const other = await shown({ 'access-token': 'tk2', userId: 8, keptFigures: kept }, { data: {} });
+      expect(other.m.state.balances.diamond.text).toBe('--');
+    });
   });
 });

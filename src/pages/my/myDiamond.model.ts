@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { keptFigures, type Figure } from '@/core/figure';
 import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
@@ -30,12 +31,15 @@ export interface MovementRow {
 
 interface WalletState {
   type: '1' | '2';
-  /** The current amount as the service sent it. */
-  amount: string;
+  /** The current amount as the service sent it ("0.00" when it left it out), until then the last known one. */
+  amount: Figure;
 }
 
 export function createMyDiamondModel(ctx: PageContext) {
-  const state = reactive<WalletState>({ type: '1', amount: '' });
+  const figures = keptFigures(ctx.store);
+  // The same balances the my tab shows, under the same names.
+  const figureName = () => (state.type === '2' ? 'money' : 'diamond');
+  const state = reactive<WalletState>({ type: '1', amount: figures.unknown('diamond') });
   const movements = createPagedList<Rec>({
     map: rec,
     ajax: ctx.ajax,
@@ -43,12 +47,14 @@ export function createMyDiamondModel(ctx: PageContext) {
     fields: () => ({ type: Number(state.type) }),
     pick: (data: unknown) => rec(data).list,
     onReply: (data: unknown) => {
-      state.amount = text(rec(data).money);
+      state.amount = figures.known(figureName(), text(rec(data).money) || '0.00');
+    },
+    onFail: () => {
+      state.amount = figures.unknown(figureName());
     },
   });
 
   const kind = computed(() => WALLET_KINDS[state.type]);
-  const amountText = computed(() => (state.amount === '' ? '0.00' : state.amount));
   const rows = computed<MovementRow[]>(() =>
     movements.state.list.map((item, i) => {
       const r = rec(item);
@@ -68,12 +74,17 @@ export function createMyDiamondModel(ctx: PageContext) {
   return {
     state,
     kind,
-    amountText,
     rows,
     movements: movements.state,
 
     onLoad(query: Query): void {
       state.type = query.type === '2' ? '2' : '1';
+      state.amount = figures.unknown(figureName());
+      void movements.reload();
+    },
+
+    // The list loads once on opening: back online, it loads again if that failed.
+    onReconnect(): void {
       void movements.reload();
     },
 

@@ -37,7 +37,7 @@ describe('wallet details', () => {
 
   it('a user without movements sees 0.00 and the empty state', async () => {
     const { m } = await open('2', page(1, 1, []));
-    expect(m.amountText.value).toBe('0.00');
+    expect(m.state.amount).toEqual({ text: '0.00', stale: false });
     expect(m.movements.empty).toBe(true);
   });
 
@@ -50,7 +50,7 @@ describe('wallet details', () => {
       ['比赛奖金', '+25.00', true, '0.00'],
       ['提现', '-20.00', false, '108.50'],
     ]);
-    expect(m.amountText.value).toBe('108.50');
+    expect(m.state.amount.text).toBe('108.50');
   });
 
   it('appends the next page at the bottom, and asks for nothing after the last', async () => {
@@ -72,7 +72,27 @@ describe('wallet details', () => {
     expect(f.refreshing).toBe(false);
     await f.flush();
     expect(m.rows.value.map((r) => r.key)).toEqual(['9-0']);
-    expect(m.amountText.value).toBe('7');
+    expect(m.state.amount.text).toBe('7');
+  });
+});
+
+describe('wallet amount not loaded', () => {
+  it.each([
+    ['no reply', { data: {} }, { text: '--', stale: false }],
+    ['a refused reply', {}, { text: '--', stale: false }],
+    ['no reply, with an amount kept from before', { data: {} }, { text: '108.50', stale: true }],
+  ])('%s: %j, and back online it asks again', async (why, reply, shown) => {
+    const store = { userId: 7, ...(why.includes('kept') ? { keptFigures: { user: '7', values: { 'money': '108.50' } } } : {}) };
+    const f = fakeContext({ path: 'pages/my/myDiamond', depth: 2, store });
+    f.reply('myWalletDetail', reply, page(1, 1, [], '90.00'));
+    const m = createMyDiamondModel(f.ctx);
+    m.onLoad({ type: '2' });
+    await f.flush();
+    expect(m.state.amount).toEqual(shown);
+    m.onReconnect();
+    await f.flush();
+    expect(m.state.amount).toEqual({ text: '90.00', stale: false });
+    expect(f.store.get('keptFigures')).toEqual({ user: '7', values: { 'money': '90.00' } });
   });
 });
 

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppHelper } from './fixtures';
+
+const shot = (name: string) => (process.env.VT_SHOTS ? `${process.env.VT_SHOTS}/${name}` : test.info().outputPath(name));
+const bar = (page: Page) => page.locator('.vt-page[data-top="1"] [data-test="offline-bar"]');
+const USERINFO = '/api/user/userinfo';
+const WALLET = '/api/wallet/myWalletDetail';
+const DETAIL = '/api/match/matchDetail';
+
+interface LogEntry {
+  seq: number;
+  path: string;
+  time: number;
+}
+
+async function log(app: AppHelper, path: string, since = 0): Promise<LogEntry[]> {
+  const res = await fetch(`${app.sandbox.origin}/__sandbox/log?path=${encodeURIComponent(path)}&since=${since}`);
+  return ((await res.json()) as { data: LogEntry[] }).data;
+}
+
+async function lastSeq(app: AppHelper): Promise<number> {
+  const res = await fetch(`${app.sandbox.origin}/__sandbox/log`);
+  return (((await res.json()) as { data: LogEntry[] }).data.at(-1)?.seq ?? 0);
+}
+
+/** The texts of the figures on the screen on top, with "*" after a stale one. */
+const figures = (app: AppHelper) =>
+  app.top().locator('[data-test="figure"]').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim() + (e.getAttribute('data-stale') ? '*' : '')));
+
+/** Counts how often the "网络连接超时..." toast comes up (rising edges, sampled every 50 ms). */
+async function countTimeoutToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __vtTimeouts: number };
+    w.__vtTimeouts = 0;
+    let up = false;
+    setInterval(() => {
+      const now = [...document.querySelectorAll<HTMLElement>('.van-toast--text')].some(
+        (e) => e.checkVisibility() && (e.textContent ?? '').includes('网络连接超时...'),
+      );
+      if (now && !up) w.__vtTimeouts++;
+      up = now;
+    }, 50);
+  });
+  return () => page.evaluate(() => (window as unknown as { __vtTimeouts: number }).__vtTimeouts);
+}
+
+test.describe('a network that drops', () => {
+  test('my tab: offline keeps the last balances marked, the bar comes and goes, and the tab reloads once when the network is back', async ({ app, page, context }) => {
+    const token = await app.login();
+    await app.open('pages/my/my', { 'access-token': token, userId: 1 });
+    await expect.poll(() => figures(app)).toEqual(['520', '128.50']);
+    await expect(bar(page)).toHaveCount(0);
+    // The wallet screen once online, so that its code is at hand (no service worker here).
+    await app.top().locator('[data-test="diamond"]').click();
+    await expect.poll(() => figures(app)).toEqual(['520']);
+    await page.goBack();
+    await expect.poll(() => app.topPath()).toBe('pages/my/my');
+    const toasts = await countTimeoutToasts(page);
+
+    await context.setOffline(true);
+    await expect(bar(page)).toHaveText('网络不可用，请检查网络设置');
+    // Coming back to the tab while offline: nothing loads, nothing turns into zeros.
+    await app.visibility('hidden');
+    await app.visibility('visible');
+    await app.top().locator('[data-test="diamond"]').click();
+    await expect.poll(() => app.topPath()).toBe('pages/my/myDiamond');
+    await expect.poll(() => figures(app)).toEqual(['520*']);
+    await page.goBack();
+    await expect.poll(() => app.topPath()).toBe('pages/my/my');
+    await expect.poll(() => figures(app)).toEqual(['520*', '128.50*']);
+    await expect(app.top()).not.toContainText('¥0.00');
+    await page.screenshot({ path: shot('offline-my.png') });
+    expect(await toasts()).toBeLessThanOrEqual(1);
+
+    await app.control('user', { id: 1, diamond: 530 });
+    const back = await lastSeq(app);
+    const t0 = Date.now();
+    await context.setOffline(false);
+    await expect.poll(() => figures(app), { timeout: 2000 }).toEqual(['530', '128.50']);
+    expect(Date.now() - t0).toBeLessThan(2000);
+    await expect(bar(page)).toHaveCount(0);
+    await page.waitForTimeout(2500);
+    expect(await log(app, USERINFO, back)).toHaveLength(1);
+    await page.screenshot({ path: shot('offline-my-back.png') });
+  });
+
+  test('wallet details: a first load without a reply shows "--"; covered, it reloads once when it returns', async ({ app, page, context }) => {
+    const token = await app.login();
+    // Never loaded on this device before: nothing to show but "--".
+    await app.control('network', { mode: 'drop' });
+    await app.open('pages/my/myDiamond?type=2', { 'access-token': token, userId: 1 });
+    await expect.poll(() => figures(app)).toEqual(['--']);
+    await expect(bar(page)).toBeVisible();
+    await expect(app.top()).not.toContainText('0.00');
+    await page.screenshot({ path: shot('offline-wallet.png') });
+
+    // Covered by the withdrawal screen, which misses its figures too.
+    await app.top().getByRole('button', { name: '提现' }).click();
+    await expect.poll(() => app.topPath()).toBe('pages/my/tixianMoney');
+    await app.control('network', { mode: 'up' });
+    const back = await lastSeq(app);
+    // The phone loses and regains its network: the screen on top asks again, the covered one waits.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(bar(page)).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect(await log(app, WALLET, back)).toHaveLength(0);
+    await page.goBack();
+    await expect.poll(() => app.topPath()).toBe('pages/my/myDiamond');
+    await expect.poll(() => figures(app)).toEqual(['128.50']);
+    await page.waitForTimeout(1500);
+    expect(await log(app, WALLET, back)).toHaveLength(1);
+  });
+
+  test('a match room: the poll stops while offline and resumes with one request', async ({ app, page, context }) => {
+    const token = await app.login();
+    const r = await app.control('engine/match', { owner: 1, opponent: 2, status: 3 });
+    await app.open(`pages/index/wz-details/wz-details?player_id=${r.data.owner_player_id}`, { 'access-token': token, userId: 1 });
+    await expect(page.locator('.vt-page[data-top="1"] .vt-room')).toHaveAttribute('data-status', '3');
+    await context.setOffline(true);
+    await expect(bar(page)).toBeVisible();
+    await page.waitForTimeout(7000);
+    await page.screenshot({ path: shot('offline-room.png') });
+    const back = await lastSeq(app);
+    await context.setOffline(false);
+    await expect.poll(async () => (await log(app, DETAIL, back)).length, { timeout: 2000 }).toBe(1);
+    await expect(bar(page)).toHaveCount(0);
+    // Then the usual cadence, not a burst.
+    await expect.poll(async () => (await log(app, DETAIL, back)).length, { timeout: 5000 }).toBe(2);
+    const [first, second] = await log(app, DETAIL, back);
+    expect(second!.time - first!.time).toBeGreaterThan(2500);
+  });
+
+  test('a cut service that holds every request: the bar appears once a request times out, one toast at most', async ({ app, page }) => {
+    const token = await app.login();
+    await app.open('pages/my/my', { 'access-token': token, userId: 1 });
+    await expect.poll(() => figures(app)).toEqual(['520', '128.50']);
+    const toasts = await countTimeoutToasts(page);
+    await app.control('network', { mode: 'hang' });
+    await app.visibility('hidden');
+    await app.visibility('visible');
+    await expect(bar(page)).toBeVisible({ timeout: 13_000 });
+    await expect.poll(() => figures(app)).toEqual(['520*', '128.50*']);
+    expect(await toasts()).toBe(1);
+    await app.control('network', { mode: 'up' });
+    // Any reply ends it: here a pull-down of the tab.
+    await app.visibility('hidden');
+    await app.visibility('visible');
+    await expect(bar(page)).toHaveCount(0);
+    await expect.poll(() => figures(app)).toEqual(['520', '128.50']);
+  });
+});
