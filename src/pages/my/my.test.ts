@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, NEVER } from '../../../test/fake-context';
+import { failedReply, fakeContext, PENDING, refusedReply } from '../../../test/fake-context';
 import { createMyModel, GRID, MENU } from './my.model';
 
 const USER = { id: 7, user_id: '100007', avatar: 'avatars/a.svg', nickname: '星河', is_vip: 1, expiration_time: 1_900_000_000, diamond: 520, money: '128.5' };
@@ -121,21 +121,20 @@ describe('my page', () => {
 
   describe('balances that could not be loaded', () => {
     it.each([
-      ['no reply at all', { data: {} }],
-      ['a refused reply', {}],
+      ['no reply at all', failedReply('network')],
+      ['a time-out', failedReply('timeout')],
+      ['HTTP 500/404', failedReply('server')],
+      ['a refused reply', refusedReply(500, '服务器错误')],
+      ['a reply still under way', PENDING],
     ])('%s: "--" on a first start, never zeros', async (_why, reply) => {
       const { m } = await shown({ 'access-token': 'tk', userId: 7 }, reply);
       expect(m.state.balances).toEqual({ diamond: { text: '--', stale: false }, money: { text: '--', stale: false } });
     });
 
-    it('a reply that never comes leaves "--" too, and a 200 without the balances shows the defaults', async () => {
+    it('a 200 without the balances shows the defaults', async () => {
       const f = fakeContext({ path: 'pages/my/my', store: { 'access-token': 'tk', userId: 7 } });
-      f.reply('userinfo', NEVER);
-      const m = createMyModel(f.ctx);
-      m.onShow();
-      await f.flush();
-      expect(m.state.balances.money.text).toBe('--');
       f.reply('userinfo', { code: 200, data: { id: 7 } });
+      const m = createMyModel(f.ctx);
       m.onShow();
       await f.flush();
       expect(m.state.balances).toEqual({ diamond: { text: '0', stale: false }, money: { text: '0.00', stale: false } });
@@ -144,9 +143,9 @@ describe('my page', () => {
     it("the last values loaded for this user come back marked on the next start; another user's do not", async () => {
       const first = await shown({ 'access-token': 'tk', userId: 7 });
       const kept = first.f.store.get('keptFigures');
-      const again = await shown({ 'access-token': 'tk', userId: 7, keptFigures: kept }, { data: {} });
+      const again = await shown({ 'access-token': 'tk', userId: 7, keptFigures: kept }, failedReply('server'));
       expect(again.m.state.balances).toEqual({ diamond: { text: '520', stale: true }, money: { text: '128.50', stale: true } });
-      const other = await shown({ 'access-token': 'tk2', userId: 8, keptFigures: kept }, { data: {} });
+      const other = await shown({ 'access-token': 'tk2', userId: 8, keptFigures: kept }, failedReply('network'));
       expect(other.m.state.balances.diamond.text).toBe('--');
     });
   });

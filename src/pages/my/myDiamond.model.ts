@@ -49,10 +49,14 @@ export function createMyDiamondModel(ctx: PageContext) {
     onReply: (data: unknown) => {
       state.amount = figures.known(figureName(), text(rec(data).money) || '0.00');
     },
-    onFail: () => {
-      state.amount = figures.unknown(figureName());
-    },
   });
+
+  // Whatever kept the list from loading (no reply, a refusal, a server error) leaves the amount
+  // unknown: the last one loaded, marked, or "--".
+  async function reload(): Promise<void> {
+    const loaded = await movements.reload();
+    if (!loaded && !movements.state.loading) state.amount = figures.unknown(figureName());
+  }
 
   const kind = computed(() => WALLET_KINDS[state.type]);
   const rows = computed<MovementRow[]>(() =>
@@ -80,17 +84,17 @@ export function createMyDiamondModel(ctx: PageContext) {
     onLoad(query: Query): void {
       state.type = query.type === '2' ? '2' : '1';
       state.amount = figures.unknown(figureName());
-      void movements.reload();
+      void reload();
     },
 
     // The list loads once on opening: back online, it loads again if that failed.
     onReconnect(): void {
-      void movements.reload();
+      void reload();
     },
 
     onPullDownRefresh(): void {
       ctx.stopPullDownRefresh();
-      void movements.reload();
+      void reload();
     },
 
     onReachBottom(): void {

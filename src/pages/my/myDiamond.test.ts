@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../../../test/fake-context';
+import { failedReply, fakeContext } from '../../../test/fake-context';
 import { createMyDiamondModel } from './myDiamond.model';
 import { createDsMineModel } from './ds-mine.model';
 
@@ -78,9 +78,10 @@ describe('wallet details', () => {
 
 describe('wallet amount not loaded', () => {
   it.each([
-    ['no reply', { data: {} }, { text: '--', stale: false }],
+    ['no reply', failedReply('network'), { text: '--', stale: false }],
+    ['a server error', failedReply('server'), { text: '--', stale: false }],
     ['a refused reply', {}, { text: '--', stale: false }],
-    ['no reply, with an amount kept from before', { data: {} }, { text: '108.50', stale: true }],
+    ['a time-out, with an amount kept from before', failedReply('timeout'), { text: '108.50', stale: true }],
   ])('%s: %j, and back online it asks again', async (why, reply, shown) => {
     const store = { userId: 7, ...(why.includes('kept') ? { keptFigures: { user: '7', values: { 'money': '108.50' } } } : {}) };
     const f = fakeContext({ path: 'pages/my/myDiamond', depth: 2, store });
