@@ -103,6 +103,9 @@ const PLUGINS: Record<string, Record<string, Handler>> = {
     write: (o, s) => ((s.clipboard = String(o.string ?? o.url ?? '')), ok()),
     read: (_o, s) => ok({ type: 'text/plain', value: s.clipboard }),
   },
+  Network: {
+    getStatus: () => ok({ connected: true, connectionType: 'wifi' }),
+  },
   Share: {
     canShare: () => ok({ value: true }),
     share: () => ok({ activityType: 'com.example.chat' }),

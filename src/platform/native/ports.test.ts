@@ -60,6 +60,15 @@ vi.mock('@capacitor/app', async () => {
   const { pluginProxy } = await import('../../../test/plugin-proxy');
   return { App: pluginProxy('App', { addListener: dev.listener('App'), exitApp: dev.method('App.exitApp', () => undefined) }) };
 });
+vi.mock('@capacitor/network', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return {
+    Network: pluginProxy('Network', {
+      addListener: dev.listener('Network'),
+      getStatus: dev.method('Network.getStatus', () => ({ connected: true, connectionType: 'wifi' })),
+    }),
+  };
+});
 vi.mock('@capacitor/browser', async () => {
   const { pluginProxy } = await import('../../../test/plugin-proxy');
   return { Browser: pluginProxy('Browser', { addListener: dev.listener('Browser'), open: dev.method('Browser.open', () => undefined) }) };
@@ -110,6 +119,16 @@ describe('native ports on plugins that answer every property', () => {
     dev.fire('App:backButton');
     expect(backs).toEqual([1]);
     await within('browser', p.app.prepareExternal().go('https://pay.test/p'));
+
+    // The network as the plugin reports it, each change once.
+    const changes: boolean[] = [];
+    p.network.onChange((o) => changes.push(o));
+    expect(p.network.online()).toBe(true);
+    dev.fire('Network:networkStatusChange', { connected: false, connectionType: 'none' });
+    dev.fire('Network:networkStatusChange', { connected: false, connectionType: 'none' });
+    expect(p.network.online()).toBe(false);
+    dev.fire('Network:networkStatusChange', { connected: true, connectionType: 'cellular' });
+    expect(changes).toEqual([false, true]);
     p.app.quit();
     await settle();
 
@@ -142,6 +161,19 @@ describe('native ports on a device that fails', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     const p = await made;
     expect(p.device.info().brand).toBe('Android');
+  });
+
+  it.each(['reject', 'never'] as const)('a Network plugin that does %s leaves the network to the web view', async (fault) => {
+    dev.state.faults.set('Network', fault);
+    vi.useFakeTimers();
+    const made = createNativePlatform();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const p = await made;
+    const changes: boolean[] = [];
+    p.network.onChange((o) => changes.push(o));
+    expect(p.network.online()).toBe(navigator.onLine);
+    window.dispatchEvent(new Event('offline'));
+    expect(changes).toEqual([false]);
   });
 
   it.each(['reject', 'never'] as const)('an in-app browser that does %s rejects the opening and shows the app again', async (fault) => {
