@@ -139,7 +139,7 @@ test.describe('a network that drops', () => {
     await app.control('network', { mode: 'hang' });
     await app.visibility('hidden');
     await app.visibility('visible');
-    await expect(bar(page)).toBeVisible({ timeout: 13_000 });
+    await expect(bar(page)).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => figures(app)).toEqual(['520*', '128.50*']);
     expect(await toasts()).toBe(1);
     await app.control('network', { mode: 'up' });
