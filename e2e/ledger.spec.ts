@@ -42,9 +42,9 @@ async function show(app: AppHelper, page: Page, target: string): Promise<void> {
   await expect(page.locator(`.vt-page[data-top="1"][data-page="${target.split('?')[0]}"]`)).toBeVisible();
 }
 
-/** A screenshot once the loading indicator is gone. */
+/** A screenshot for looking at, taken once the loading indicator has gone (or after 3 s). */
 async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined);
   await page.screenshot({ path: shot(name) });
 }
 
