@@ -1,23 +1,16 @@
 import { computed, reactive } from 'vue';
 import { qrcodeUrl } from '@/core/catalogue';
 import type { PageContext } from '@/core/page';
-import { createPagedList } from '@/core/paged';
-import { cardUploadHeaders, chooseStill, uploadPicture, withLoading } from '@/core/picture';
-import { createPopups } from '@/core/popups';
-import { num, ok, rec, text } from '@/core/safe';
+import { ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { createPinFlow } from '@/components/PinSheet/pin';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
-import { answered } from '@/core/reply';
+import { createCardListing, readListed, type ListedCard } from './card-listing';
 
-export interface MyCard {
-  id: string;
-  avatar: string;
+export interface MyCard extends ListedCard {
   nickname: string;
   sex: string;
   region: string;
   summary: string;
-  topTime: number;
 }
 
 export const SEXES = ['不公开', '男', '女'] as const;
@@ -42,23 +35,12 @@ interface CardForm {
 
 interface MyCardState {
   form: CardForm;
-  /** The card to delete. */
-  delId: string;
   regionShow: boolean;
-  uploading: boolean;
 }
 
 function readCard(v: unknown): MyCard {
   const r = rec(v);
-  return {
-    id: text(r.id),
-    avatar: text(r.avatar),
-    nickname: text(r.nickname),
-    sex: text(r.sex),
-    region: text(r.region),
-    summary: text(r.summary),
-    topTime: num(r.top_time),
-  };
+  return { ...readListed(r), nickname: text(r.nickname), sex: text(r.sex), region: text(r.region), summary: text(r.summary) };
 }
 
 const freshForm = (): CardForm => ({
@@ -75,26 +57,40 @@ const freshForm = (): CardForm => ({
 });
 
 const submitGate = createGate(700);
-const rowGate = createGate(700);
-const deleteGate = createGate(700);
 
 export function createMyCardModel(ctx: PageContext) {
-  const pops = createPopups(['form', 'members', 'delete'] as const);
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress, rootPid: null });
   const state = reactive<MyCardState>({
     form: freshForm(),
-    delId: '',
     regionShow: false,
-    uploading: false,
   });
-
-  const cards = createPagedList<MyCard>({
-    ajax: ctx.ajax,
-    url: ctx.api.get_my_card_list,
-    pick: (data) => rec(data).list,
-    map: readCard,
-  });
-  const rows = computed(() => cards.state.list.map((c) => ({ ...c, picture: ctx.filters.filter_prefix(c.avatar) })));
+  const listing = createCardListing<MyCard>(
+    ctx,
+    {
+      texts: { title: '我的名片', action: '发布名片', membersText: '仅VIP会员和代理可发布名片', deleteText: '你确定删除该名片吗？' },
+      listUrl: ctx.api.get_my_card_list,
+      readCard: readCard,
+      pin: {
+        type: 2,
+        method: 'POST',
+        confirmTitle: '套餐提示',
+        isPinned: (c) => Math.round(Date.now() / 1000) < c.topTime,
+        pinnedText: '已经顶置',
+        onPinned: (msg, reload) => {
+          ctx.ui.toast(msg);
+          reload();
+        },
+      },
+      refresh: { url: ctx.api.refresh_card, doneText: (msg) => msg, reloadAfterMs: 0 },
+      // Any reply closes the delete dialog.
+      remove: { url: ctx.api.del_card, closeOn: 'answered', toastReply: true },
+      // A failed upload says nothing; a refusal gives the service's reason.
+      upload: { loadingText: '上传中', failedText: '' },
+    },
+    // The package sheet's close icon also closes the form.
+    { onSheetClose: () => listing.pops.close('form') },
+  );
+  const { pops, reload: load } = listing;
   const avatarPicture = computed(() => (state.form.uheadImg ? ctx.filters.filter_prefix(state.form.uheadImg) : ''));
   // A stored QR photo goes through the image address; a card whose QR code came back only as
   // text is drawn by the service's QR renderer.
@@ -104,21 +100,9 @@ export function createMyCardModel(ctx: PageContext) {
     return qrCode ? qrcodeUrl(ctx.config.serviceBase, qrCode) : '';
   });
   const counter = computed(() => `${[...state.form.textareaText].length} / ${SUMMARY_MAX}`);
-  const load = () => void cards.reload();
-  const pinFlow = createPinFlow(ctx, {
-    type: 2,
-    method: 'POST',
-    confirmTitle: '套餐提示',
-    onPinned: (msg) => {
-      ctx.ui.toast(msg);
-      load();
-    },
-    // The package sheet's close icon also closes the form.
-    onSheetClose: () => pops.close('form'),
-  });
 
   function onShow(): void {
-    void pinFlow.load();
+    void listing.pinFlow.load();
     load();
   }
 
@@ -126,18 +110,15 @@ export function createMyCardModel(ctx: PageContext) {
     void region.fill();
   }
 
-  async function publish(): Promise<void> {
+  function publish(): Promise<void> {
     state.form.change = false;
     state.form.editId = '';
     state.form.careTit = '发布个人名片';
-    const res = await ctx.ajax({ url: ctx.api.userinfo, method: 'get' });
-    if (!ok(res)) return;
-    if (num(rec(res.data).is_vip) === 1) pops.open('form');
-    else pops.open('members');
+    return listing.publish();
   }
 
   async function edit(index: number): Promise<void> {
-    const c = cards.state.list[index];
+    const c = listing.list.list[index];
     if (!c) return;
     state.form.change = true;
     const res = await ctx.ajax({ url: ctx.api.get_card, method: 'GET', data: { id: c.id } });
@@ -159,12 +140,7 @@ export function createMyCardModel(ctx: PageContext) {
 
   function closeForm(): void {
     pops.close('form');
-    pinFlow.pops.close('packages');
-  }
-
-  function openVip(): void {
-    pops.close('members');
-    ctx.nav.open('/pages/my/membership');
+    listing.pinFlow.pops.close('packages');
   }
 
   function setSummary(value: string): void {
@@ -179,28 +155,16 @@ export function createMyCardModel(ctx: PageContext) {
     state.form.addr = regionText(choice, '-');
   }
 
-  async function upload(kind: 'avatar' | 'qr'): Promise<void> {
-    if (state.uploading) return;
-    const file = await chooseStill(ctx);
-    if (!file) return;
-    state.uploading = true;
-    try {
-      const key = kind === 'qr' ? 'upload_wx_card' : 'upload_wx_avatar';
-      const outcome = await withLoading(ctx, '上传中', () => uploadPicture(ctx, key, file, cardUploadHeaders(ctx)));
-      if (!outcome.ok) {
-        // A failed upload says nothing; a refusal gives the service's reason.
-        ctx.ui.toast(outcome.msg);
-        return;
-      }
-      if (kind === 'qr') {
-        state.form.qrCode = text(outcome.data.qrcode);
-        state.form.codeImg = outcome.url;
-      } else {
-        state.form.uheadImg = outcome.url;
-      }
-    } finally {
-      state.uploading = false;
+  function upload(kind: 'avatar' | 'qr'): Promise<void> {
+    if (kind === 'qr') {
+      return listing.upload('upload_wx_card', (data, url) => {
+        state.form.qrCode = text(data.qrcode);
+        state.form.codeImg = url;
+      });
     }
+    return listing.upload('upload_wx_avatar', (_data, url) => {
+      state.form.uheadImg = url;
+    });
   }
 
   function clearPicture(kind: 'avatar' | 'qr'): void {
@@ -243,81 +207,27 @@ export function createMyCardModel(ctx: PageContext) {
     });
   }
 
-  function pin(index: number): void {
-    const c = cards.state.list[index];
-    if (!c) return;
-    if (Math.round(Date.now() / 1000) < c.topTime) {
-      ctx.ui.toast('已经顶置');
-      return;
-    }
-    pinFlow.start(c.id);
-  }
-
-  function refresh(index: number): void {
-    const c = cards.state.list[index];
-    if (!c) return;
-    rowGate(async () => {
-      const res = await ctx.ajax({ url: ctx.api.refresh_card, method: 'POST', data: { id: c.id } });
-      if (!ok(res)) return;
-      ctx.ui.toast(text(res.msg));
-      load();
-    });
-  }
-
-  function askDelete(index: number): void {
-    const c = cards.state.list[index];
-    if (!c) return;
-    state.delId = c.id;
-    pops.open('delete');
-  }
-
-  function cancelDelete(): void {
-    pops.close('delete');
-    state.delId = '';
-  }
-
-  function confirmDelete(): void {
-    const id = state.delId;
-    if (!id) return;
-    deleteGate(async () => {
-      const res = await ctx.ajax({ url: ctx.api.del_card, method: 'POST', data: { id } });
-      if (!answered(res)) return;
-      pops.close('delete');
-      state.delId = '';
-      if (!ok(res)) return;
-      ctx.ui.toast(text(res.msg));
-      load();
-    });
-  }
-
   return {
+    ...listing,
     state,
-    popups: pops.shown,
-    pops,
     region,
-    cards: cards.state,
-    rows,
+    cards: listing.list,
     avatarPicture,
     qrPicture,
     counter,
+    formTitle: computed(() => state.form.careTit),
     sexes: SEXES,
     onShow,
     onReady,
     publish,
     edit,
     closeForm,
-    openVip,
+    closeMembers: () => pops.close('members'),
     setSummary,
     chooseSex,
     confirmRegion,
     upload,
     clearPicture,
     submit,
-    pin,
-    pinFlow,
-    refresh,
-    askDelete,
-    cancelDelete,
-    confirmDelete,
   };
 }

@@ -1,20 +1,15 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createPagedList } from '@/core/paged';
-import { cardUploadHeaders, chooseStill, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
-import { createPopups } from '@/core/popups';
-import { num, ok, rec, text } from '@/core/safe';
+import { UPLOAD_FAILED } from '@/core/picture';
+import { ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
-import { createPinFlow } from '@/components/PinSheet/pin';
+import { createCardListing, readListed, type ListedCard } from './card-listing';
 
 /** One of the user's group cards. */
-export interface MyGroup {
-  id: string;
+export interface MyGroup extends ListedCard {
   name: string;
-  avatar: string;
   imagePath: string;
   qrcode: string;
-  topTime: number;
 }
 
 interface GroupForm {
@@ -33,80 +28,68 @@ interface WeixinqunState {
   itemId: string;
   formTitle: string;
   form: GroupForm;
-  uploading: boolean;
 }
 
 function readGroup(v: unknown): MyGroup {
   const r = rec(v);
-  return {
-    id: text(r.id),
-    name: text(r.name),
-    avatar: text(r.avatar),
-    imagePath: text(r.image_path),
-    qrcode: text(r.qrcode),
-    topTime: num(r.top_time),
-  };
+  return { ...readListed(r), name: text(r.name), imagePath: text(r.image_path), qrcode: text(r.qrcode) };
 }
 
 const emptyForm = (): GroupForm => ({ qunName: '', qunImg: '', qrcode: '', image_path: '' });
 
 const saveGate = createGate(700);
-const rowGate = createGate(700);
-const deleteGate = createGate(700);
 
 export function createWeixinqunModel(ctx: PageContext) {
-  const pops = createPopups(['form', 'members', 'delete'] as const);
   const state = reactive<WeixinqunState>({
     nowTime: 0,
     isUpdate: false,
     itemId: '',
     formTitle: '新增微信群',
     form: emptyForm(),
-    uploading: false,
   });
-  // The highlight of a new pin shows on the next visit: the list is not reloaded for it.
-  const pinFlow = createPinFlow(ctx, { type: 1, method: 'get', confirmTitle: '充值结果确定', onPinned: () => ctx.ui.toast('置顶成功') });
-
-  const groups = createPagedList<MyGroup>({
-    ajax: ctx.ajax,
-    url: ctx.api.getMyWxqList,
-    fields: () => ({ words: '' }),
-    pick: (data) => rec(data).list,
-    map: readGroup,
+  const listing = createCardListing<MyGroup>(ctx, {
+    texts: { title: '我的微信群', action: '发布微信群', membersText: '仅VIP会员和代理可发布微信群', deleteText: '您确定要删除这个微群吗？' },
+    listUrl: ctx.api.getMyWxqList,
+    listFields: () => ({ words: '' }),
+    readCard: readGroup,
+    pin: {
+      type: 1,
+      method: 'get',
+      confirmTitle: '充值结果确定',
+      // Pinned while `top_time` lies after the time the screen loaded.
+      isPinned: (g) => g.topTime * 1000 > state.nowTime,
+      pinnedText: '该微信群已经置顶',
+      // The highlight of a new pin shows on the next visit: the list is not reloaded for it.
+      onPinned: () => ctx.ui.toast('置顶成功'),
+    },
+    refresh: { url: ctx.api.refresh_qun, doneText: () => '刷新成功', reloadAfterMs: 1000 },
+    // A refused delete leaves the dialog open.
+    remove: { url: ctx.api.del_qun, closeOn: 'ok', toastReply: false },
+    upload: { loadingText: '图片上传中', failedText: UPLOAD_FAILED },
   });
-
-  const rows = computed(() =>
-    groups.state.list.map((g) => ({ ...g, picture: ctx.filters.filter_prefix(g.avatar), pinned: g.topTime * 1000 > state.nowTime })),
-  );
+  const { pops, reload } = listing;
   const qunPicture = computed(() => (state.form.qunImg ? ctx.filters.filter_prefix(state.form.qunImg) : ''));
-  const reload = () => void groups.reload();
 
   function onLoad(): void {
     state.nowTime = Date.now();
     reload();
-    void pinFlow.load();
+    void listing.pinFlow.load();
   }
 
   function more(): void {
-    if (!groups.state.finished) void groups.more();
+    if (!listing.list.finished) void listing.cards.more();
   }
 
-  async function publish(): Promise<void> {
+  function publish(): Promise<void> {
     state.isUpdate = false;
     state.itemId = '';
     state.form = emptyForm();
-    const res = await ctx.ajax({ url: ctx.api.userinfo, method: 'get' });
-    if (!ok(res)) return;
-    if (num(rec(res.data).is_vip) === 1) {
-      state.formTitle = '新增微信群';
-      pops.open('form');
-    } else {
-      pops.open('members');
-    }
+    state.formTitle = '新增微信群';
+    return listing.publish();
   }
 
   function edit(index: number): void {
-    const g = groups.state.list[index];
+    const g = listing.list.list[index];
     if (!g) return;
     state.form = { qunName: g.name, qunImg: g.imagePath, qrcode: g.qrcode, image_path: g.imagePath };
     state.itemId = g.id;
@@ -120,29 +103,16 @@ export function createWeixinqunModel(ctx: PageContext) {
     pops.close('members');
   }
 
-  function openVip(): void {
-    pops.close('members');
-    ctx.nav.open('/pages/my/membership');
-  }
-
-  async function uploadQr(): Promise<void> {
-    if (state.uploading) return;
-    const file = await chooseStill(ctx);
-    if (!file) return;
-    state.uploading = true;
-    try {
-      const outcome = await withLoading(ctx, '图片上传中', () => uploadPicture(ctx, 'upload_wxq', file, cardUploadHeaders(ctx), 'image_path'));
-      if (!outcome.ok) {
-        ctx.ui.toast(outcome.msg || UPLOAD_FAILED);
-        return;
-      }
-      const path = text(outcome.data.image_path);
-      state.form.qunImg = path;
-      state.form.image_path = path;
-      state.form.qrcode = text(outcome.data.qrcode);
-    } finally {
-      state.uploading = false;
-    }
+  function uploadQr(): Promise<void> {
+    return listing.upload(
+      'upload_wxq',
+      (data, path) => {
+        state.form.qunImg = path;
+        state.form.image_path = path;
+        state.form.qrcode = text(data.qrcode);
+      },
+      'image_path',
+    );
   }
 
   function submit(): void {
@@ -165,71 +135,20 @@ export function createWeixinqunModel(ctx: PageContext) {
     });
   }
 
-  function pin(index: number): void {
-    const g = rows.value[index];
-    if (!g) return;
-    if (g.pinned) {
-      ctx.ui.toast('该微信群已经置顶');
-      return;
-    }
-    pinFlow.start(g.id);
-  }
-
-  function refresh(index: number): void {
-    const g = groups.state.list[index];
-    if (!g) return;
-    rowGate(async () => {
-      const res = await ctx.ajax({ url: ctx.api.refresh_qun, method: 'POST', data: { id: g.id } });
-      if (!ok(res)) return;
-      ctx.ui.toast('刷新成功');
-      ctx.timers.setTimeout(reload, 1000);
-    });
-  }
-
-  function askDelete(index: number): void {
-    const g = groups.state.list[index];
-    if (!g) return;
-    state.itemId = g.id;
-    pops.open('delete');
-  }
-
-  function cancelDelete(): void {
-    pops.close('delete');
-    state.itemId = '';
-  }
-
-  function confirmDelete(): void {
-    const id = state.itemId;
-    if (!id) return;
-    deleteGate(async () => {
-      const res = await ctx.ajax({ url: ctx.api.del_qun, method: 'POST', data: { id } });
-      if (!ok(res)) return;
-      state.itemId = '';
-      reload();
-      pops.close('delete');
-    });
-  }
-
   return {
+    ...listing,
     state,
-    popups: pops.shown,
-    pops,
-    groups: groups.state,
-    rows,
+    groups: listing.list,
     qunPicture,
+    formTitle: computed(() => state.formTitle),
     onLoad,
     more,
     publish,
     edit,
     closeForm,
-    openVip,
+    // The members-only sheet's close icon closes the form too.
+    closeMembers: closeForm,
     uploadQr,
     submit,
-    pin,
-    pinFlow,
-    refresh,
-    askDelete,
-    cancelDelete,
-    confirmDelete,
   };
 }
