@@ -160,7 +160,8 @@ describe('the screen registry', () => {
     const real = pageRegistry(import.meta.glob('../../pages/**/*.page.ts'), placeholderPage, true);
     for (const t of tabs) expect((await real.load(t.path))?.route.tab, t.path).toBe(true);
     expect((await real.load('pages/my/aboutUs'))?.route.tab).toBe(false);
-  });
+    // Compiling the real screens takes seconds on a loaded machine.
+  }, 30_000);
 });
 
 describe('login on expiry', () => {
