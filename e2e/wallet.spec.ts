@@ -55,6 +55,36 @@ async function payOnPayPage(app: AppHelper, page: Page, context: BrowserContext,
 }
 
 test.describe('money screens', () => {
+  // 12.345 on the account: every screen offering it to withdraw or spend shows 12.34, never 12.35.
+  test.describe('money the user can take is cut, never rounded up', () => {
+    const cases = [
+      { name: 'agent centre', path: 'pages/my/proxy-page/proxy-page', api: '**/api/proxy/proxyInfo*', field: 'money', shows: (p: Page) => p.locator('.vt-proxy__money'), text: '可提现：12.34元' },
+      { name: 'my page', path: 'pages/my/my', api: '**/api/user/userinfo*', field: 'money', shows: (p: Page) => p.locator('[data-test="money"]'), text: '¥12.34' },
+      { name: 'checkout balance', path: `${CHECKOUT}?type=1&money=6.00&diamond=60&order=cz0000000001`, api: '**/api/user/userEnergy*', field: 'energy', shows: (p: Page) => p.locator('.vt-checkout__left'), text: '( 剩余 12.34 )' },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ app, page }) => {
+        await page.route(c.api, async (route) => {
+          const res = await route.fetch();
+          const body = await res.json();
+          return route.fulfill({ response: res, json: { ...body, data: { ...body.data, [c.field]: '12.345' } } });
+        });
+        await app.open(c.path, { 'access-token': await app.login() });
+        await expect(c.shows(page).locator('visible=true').first()).toContainText(c.text);
+      });
+    }
+
+    test('withdrawal placeholder', async ({ app, page }) => {
+      await page.route('**/api/wallet/withdraw*', async (route) => {
+        const res = await route.fetch();
+        const body = await res.json();
+        return route.fulfill({ response: res, json: { ...body, data: { ...body.data, money: '12.345' } } });
+      });
+      await app.open('pages/my/tixianMoney', { 'access-token': await app.login() });
+      await expect(app.top().locator('.vt-withdraw__input')).toHaveAttribute('placeholder', '余额12.34，最多可提现10元');
+    });
+  });
+
   test('a package shows its struck-through price and saving only when the list price is above the price', async ({ app, page }) => {
     await page.route('**/api/member/openMembership*', async (route) => {
       const res = await route.fetch();

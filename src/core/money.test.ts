@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percent, saving, wholeYuan, yuan1 } from './money';
+import { cutYuan, percent, saving, wholeYuan, yuan1 } from './money';
 
 describe('percent', () => {
   it.each([
@@ -60,5 +60,24 @@ describe('saving', () => {
     ['10.00', '99.00', ''],
   ])('%s over %s saves %j', (original, current, want) => {
     expect(saving(original, current)).toBe(want);
+  });
+});
+
+describe('cutYuan', () => {
+  it.each([
+    ['12.345', '12.34'],
+    ['12.349999', '12.34'],
+    [12.345, '12.34'],
+    [0.29, '0.29'],
+    ['128.5', '128.50'],
+    ['7', '7.00'],
+    ['.5', '0.50'],
+    ['-0.011', '-0.02'],
+    ['-3.10', '-3.10'],
+    ['', '0.00'],
+    [null, '0.00'],
+    ['--', '--'],
+  ])('%j shows %s', (v, want) => {
+    expect(cutYuan(v)).toBe(want);
   });
 });

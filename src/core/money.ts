@@ -22,6 +22,22 @@ export function yuan(value: unknown): string {
   return formatCents(toCents(value));
 }
 
+/**
+ * An amount the user may take (withdraw, spend), cut to two decimals and never rounded up:
+ * "12.345" → "12.34", "-0.011" → "-0.02". Text that is no amount is shown as it came, empty as "0.00".
+ */
+export function cutYuan(value: unknown): string {
+  const s = typeof value === 'number' ? (Number.isFinite(value) ? value.toFixed(6) : '') : typeof value === 'string' ? value.trim() : '';
+  if (s === '') return '0.00';
+  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(s);
+  if (!m || (m[2] === '' && !m[3])) return typeof value === 'string' ? value : '0.00';
+  const [, minus, whole, frac = ''] = m;
+  let cents = Number(whole || '0') * 100 + Number((frac + '00').slice(0, 2));
+  // Below zero, cutting the digits away would round up: the cut goes down instead.
+  if (minus && /[1-9]/.test(frac.slice(2))) cents += 1;
+  return formatCents(minus ? -cents : cents);
+}
+
 /** Shows a yuan amount with two decimals; text that is no amount is shown as it came, empty as "0.00". */
 export function showYuan(value: unknown): string {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { keptFigures, shownFigure, type Figure } from '@/core/figure';
-import { showYuan } from '@/core/money';
+import { cutYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
@@ -72,7 +72,7 @@ function readUser(data: unknown, picture: (path: string) => string): MyUser {
 
 function readBalances(data: unknown): Record<Balance, string> {
   const d = rec(data);
-  return { diamond: text(d.diamond) || BALANCE_DEFAULTS.diamond, money: showYuan(d.money) };
+  return { diamond: text(d.diamond) || BALANCE_DEFAULTS.diamond, money: cutYuan(d.money) };
 }
 
 export function createMyModel(ctx: PageContext) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { appname } from '@/core/catalogue';
-import { compareYuan, showYuan } from '@/core/money';
+import { compareYuan, cutYuan, showYuan } from '@/core/money';
 import type { Nav, PageContext } from '@/core/page';
 import { num, ok, rec, sameId, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
@@ -185,7 +185,7 @@ export function createPaymentModel(ctx: PageContext) {
       if (!ok(res)) return;
       const d = rec(res.data);
       state.balance = text(d.energy);
-      state.balanceText = state.balance === '' ? '' : showYuan(state.balance);
+      state.balanceText = state.balance === '' ? '' : cutYuan(state.balance);
       state.shown.wx = num(d.is_wx_pay) === 1 || num(d.is_hx_wx_pay) === 1;
       state.shown.wx2 = num(d.is_hx_wx_pay2) === 1;
       state.shown.zfb = num(d.is_zfb_pay) === 1;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { percent, toCents, wholeYuan } from '@/core/money';
+import { cutYuan, percent, toCents, wholeYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
@@ -49,7 +49,7 @@ const limit = (v: unknown): number => {
 export function placeholderOf(money: string): string {
   const c = toCents(money);
   if (!(c > 300)) return EMPTY_PLACEHOLDER;
-  return `余额${money}，最多可提现${wholeYuan(money) - 2}元`;
+  return `余额${cutYuan(money)}，最多可提现${wholeYuan(money) - 2}元`;
 }
 
 /** The amount checks in their order; the first failing one's toast, or "" when all pass. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { percent, yuan1 } from '@/core/money';
+import { cutYuan, percent, yuan1 } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { isRecord, list, num, ok, rec, text } from '@/core/safe';
@@ -62,7 +62,7 @@ export interface ProxyPageState {
 export function createProxyPageModel(ctx: PageContext) {
   const state = reactive<ProxyPageState>({
     notice: '',
-    money: '0.0',
+    money: '0.00',
     level: '',
     oneRate: '',
     twoRate: '',
@@ -109,7 +109,8 @@ export function createProxyPageModel(ctx: PageContext) {
       const data = rec(res.data);
       const rate = rec(data.proxy_rate);
       state.notice = text(data.xlb);
-      state.money = yuan1(data.money);
+      // What the user may withdraw: never shown rounded up.
+      state.money = cutYuan(data.money);
       state.level = text(rate.level);
       state.oneRate = percent(rate.one_other_rate);
       state.twoRate = num(rate.two_other_rate) > 0 ? percent(rate.two_other_rate) : '-';

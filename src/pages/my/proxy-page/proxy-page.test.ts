@@ -108,12 +108,12 @@ describe('agent back office', () => {
 
   it('shows the level, the rates, the day\'s figures and the ranking', async () => {
     const { m } = await load({
-      proxyInfo: { code: 200, data: { xlb: '通知', money: '12.35', proxy_rate: { level: '黄金代理', one_other_rate: 0, two_other_rate: 0 } } },
+      proxyInfo: { code: 200, data: { xlb: '通知', money: '12.345', proxy_rate: { level: '黄金代理', one_other_rate: 0, two_other_rate: 0 } } },
       myFriends: { code: 200, data: { total_friends: 24, today_one_friends: 2, today_new: 1 } },
       myIncome: { code: 200, data: { total_income: '129.80', today_income: '3.6', today_ad: 0.05 } },
       incomeRanking: { code: 200, data: { date: '2026-07-15', list: [{ id: 1, nickname: 'A', num: 12.35 }, { id: 2, nickname: 'B', num: '3' }] } },
     });
-    expect(m.state).toMatchObject({ money: '12.4', level: '黄金代理', oneRate: '0%', twoRate: '-', totalFriends: '24', totalIncome: '129.80', rankDate: '2026-07-15' });
+    expect(m.state).toMatchObject({ money: '12.34', level: '黄金代理', oneRate: '0%', twoRate: '-', totalFriends: '24', totalIncome: '129.80', rankDate: '2026-07-15' });
     expect(m.state.friendCounts).toEqual([
       { key: 'today_one_friends', value: '2', label: '直接邀请' },
       { key: 'today_new', value: '1', label: '' },
@@ -141,6 +141,6 @@ describe('agent back office', () => {
 
   it('leaves the figures as they were on refused or never-answered replies', async () => {
     const { m } = await load({ proxyInfo: { code: 500 }, myFriends: PENDING, myIncome: { code: 200, data: null }, incomeRanking: { code: 200, data: {} } });
-    expect(m.state).toMatchObject({ money: '0.0', totalFriends: '0', totalIncome: '0', rankEmpty: false, ranks: [] });
+    expect(m.state).toMatchObject({ money: '0.00', totalFriends: '0', totalIncome: '0', rankEmpty: false, ranks: [] });
   });
 });
