@@ -82,7 +82,7 @@ const PLUGINS: Record<string, Record<string, Handler>> = {
     open: (o, s) => {
       s.browserUrl = String(o.url);
       // Android's custom tab sends the app to the background; iOS presents it over the app.
-      if (s.platform === 'android') setTimeout(() => void s.emit('App', 'appStateChange', { isActive: false }), 0);
+      if (s.platform === 'android') setTimeout(() => void s.emit('App', 'appStateChange', { isActive: false }).catch(() => undefined), 0);
       return ok();
     },
     close: (_o, s) => ((s.browserUrl = null), ok()),
@@ -109,6 +109,22 @@ const PLUGINS: Record<string, Record<string, Handler>> = {
   Share: {
     canShare: () => ok({ value: true }),
     share: () => ok({ activityType: 'com.example.chat' }),
+  },
+  Media: {
+    getAlbumsPath: () => ok({ path: '/storage/emulated/0/Pictures' }),
+    getAlbums: (_o, s) => ok({ albums: s.albums.map((name) => ({ name, identifier: `/storage/emulated/0/Pictures/${name}`, type: 'user' })) }),
+    createAlbum: (o, s) => (s.albums.push(String(o.name)), ok()),
+    savePhoto: (o, s) => {
+      const m = /^data:([^;,]+)?;base64,(.*)$/s.exec(String(o.path ?? ''));
+      if (!m) return { error: { message: 'argument error', code: 'argumentError' } };
+      if (s.platform === 'android' && !o.albumIdentifier) return { error: { message: 'album identifier required', code: 'argumentError' } };
+      const directory = String(o.albumIdentifier ?? 'camera roll');
+      s.files.push({ path: String(o.fileName ?? ''), directory, bytes: Buffer.from(m[2]!, 'base64') });
+      return ok({ filePath: `${directory}/${String(o.fileName ?? 'photo')}` });
+    },
+    saveVideo: () => ok({ filePath: '' }),
+    getMedias: () => ok({ medias: [] }),
+    getMediaByIdentifier: () => ok({ path: '' }),
   },
   Filesystem: {
     checkPermissions: () => ok({ publicStorage: 'granted' }),
@@ -137,7 +153,10 @@ export interface NativeShell {
   /** Preferences as the device keeps them: key → stored string. Survives reloads. */
   prefs: Map<string, string>;
   clipboard: string;
+  /** Files written by the file plugin and pictures saved by the media plugin. */
   files: FakeFile[];
+  /** Albums the media plugin made. */
+  albums: string[];
   quits: number;
   /** The address the in-app browser shows, null when closed. */
   browserUrl: string | null;
@@ -231,6 +250,7 @@ function createShell(page: Page, app: AppHelper, platform: ShellPlatform): Nativ
     prefs: new Map(),
     clipboard: '',
     files: [],
+    albums: [],
     quits: 0,
     browserUrl: null,
     maker: 'Xiaomi',

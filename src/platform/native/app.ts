@@ -80,7 +80,8 @@ export const nativeApp: AppRuntimePort = {
     void answered('App.exitApp', () => App.exitApp(), BROWSER_GIVE_UP_MS).catch((e: unknown) => logError('quit', e));
   },
   async installUpdate() {
-    throw new Error('native update install is not available in this build');
+    // The shells carry the web app inside the package: a new version comes through the stores.
+    throw Object.assign(new Error('请到应用商店下载新版本'), { code: 'STORE' });
   },
 };
 

@@ -3,6 +3,7 @@ import { createWebPlatform } from '../web';
 import { nativeApp } from './app';
 import { nativeClipboard } from './clipboard';
 import { createNativeDevice } from './device';
+import { nativeMedia } from './media';
 import { nativeShare } from './share';
 import { createNativeNetwork } from './network';
 import { preferencesBackend } from './store';
@@ -18,6 +19,7 @@ export async function createNativePlatform(): Promise<Platform> {
     device: await createNativeDevice(),
     app: nativeApp,
     clipboard: nativeClipboard,
+    media: nativeMedia,
     share: nativeShare,
     network: await createNativeNetwork(),
   };

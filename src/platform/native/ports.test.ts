@@ -10,6 +10,9 @@ const dev = vi.hoisted(() => {
     faults: new Map<string, Fault>(),
     listeners: new Map<string, Array<(e: unknown) => void>>(),
     clipboard: '',
+    shared: [] as string[],
+    written: [] as string[],
+    saved: [] as string[],
   };
   /** Wraps a plugin method: logs it, then answers, rejects or never answers. */
   const method =
@@ -54,7 +57,30 @@ vi.mock('@capacitor/clipboard', async () => {
 });
 vi.mock('@capacitor/share', async () => {
   const { pluginProxy } = await import('../../../test/plugin-proxy');
-  return { Share: pluginProxy('Share', { share: dev.method('Share.share', () => ({})) }) };
+  return { Share: pluginProxy('Share', { share: dev.method('Share.share', (o: { files?: string[] }) => void dev.state.shared.push(...(o.files ?? []))) }) };
+});
+vi.mock('@capacitor/filesystem', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return {
+    Directory: { Cache: 'CACHE' },
+    Filesystem: pluginProxy('Filesystem', {
+      writeFile: dev.method('Filesystem.writeFile', (o: { path: string; data: string }) => {
+        dev.state.written.push(o.data);
+        return { uri: `file:///cache/${o.path}` };
+      }),
+    }),
+  };
+});
+vi.mock('@capacitor-community/media', async () => {
+  const { pluginProxy } = await import('../../../test/plugin-proxy');
+  return {
+    Media: pluginProxy('Media', {
+      savePhoto: dev.method('Media.savePhoto', (o: { path: string }) => {
+        dev.state.saved.push(o.path);
+        return { filePath: 'x' };
+      }),
+    }),
+  };
 });
 vi.mock('@capacitor/app', async () => {
   const { pluginProxy } = await import('../../../test/plugin-proxy');
@@ -89,6 +115,9 @@ beforeEach(() => {
   dev.state.calls.length = 0;
   dev.state.faults.clear();
   dev.state.listeners.clear();
+  dev.state.shared.length = 0;
+  dev.state.written.length = 0;
+  dev.state.saved.length = 0;
   thenReads.length = 0;
 });
 afterEach(() => vi.useRealTimers());
@@ -111,7 +140,13 @@ describe('native ports on plugins that answer every property', () => {
     expect(p.device.info().brand).toBe('Xiaomi');
     await within('clipboard', p.clipboard.write('VT2026'));
     expect(dev.state.clipboard).toBe('VT2026');
-    await within('share', p.share.shareImage('https://img.test/a.png', 'session'));
+    // A drawn picture reaches the share sheet and the album as its bytes, never as its address.
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    await within('share', p.share.shareImage(picture, 'session'));
+    expect(dev.state.written).toEqual(['iVBORw0KGgo=']);
+    expect(dev.state.shared).toEqual([expect.stringMatching(/^file:\/\/\/cache\/shared\/picture-\d+\.png$/)]);
+    await within('save', p.media.saveToAlbum(picture));
+    expect(dev.state.saved).toEqual([picture]);
 
     const backs: number[] = [];
     p.app.onBackKey(() => backs.push(1));
@@ -133,7 +168,7 @@ describe('native ports on plugins that answer every property', () => {
     await settle();
 
     expect(dev.state.calls.filter((c) => c === 'Device.getInfo')).toHaveLength(1);
-    expect(dev.state.calls).toEqual(expect.arrayContaining(['Preferences.keys', 'Preferences.set', 'Preferences.remove', 'Clipboard.write', 'Share.share', 'Browser.open', 'App.exitApp']));
+    expect(dev.state.calls).toEqual(expect.arrayContaining(['Preferences.keys', 'Preferences.set', 'Preferences.remove', 'Clipboard.write', 'Filesystem.writeFile', 'Share.share', 'Media.savePhoto', 'Browser.open', 'App.exitApp']));
     expect(thenReads).toEqual([]);
   });
 });
@@ -193,6 +228,29 @@ describe('native ports on a device that fails', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await outcome).toBe('failed');
     expect(events).toEqual(['background', 'foreground']);
+  });
+
+  it.each(['reject', 'never'] as const)('a media plugin that does %s fails the save, which the screen reports', async (fault) => {
+    dev.state.faults.set('Media.savePhoto', fault);
+    const p = await createNativePlatform();
+    vi.useFakeTimers();
+    const outcome = p.media.saveToAlbum('data:image/png;base64,iVBORw0KGgo=').then(
+      () => 'saved',
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await outcome).toBe('failed');
+  });
+
+  it('a shell without the file plugin shares as the web view does', async () => {
+    dev.state.faults.set('Filesystem', 'reject');
+    const share = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+    const p = await createNativePlatform();
+    await p.share.shareImage('data:image/png;base64,iVBORw0KGgo=', 'session');
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(dev.state.calls).not.toContain('Share.share');
+    Reflect.deleteProperty(navigator, 'share');
   });
 
   it('listeners of a plugin the shell lacks are simply never called', async () => {

@@ -1,5 +1,6 @@
 import { pushLayer } from '@/core/layers';
 import type { MediaPort, PickedFile } from '../ports';
+import { pictureFile } from './picture-file';
 
 const lazyUi = () => import('./lazy-ui');
 
@@ -65,22 +66,14 @@ export const webMedia: MediaPort = {
     });
   },
   async saveToAlbum(url) {
-    const local = /^(blob|data):/i.test(url);
-    let href = url;
-    let name = local ? 'picture.jpg' : new URL(url, window.location.href).pathname.split('/').pop() || 'picture';
-    if (!local) {
-      // Fetched first: a link to another origin would ignore `download` and leave the app, and a
-      // picture that cannot be fetched must not be reported as saved.
-      const res = await fetch(url, { credentials: 'omit' });
-      if (!res.ok) throw new Error(`picture not fetched (${res.status})`);
-      const blob = await res.blob();
-      if (!/\.[a-z0-9]{2,5}$/i.test(name)) name += blob.type === 'image/jpeg' ? '.jpg' : '.png';
-      href = URL.createObjectURL(blob);
-      setTimeout(() => URL.revokeObjectURL(href), 10000);
-    }
+    // Fetched first: a link to another origin would ignore `download` and leave the app, and a
+    // picture that cannot be fetched must not be reported as saved.
+    const file = await pictureFile(url);
+    const href = URL.createObjectURL(file);
+    setTimeout(() => URL.revokeObjectURL(href), 10000);
     const a = document.createElement('a');
     a.href = href;
-    a.download = name;
+    a.download = file.name;
     document.body.appendChild(a);
     a.click();
     a.remove();
