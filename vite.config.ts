@@ -172,6 +172,30 @@ function earlyStep(): Plugin {
   };
 }
 
+// The page a start falls back to when the app cannot load (no network and nothing kept): its
+// step runs inline, so it needs nothing from the network, and is allowed by its hash.
+function startOffline(): Plugin {
+  return {
+    name: 'vantiro-start-offline',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const { transformWithEsbuild } = await import('vite');
+        const file = fileURLToPath(new URL('./src/core/boot/start-offline.ts', import.meta.url));
+        const out = await transformWithEsbuild(readFileSync(file, 'utf8'), file, { minify: true, target: 'es2020', format: 'iife' });
+        const code = out.code.trim();
+        if (code.includes('</script')) throw new Error('the start-offline step cannot be inlined');
+        const hash = createHash('sha256').update(code).digest('base64');
+        // Right after the page it shows, ahead of the app's scripts whose failure it waits for.
+        const placed = html.replace(/(<div id="vt-start-offline"[\s\S]*?<\/div>\s*<\/div>)/, `$1\n    <script>${code}</script>`);
+        if (placed === html) throw new Error('index.html has no start-offline page');
+        return allowScriptHash(placed, hash);
+      },
+    },
+  };
+}
+
 type ModuleInfoGetter = (id: string) => { importedIds: readonly string[]; isEntry: boolean } | null;
 let firstChunkModules: Set<string> | null = null;
 /** Modules the first screens import statically, beyond what the entry already holds, as one chunk. */
@@ -262,7 +286,7 @@ function sandboxInDevServer(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens(), earlyStep(), serviceWorker(), sandboxInDevServer()],
+  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens(), earlyStep(), startOffline(), serviceWorker(), sandboxInDevServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), iconFontPostcss()] } },
   // Every component is written with setup(): the options API code is left out of the bundle.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { join, resolve } from 'node:path';
 import { test, expect, type AppHelper } from './fixtures';
 
 const shot = (name: string) => (process.env.VT_SHOTS ? `${process.env.VT_SHOTS}/${name}` : test.info().outputPath(name));
@@ -148,5 +149,80 @@ test.describe('a network that drops', () => {
     await app.visibility('visible');
     await expect(bar(page)).toHaveCount(0);
     await expect.poll(() => figures(app)).toEqual(['520', '128.50']);
+  });
+});
+
+test.describe('a start with no network', () => {
+  test('without the service worker: one clear page with 重试 instead of the browser error page', async ({ page, context }) => {
+    const dist = resolve(process.env.VT_DIST || 'dist');
+    // The page itself is at hand (the browser's cache, a shell), nothing else can be fetched.
+    await context.route('**/*', (route) =>
+      route.request().resourceType() === 'document' ? route.fulfill({ path: join(dist, 'index.html'), contentType: 'text/html' }) : route.abort('internetdisconnected'),
+    );
+    await context.setOffline(true);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.goto('http://127.0.0.1:9/#/pages/my/my');
+    const fallback = page.locator('#vt-start-offline');
+    await expect(fallback).toBeVisible();
+    await expect(fallback).toContainText('网络不可用');
+    await page.screenshot({ path: shot('start-offline-no-worker.png') });
+    await fallback.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => loads).toBe(2);
+    await expect(fallback).toBeVisible();
+  });
+
+  test('a normal start never shows it', async ({ app, page }) => {
+    await app.open('pages/login/login');
+    await page.waitForTimeout(3500);
+    await expect(page.locator('#vt-start-offline')).toHaveCount(0);
+  });
+});
+
+test.describe('a start with no network, service worker in place', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  async function installed(page: Page): Promise<void> {
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated' && !!navigator.serviceWorker.controller), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+  }
+
+  test('the shell, the offline bar and the kept figures; with the app files gone from the worker, the clear page', async ({ app, page, context }) => {
+    const token = await app.login();
+    await app.open('pages/my/my', { 'access-token': token, userId: 1 });
+    await expect.poll(() => figures(app)).toEqual(['520', '128.50']);
+    await installed(page);
+
+    await context.setOffline(true);
+    const again = await context.newPage();
+    await page.close();
+    await again.goto(`${app.sandbox.origin}/#/pages/my/my`);
+    await expect(again.locator('.vt-page[data-top="1"]')).toBeVisible();
+    await expect(again.locator('.vt-page[data-top="1"] [data-test="offline-bar"]')).toBeVisible();
+    await expect
+      .poll(() => again.locator('.vt-page[data-top="1"] [data-test="figure"]').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim() + (e.getAttribute('data-stale') ? '*' : ''))))
+      .toEqual(['520*', '128.50*']);
+    // Nothing is left waiting: no busy indicator over a screen that cannot load.
+    await again.waitForTimeout(2500);
+    await expect(again.locator('.van-toast--loading:visible')).toHaveCount(0);
+    await again.screenshot({ path: shot('start-offline-worker.png') });
+
+    // The worker is there but has lost the app's code: its kept page says so instead.
+    await again.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) if (/\.(js|css)(\?|$)/.test(req.url)) await cache.delete(req);
+      }
+    });
+    const third = await context.newPage();
+    await again.close();
+    // Nor are they in the browser's own cache.
+    await (await context.newCDPSession(third)).send('Network.clearBrowserCache');
+    await third.goto(`${app.sandbox.origin}/#/pages/my/my`);
+    await expect(third.locator('#vt-start-offline')).toBeVisible();
+    await third.screenshot({ path: shot('start-offline-worker-no-files.png') });
   });
 });
