@@ -1,5 +1,5 @@
 /** Blind boxes and the warehouse. */
-import { endpoint, raw } from './contract';
+import { endpoint, fields, raw, str } from './contract';
 
 export const article = {
   articleList: endpoint({ path: '/api/article/articleList', method: 'get', reply: raw }),
@@ -9,7 +9,7 @@ export const article = {
   buyBox: endpoint({ path: '/api/article/buyBox', method: 'post', reply: raw }),
   articleBonusDeduction: endpoint({ path: '/api/article/bonusDeduction', method: 'post', reply: raw }),
   onOff: endpoint({ path: '/api/article/onOff', method: 'get', quiet: true, reply: raw }),
-  serviceLink: endpoint({ path: '/api/article/serviceLink', method: 'get', reply: raw }),
+  serviceLink: endpoint({ path: '/api/article/serviceLink', method: 'get', reply: fields({ server_link: str }) }),
   warehouse: endpoint({ path: '/api/article/warehouse', method: 'get', reply: raw }),
   recycle: endpoint({ path: '/api/article/recycle', method: 'post', reply: raw }),
   applySend: endpoint({ path: '/api/article/applySend', method: 'get', reply: raw }),

@@ -1,5 +1,5 @@
 /** Shared services: regions, banners, QR pictures, orders. */
-import { endpoint, raw } from './contract';
+import { endpoint, fields, raw, str } from './contract';
 
 export const common = {
   getAddress: endpoint({ path: '/api/common/getAddress', method: 'get', reply: raw }),
@@ -7,7 +7,7 @@ export const common = {
   getQrcode: endpoint({ path: '/api/common/getQrcode', method: 'get', reply: raw }),
   createTradeNo: endpoint({ path: '/api/common/createTradeNo', method: 'post', reply: raw }),
   getPayResult: endpoint({ path: '/api/common/getPayResult', method: 'get', reply: raw }),
-  get_mh: endpoint({ path: '/api/common/get_mh', method: 'get', reply: raw }),
+  get_mh: endpoint({ path: '/api/common/get_mh', method: 'get', reply: fields({ item_url: str }) }),
   wxPay: endpoint({ path: '/api/common/wxPay', method: null, reply: raw }),
   hxPay: endpoint({ path: '/api/common/hxPay', method: null, reply: raw }),
   staticResourcesPrefix: endpoint({ path: '/api/common/staticResourcesPrefix', method: null, reply: raw }),

@@ -28,7 +28,7 @@ export interface Endpoint<T = unknown> {
   /** Failure codes reach the screen without the client's toast; the screen says its own. */
   passThrough?: boolean;
   /** The payload (`data`) of a 200 reply. */
-  reply?: Reader<T>;
+  reply: Reader<T>;
 }
 
 export function endpoint<T = unknown>(e: Endpoint<T>): Endpoint<T> {

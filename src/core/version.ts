@@ -1,3 +1,6 @@
+import { system } from '../api/system';
+import { ok } from './safe';
+
 /**
  * The one version comparison of the app (the update card, the version screen and the home screen
  * all use it). Versions are compared segment by segment as numbers, so "1.3.10" is newer than
@@ -47,11 +50,9 @@ export interface VersionOffer {
 
 /** The offer of a `versionUpdate` reply; null unless it answered 200 with a version. */
 export function readOffer(res: unknown): VersionOffer | null {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 200) return null;
-  const data = (res as { data?: unknown }).data;
-  const version = offeredVersion(data);
+  if (!ok(res)) return null;
+  const offer = system.versionUpdate.reply(res.data);
+  const version = offer.version.trim();
   if (!version) return null;
-  const d = data as Record<string, unknown>;
-  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return { version, update_content: str(d.update_content), company_wgt: str(d.company_wgt).trim() };
+  return { version, update_content: offer.update_content, company_wgt: offer.company_wgt.trim() };
 }

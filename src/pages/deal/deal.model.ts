@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { simpleAppname } from '@/core/catalogue';
-import { ok, rec, text } from '@/core/safe';
+import { system } from '@/api/system';
+import { ok } from '@/core/safe';
 import type { Query } from '@/core/url';
 import { answered } from '@/core/reply';
 
 /** Agreement types by the query field `tit`: the header title and the reply field with the text. */
-export const AGREEMENTS: Readonly<Record<string, { title: string; field: string }>> = {
+export const AGREEMENTS: Readonly<Record<string, { title: string; field: 'user_detail' | 'duty_detail' | 'pay_detail' }>> = {
   yhxy: { title: '用户协议', field: 'user_detail' },
   yszc: { title: '隐私政策', field: 'duty_detail' },
   czxy: { title: '充值协议', field: 'pay_detail' },
@@ -24,7 +25,7 @@ export function createDealModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.aboutUsH5, method: 'get', data: { p_name: simpleAppname } });
     if (!answered(res)) return;
     if (!type || !ok(res)) return;
-    state.content = text(rec(res.data)[type.field]);
+    state.content = system.aboutUsH5.reply(res.data)[type.field];
   }
 
   return { state, onLoad };

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { system } from '@/api/system';
+import { ok } from '@/core/safe';
 
 /** The about screen: the operator's logo and name, from the service. */
 export function createAboutUsModel(ctx: PageContext) {
@@ -9,9 +10,9 @@ export function createAboutUsModel(ctx: PageContext) {
   async function onLoad(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.aboutUs, method: 'get' });
     if (!ok(res)) return;
-    const d = rec(res.data);
-    state.company_logo = text(d.company_logo);
-    state.company_name = text(d.company_name);
+    const about = system.aboutUs.reply(res.data);
+    state.company_logo = about.company_logo;
+    state.company_name = about.company_name;
   }
 
   return {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { list, ok, rec, text } from '@/core/safe';
+import { system } from '@/api/system';
+import { ok } from '@/core/safe';
 import { answered } from '@/core/reply';
 
 export const TABS = [
@@ -33,10 +34,7 @@ export function createProblemListModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.question, method: 'get', data: { type: state.type } });
     if (!answered(res)) return;
     if (mine !== latest || !ok(res)) return;
-    state.entries = list(res.data).map((e, i) => {
-      const r = rec(e);
-      return { id: text(r.id, String(i)), question: text(r.question), answer: text(r.answer) };
-    });
+    state.entries = system.question.reply(res.data).map((q, i) => ({ ...q, id: q.id || String(i) }));
     state.nothing = state.entries.length === 0;
   }
 
