@@ -6,12 +6,30 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { api, type ApiKey } from '../src/api';
-import { misses, raw } from '../src/api/contract';
+import { misses, none, raw } from '../src/api/contract';
 import { createSandbox, type Sandbox } from './app';
 import { demoToken, get, post } from './helpers';
 
-/** Fields each call sends; absent means none. */
-const calls: Partial<Record<ApiKey, Record<string, string | number>>> = {
+type Fields = Record<string, string | number>;
+
+/** What each call sends; a function first does what the call needs (an SMS code sent...). */
+const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
+  // login
+  register: async () => {
+    await post(sb, '//api/login/sendRegisterCode', { username: '13900000009' });
+    return { username: '13900000009', password: 'secret1', code: SMS, invite_code: 'VT2026' };
+  },
+  login: { username: '13800000000', password: 'demo1234' },
+  checkForgetSms: async () => {
+    await post(sb, '//api/login/sendForgetCode', { username: '13800000001' });
+    return { username: '13800000001', code: SMS };
+  },
+  // user
+  userinfo: {},
+  userinfoUpdate: { nickname: '星河战神', sex: 1 },
+  rankingList: { type: 1, list_type: 1 },
+  rankingListAward: { type: 1 },
+  // system
   serviceQrcode: {},
   question: { type: 1 },
   aboutUsH5: { p_name: 'vtdx' },
@@ -23,6 +41,8 @@ const calls: Partial<Record<ApiKey, Record<string, string | number>>> = {
   get_mh: {},
 };
 
+const SMS = process.env.SANDBOX_SMS_CODE ?? '123456';
+
 let sb: Sandbox;
 let token = '';
 
@@ -33,12 +53,14 @@ beforeAll(async () => {
 
 describe('every reader agrees with the sandbox', () => {
   it('each endpoint with a reader has a call here', () => {
-    const read = (Object.keys(api) as ApiKey[]).filter((k) => api[k].reply !== raw);
+    // A reply that is not read (`none`) has nothing to disagree on.
+    const read = (Object.keys(api) as ApiKey[]).filter((k) => api[k].reply !== raw && api[k].reply !== none);
     expect(read.filter((k) => !(k in calls))).toEqual([]);
   });
 
-  it.each(Object.entries(calls))('%s', async (key, fields) => {
+  it.each(Object.entries(calls))('%s', async (key, call) => {
     const e = api[key as ApiKey];
+    const fields = typeof call === 'function' ? await call() : call;
     // As the client sends it: the base address ends with "/", the path is appended as it stands.
     const url = `/${e.path}`;
     const r = e.method === 'post' ? await post(sb, url, fields, token) : await get(sb, url, fields, token);

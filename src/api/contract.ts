@@ -53,8 +53,17 @@ export const number: Reader<number> = (v, misses, at) => {
   return 0;
 };
 
-/** Taken as it came: ids compared with `sameId`, values handed on unread. */
+/** Not read through a contract yet: the screen reads this payload on its own. */
 export const raw: Reader<unknown> = (v) => v;
+
+/** No payload is read: the screen acts on the code and the message only. */
+export const none: Reader<null> = () => null;
+
+/** Taken as it came (an id kept in the store as sent, a value shown through a display filter), but there. */
+export const given: Reader<unknown> = (v, misses, at) => {
+  if (v === undefined || v === null) miss(misses, at);
+  return v;
+};
 
 /** A field the service may leave out (or send as null): read when there, no miss when absent. */
 export function maybe<T>(read: Reader<T>): Reader<T> {
@@ -80,6 +89,14 @@ export function items<T>(read: Reader<T>): Reader<T[]> {
   return (v, misses, at) => {
     if (!Array.isArray(v)) miss(misses, at);
     return list(v, (item, i) => read(item, misses, join(at, i)));
+  };
+}
+
+/** A record of any keys, each value read by `read` (a table keyed by place, by id...). */
+export function dict<T>(read: Reader<T>): Reader<Record<string, T>> {
+  return (v, misses, at) => {
+    if (!isRecord(v)) miss(misses, at);
+    return Object.fromEntries(Object.entries(rec(v)).map(([k, item]) => [k, read(item, misses, join(at, k))]));
   };
 }
 

@@ -1,14 +1,27 @@
 /** The user's own account. */
-import { endpoint, raw } from './contract';
+import { dict, endpoint, fields, given, items, none, number, raw, str } from './contract';
+
+/** The user's own record; `id` is kept in the store as sent, `sex` is 1, 2 or "" (unset). */
+const profile = fields({
+  id: given,
+  username: str,
+  nickname: str,
+  avatar: str,
+  sex: given,
+  province_name: str,
+  city_name: str,
+  area_name: str,
+  is_vip: number,
+});
 
 export const user = {
-  quitLogin: endpoint({ path: '/api/user/quitLogin', method: 'get', reply: raw }),
-  updatePassword: endpoint({ path: '/api/user/updatePassword', method: 'post', reply: raw }),
-  userinfo: endpoint({ path: '/api/user/userinfo', method: 'get', reply: raw }),
+  quitLogin: endpoint({ path: '/api/user/quitLogin', method: 'get', reply: none }),
+  updatePassword: endpoint({ path: '/api/user/updatePassword', method: 'post', reply: none }),
+  userinfo: endpoint({ path: '/api/user/userinfo', method: 'get', reply: profile }),
   userEnergy: endpoint({ path: 'api/user/userEnergy', method: 'get', reply: raw }),
-  userinfoUpdate: endpoint({ path: '/api/user/userinfoUpdate', method: 'post', reply: raw }),
-  rankingList: endpoint({ path: '/api/user/rankingList', method: 'get', reply: raw }),
-  rankingListAward: endpoint({ path: 'api/user/rankingListAward', method: 'get', reply: raw }),
+  userinfoUpdate: endpoint({ path: '/api/user/userinfoUpdate', method: 'post', reply: profile }),
+  rankingList: endpoint({ path: '/api/user/rankingList', method: 'get', reply: items(fields({ user_id: str, avatar: str, nickname: str, num: given })) }),
+  rankingListAward: endpoint({ path: 'api/user/rankingListAward', method: 'get', reply: dict(str) }),
   ticketsList: endpoint({ path: '/api/user/ticketsList', method: null, reply: raw }),
   isVerify: endpoint({ path: '/api/user/isVerify', method: null, reply: raw }),
   certification: endpoint({ path: '/api/user/certification', method: null, reply: raw }),

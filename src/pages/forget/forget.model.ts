@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
 import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
 import { createSmsForm } from '@/core/sms-form';
 import { createGate } from '@/core/throttle';
 import { goBack } from '@/components/Navigation/navigation';
+import { login } from '@/api/login';
 
 const confirmGate = createGate(1000);
 const codeGate = createGate(700);
@@ -34,7 +35,7 @@ export function createForgetModel(ctx: PageContext) {
     const f = state.form;
     const check = await ctx.ajax({ url: ctx.api.checkForgetSms, method: 'post', data: { username: f.phone, code: f.code } });
     if (!ok(check)) return;
-    state.forget_username = text(rec(check.data).forget_username);
+    state.forget_username = login.checkForgetSms.reply(check.data).forget_username;
     const res = await ctx.ajax({
       url: ctx.api.updatePassword,
       method: 'post',

@@ -7,6 +7,7 @@ import { num, ok, rec, sameId, text } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
 import { createGate } from '@/core/throttle';
 import { answered } from '@/core/reply';
+import { user } from '@/api/user';
 
 /** One card of the directory, either tab. */
 export interface DirectoryCard {
@@ -149,7 +150,7 @@ export function createGroupModel(ctx: PageContext) {
     void current().reload();
     void ctx.ajax({ url: ctx.api.userinfo, method: 'get' }).then((res) => {
       if (!answered(res)) return;
-      if (ok(res)) state.isVip = num(rec(res.data).is_vip) !== 0;
+      if (ok(res)) state.isVip = user.userinfo.reply(res.data).is_vip !== 0;
     });
   }
 

@@ -2,11 +2,12 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { checkFilled, checkPhone, LOGIN_FORMAT_MSG } from '@/core/phone';
 import { answered } from '@/core/reply';
-import { ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { createSmsCountdown, LOGIN_COUNTDOWN, waitText } from '@/core/sms-countdown';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
+import { login } from '@/api/login';
 
 // One gate per button, shared by every open copy of the screen.
 const loginGate = createGate(700);
@@ -80,9 +81,9 @@ export function createLoginModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.login, method: 'post', data });
     if (!answered(res)) return;
     // The client says nothing about a refused login: the screen says the service's reason.
-    const user = rec(res.data);
-    if (ok(res) && text(user.token)) {
-      ctx.store.set('access-token', text(user.token));
+    const user = ok(res) ? login.login.reply(res.data) : null;
+    if (user?.token) {
+      ctx.store.set('access-token', user.token);
       ctx.store.set('userId', user.id);
       ctx.store.set('isNew', user.is_new);
       ctx.nav.switchTab('/pages/index/index');

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
 import { CHANGE_COUNTDOWN, createSmsCountdown } from '@/core/sms-countdown';
 import { createGate } from '@/core/throttle';
 import { answered } from '@/core/reply';
+import { login } from '@/api/login';
+import { user } from '@/api/user';
 
 const codeGate = createGate(700);
 const confirmGate = createGate(700);
@@ -25,7 +27,7 @@ export function createPasswordsModel(ctx: PageContext) {
   async function onReady(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.userinfo, method: 'get' });
     if (!answered(res)) return;
-    if (ok(res)) state.phone = text(rec(res.data).username);
+    if (ok(res)) state.phone = user.userinfo.reply(res.data).username;
   }
 
   function edited(field: 'code' | 'pwd'): void {
@@ -53,7 +55,7 @@ export function createPasswordsModel(ctx: PageContext) {
     const res = await ctx.ajax({
       url: ctx.api.updatePassword,
       method: 'post',
-      data: { forget_username: text(rec(check.data).forget_username), password: state.pwd },
+      data: { forget_username: login.checkForgetSms.reply(check.data).forget_username, password: state.pwd },
     });
     if (!ok(res)) return;
     ctx.ui.toast(text(res.msg));

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { choosePicture, isGif, uploadPicture } from '@/core/picture';
-import { ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { answered } from '@/core/reply';
+import { user } from '@/api/user';
 
 // The buttons that save, one gate each, shared by every open copy of the screen.
 const avatarGate = createGate(700);
@@ -53,12 +54,12 @@ export function createPersonalModel(ctx: PageContext) {
   async function loadProfile(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.userinfo, method: 'get' });
     if (!ok(res)) return;
-    const d = rec(res.data);
-    state.username = text(d.username);
-    state.avatar = text(d.avatar);
-    state.nickname = text(d.nickname);
+    const d = user.userinfo.reply(res.data);
+    state.username = d.username;
+    state.avatar = d.avatar;
+    state.nickname = d.nickname;
     state.sex = readSex(d.sex);
-    const names = [text(d.province_name), text(d.city_name), text(d.area_name)];
+    const names = [d.province_name, d.city_name, d.area_name];
     state.addr = names.every(Boolean) ? names.join('') : UNSET;
   }
 

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
-import { list, num, ok, rec, text } from '@/core/safe';
+import { num, ok, text } from '@/core/safe';
 import { answered } from '@/core/reply';
+import { user } from '@/api/user';
 
 export type Board = 1 | 2;
 export type Period = 1 | 2;
@@ -44,10 +45,6 @@ export function valueText(board: Board, value: unknown, inRow: boolean): string 
   return `${inRow ? '¥ ' : '¥'}${whole}`;
 }
 
-function entry(v: unknown): RankEntry {
-  const r = rec(v);
-  return { userId: text(r.user_id), avatar: text(r.avatar), nickname: text(r.nickname), num: r.num };
-}
 
 export function createRankModel(ctx: PageContext) {
   const pops = createPopups(['reward'] as const);
@@ -64,11 +61,11 @@ export function createRankModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.rankingList, method: 'get', data: { type: board, list_type: period } });
     if (!answered(res)) return;
     if (gen !== generation || !ok(res)) return;
-    state.entries = list(res.data).map(entry);
+    state.entries = user.rankingList.reply(res.data).map((e) => ({ userId: e.user_id, avatar: e.avatar, nickname: e.nickname, num: e.num }));
     const award = await ctx.ajax({ url: ctx.api.rankingListAward, method: 'get', data: { type: rewardType(board, period) } });
     if (!answered(award)) return;
     if (gen !== generation || !ok(award)) return;
-    state.award = rec(award.data);
+    state.award = user.rankingListAward.reply(award.data);
   }
 
   function place(e: RankEntry, i: number, inRow: boolean): RankPlace {

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
 import { createSmsForm } from '@/core/sms-form';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
+import { login } from '@/api/login';
 
 const registerGate = createGate(1000);
 const codeGate = createGate(700);
@@ -44,10 +45,10 @@ export function createRegisterModel(ctx: PageContext) {
     });
     // A refusal was already said by the service client.
     if (!ok(res)) return;
-    const data = rec(res.data);
+    const session = login.register.reply(res.data);
     ctx.ui.toast(res.msg);
-    ctx.store.set('access-token', text(data.token));
-    ctx.store.set('userId', data.id);
+    ctx.store.set('access-token', session.token);
+    ctx.store.set('userId', session.id);
     ctx.timers.whenTop(1000, () => ctx.nav.relaunch('/pages/login/login'));
   }
 
