@@ -78,6 +78,26 @@ test.describe('hardware back in the shell', () => {
     await expect.poll(() => app.topPath()).toBe(SETTINGS);
   });
 
+  test('the picture viewer and the action sheet close on back before the screen does', async ({ app, shell, page }) => {
+    const token = await app.login();
+    await shell.open(SETTINGS, { 'access-token': token, isAgree: 1 });
+    await openScreen(page, '/pages/my/aboutUs');
+    await page.evaluate((origin) => (window as any).__vt.platform.media.previewImage([`${origin}/favicon.svg`]), app.sandbox.origin);
+    const viewer = page.locator('.van-image-preview');
+    await expect(viewer).toBeVisible();
+    await shell.back();
+    await expect(viewer).toBeHidden();
+    expect(await app.topPath()).toBe('pages/my/aboutUs');
+
+    const chosen = page.evaluate(() => (window as any).__vt.platform.ui.actionSheet(['拍照', '从相册选择']));
+    await expect(page.getByRole('button', { name: '从相册选择' })).toBeVisible();
+    await shell.back();
+    expect(await chosen).toBe(-1);
+    expect(await app.topPath()).toBe('pages/my/aboutUs');
+    await shell.back();
+    await expect.poll(() => app.topPath()).toBe(SETTINGS);
+  });
+
   test('a pop-up that refuses a tap on the background refuses back too, and the screen stays', async ({ app, shell, page }) => {
     const token = await app.login();
     await shell.open(SETTINGS, { 'access-token': token, isAgree: 1 });

@@ -173,14 +173,29 @@ describe('native ports on plugins that answer every property', () => {
   });
 });
 
+/** The platform made on a device where `target` does `fault`, its start's time-outs run out. */
+async function madeWith(target: string, fault: 'reject' | 'never'): Promise<Platform> {
+  dev.state.faults.set(target, fault);
+  vi.useFakeTimers();
+  const made = createNativePlatform();
+  await vi.advanceTimersByTimeAsync(10_000);
+  return made;
+}
+
+/** How a port's promise ended once every time-out has run out. */
+async function outcome(p: Promise<unknown>): Promise<'done' | 'failed'> {
+  const settled = p.then(
+    () => 'done' as const,
+    () => 'failed' as const,
+  );
+  await vi.advanceTimersByTimeAsync(120_000);
+  return settled;
+}
+
 describe('native ports on a device that fails', () => {
   it.each(['reject', 'never'] as const)('a Preferences that does %s keeps the store in the web view, and the start goes on', async (fault) => {
-    dev.state.faults.set('Preferences', fault);
     localStorage.setItem('access-token', '"web"');
-    vi.useFakeTimers();
-    const made = createNativePlatform();
-    await vi.advanceTimersByTimeAsync(10_000);
-    const p = await made;
+    const p = await madeWith('Preferences', fault);
     const loaded = Promise.resolve(p.storeBackend.load());
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await loaded).toEqual({ 'access-token': 'web' });
@@ -190,20 +205,12 @@ describe('native ports on a device that fails', () => {
   });
 
   it.each(['reject', 'never'] as const)('a Device that does %s leaves the brand to the browser agent', async (fault) => {
-    dev.state.faults.set('Device', fault);
-    vi.useFakeTimers();
-    const made = createNativePlatform();
-    await vi.advanceTimersByTimeAsync(10_000);
-    const p = await made;
+    const p = await madeWith('Device', fault);
     expect(p.device.info().brand).toBe('Android');
   });
 
   it.each(['reject', 'never'] as const)('a Network plugin that does %s leaves the network to the web view', async (fault) => {
-    dev.state.faults.set('Network', fault);
-    vi.useFakeTimers();
-    const made = createNativePlatform();
-    await vi.advanceTimersByTimeAsync(10_000);
-    const p = await made;
+    const p = await madeWith('Network', fault);
     const changes: boolean[] = [];
     p.network.onChange((o) => changes.push(o));
     expect(p.network.online()).toBe(navigator.onLine);
@@ -212,34 +219,17 @@ describe('native ports on a device that fails', () => {
   });
 
   it.each(['reject', 'never'] as const)('an in-app browser that does %s rejects the opening and shows the app again', async (fault) => {
-    dev.state.faults.set('Browser.open', fault);
-    vi.useFakeTimers();
-    const made = createNativePlatform();
-    await vi.advanceTimersByTimeAsync(10_000);
-    const p = await made;
+    const p = await madeWith('Browser.open', fault);
     const events: string[] = [];
     p.app.onBackground(() => events.push('background'));
     p.app.onForeground(() => events.push('foreground'));
-    const opened = p.app.prepareExternal().go('https://pay.test/p');
-    const outcome = opened.then(
-      () => 'opened',
-      () => 'failed',
-    );
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await outcome).toBe('failed');
+    expect(await outcome(p.app.prepareExternal().go('https://pay.test/p'))).toBe('failed');
     expect(events).toEqual(['background', 'foreground']);
   });
 
   it.each(['reject', 'never'] as const)('a media plugin that does %s fails the save, which the screen reports', async (fault) => {
-    dev.state.faults.set('Media.savePhoto', fault);
-    const p = await createNativePlatform();
-    vi.useFakeTimers();
-    const outcome = p.media.saveToAlbum('data:image/png;base64,iVBORw0KGgo=').then(
-      () => 'saved',
-      () => 'failed',
-    );
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(await outcome).toBe('failed');
+    const p = await madeWith('Media.savePhoto', fault);
+    expect(await outcome(p.media.saveToAlbum('data:image/png;base64,iVBORw0KGgo='))).toBe('failed');
   });
 
   it('a shell without the file plugin shares as the web view does', async () => {
