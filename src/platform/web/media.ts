@@ -2,6 +2,9 @@ import { pushLayer } from '@/core/layers';
 import type { MediaPort, PickedFile } from '../ports';
 import { pictureFile } from './picture-file';
 
+// Falls through to the preview's pop-up layer, a dialog that is otherwise nameless.
+const PREVIEW_NAME = { 'aria-label': '图片预览' };
+
 const lazyUi = () => import('./lazy-ui');
 
 function pickFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
@@ -53,7 +56,7 @@ export const webMedia: MediaPort = {
       let off = () => undefined as void;
       const release = () => off();
       // `onClosed` also follows a closing that skips `onClose` (the browser's back).
-      const options = { images: urls, startPosition: current, closeable: true, teleport: 'body', onClose: release, onClosed: release };
+      const options = { images: urls, startPosition: current, closeable: true, teleport: 'body', onClose: release, onClosed: release, ...PREVIEW_NAME };
       const viewer = showImagePreview(options as Parameters<typeof showImagePreview>[0]) as { close?: () => void } | undefined;
       // The back key closes the viewer first, as a tap on it does.
       off = pushLayer({

@@ -39,11 +39,17 @@ const toasts: { text?: ToastWrapperInstance; busy?: ToastWrapperInstance; app?: 
 // Above every pop-up layer.
 const TOAST_Z = 9000;
 
+// Vant's dialog names itself with its title's text where an element id belongs, which names
+// nothing; these attributes fall through to its layer and replace that with a plain label.
+const named = (label: string) => ({ 'aria-label': label, 'aria-labelledby': undefined });
+// Vant draws a toast on its pop-up layer, a dialog; a toast is a passing status line instead.
+const status = { role: 'status', 'aria-live': 'polite' };
+
 export const webUi: UiPort = {
   toast(o) {
     if (o.icon === 'loading') {
       toasts.busy?.close();
-      toasts.busy = showLoadingToast({ message: o.title, forbidClick: true, duration: 0, zIndex: TOAST_Z });
+      toasts.busy = showLoadingToast({ message: o.title, forbidClick: true, duration: 0, zIndex: TOAST_Z, ...status });
       return;
     }
     toasts.text?.close();
@@ -54,6 +60,7 @@ export const webUi: UiPort = {
       forbidClick: !!o.mask,
       wordBreak: 'break-word',
       zIndex: TOAST_Z + 1,
+      ...status,
     });
   },
   hideToast(kind = 'all') {
@@ -66,7 +73,7 @@ export const webUi: UiPort = {
   },
   showLoading() {
     if (toasts.app) return;
-    toasts.app = showLoadingToast({ forbidClick: true, duration: 0, className: 'vt-app-loading', zIndex: TOAST_Z });
+    toasts.app = showLoadingToast({ forbidClick: true, duration: 0, className: 'vt-app-loading', zIndex: TOAST_Z, ...status });
   },
   hideLoading() {
     toasts.app?.close();
@@ -75,20 +82,22 @@ export const webUi: UiPort = {
   async confirm(o) {
     const ui = await lazyUi();
     const single = o.showCancel === false;
+    const name = named(o.title || '提示');
     const shown = single
-      ? ui.showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', teleport: 'body' })
+      ? ui.showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', teleport: 'body', ...name })
       : ui.showConfirmDialog({
           title: o.title,
           message: o.content,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
           teleport: 'body',
+          ...name,
         });
     return answerOrBack(shown, single);
   },
   async alert(text) {
     const { showDialog } = await lazyUi();
-    await answerOrBack(showDialog({ message: text, teleport: 'body' }), true);
+    await answerOrBack(showDialog({ message: text, teleport: 'body', ...named('提示') }), true);
   },
   actionSheet: (items, title) => openSheet(items, title),
 };
