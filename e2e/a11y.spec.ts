@@ -5,16 +5,20 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type AppHelper } from './fixtures';
 import { builtScreens, Runner } from './runs';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 
 /** One line per blocking rule: "rule (impact): help — first elements". */
-async function blockingViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return result.violations
+async function blockingViolations(page: Page, only?: string): Promise<string[]> {
+  const axe = () => (only ? new AxeBuilder({ page }).include(only) : new AxeBuilder({ page }));
+  const results = [await axe().withTags(TAGS).analyze()];
+  // A dialog without a name is announced as a bare "dialog"; axe files the rule under best practice.
+  if (only) results.push(await axe().withRules(['aria-dialog-name']).analyze());
+  return results
+    .flatMap((r) => r.violations)
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => {
       const where = v.nodes
@@ -56,6 +60,158 @@ test.describe('accessibility', () => {
     expect(found.some((f) => f.startsWith('button-name'))).toBe(true);
     expect(found.some((f) => f.startsWith('color-contrast'))).toBe(true);
   });
+
+  /** Marks every open pop-up layer and dialog, so that axe looks at them and not at the dimmed screen. */
+  async function markOpenPopups(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const open = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog, [role="dialog"], [role="alertdialog"]')].filter(
+        (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
+      );
+      open.forEach((el) => (el.dataset.axeOpen = '1'));
+      return open.length;
+    });
+  }
+
+  const popup = (page: Page, text: string | RegExp) => page.locator('.vt-popup:visible').filter({ hasText: text });
+  const withToken = async (app: AppHelper, target: string, store: Record<string, unknown> = {}) =>
+    app.open(target, { 'access-token': await app.login(), userId: 1, ...store });
+
+  /** The most used pop-ups, each opened the way a user opens it. */
+  const POPUPS: { name: string; open: (app: AppHelper, page: Page) => Promise<void> }[] = [
+    {
+      name: 'the minor-protection notice',
+      open: async (app, page) => {
+        await app.control('user', { phone: '13900000077', create: true });
+        await app.open('pages/index/index', { 'access-token': await app.login('13900000077'), isNew: 1 });
+        await expect(popup(page, '禁止未满16周岁')).toBeVisible();
+      },
+    },
+    {
+      name: 'the top-up panel',
+      open: async (app, page) => {
+        await withToken(app, 'pages/my/my');
+        await app.top().getByRole('button', { name: '钻石充值' }).click();
+        await expect(page.locator('.vt-pay')).toBeVisible();
+      },
+    },
+    {
+      name: 'the login prompt',
+      open: async (app, page) => {
+        await app.open('pages/my/my');
+        await app.top().getByRole('button', { name: '编辑资料' }).click();
+        await expect(page.locator('.van-dialog').filter({ hasText: '您还未登录账号' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the agent panel',
+      open: async (app, page) => {
+        await withToken(app, 'pages/my/proxy-page/proxy-page');
+        await app.top().getByRole('button', { name: '升级' }).click();
+        await expect(page.getByRole('dialog', { name: '开通代理' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the checkout confirmation',
+      open: async (app, page) => {
+        await withToken(app, 'pages/my/payment?type=1&money=6.00&diamond=60&order=cz0000000001');
+        await app.top().locator('.vt-checkout__pay').click();
+        await expect(page.locator('.vt-dialog').filter({ hasText: '充值提示' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the referee contact',
+      open: async (app, page) => {
+        const r = await app.control('engine/referee', { kind: 'team', users: [1], bots: 11 });
+        const m = r.data as { match: { id: number }; player_ids: number[] };
+        await withToken(app, `pages/my/fiveGameInfo?id=${m.player_ids[0]}`);
+        await expect.poll(() => app.top().locator('.vt-room').getAttribute('data-status')).toBe('5');
+        await app.control('engine/room', { match_id: m.match.id });
+        await expect.poll(() => app.top().locator('.vt-room').getAttribute('data-status'), { timeout: 5000 }).toBe('3');
+        await app.top().getByTestId('contact-referee').click();
+        await expect(popup(page, '手机号：')).toBeVisible();
+      },
+    },
+    {
+      name: 'the ad pop-up',
+      open: async (app, page) => {
+        await withToken(app, 'pages/group/group');
+        await expect(page.getByRole('dialog', { name: '广告' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the unlock confirmation',
+      open: async (app, page) => {
+        await app.control('inject', { path: '/api/advertising/getAd', code: 200, data: {} });
+        // A user who is not a member pays for a card.
+        await app.open('pages/group/group', { 'access-token': await app.login('13800000001') });
+        await app.top().locator('.vt-group__card').filter({ hasText: '赛事裁判交流群' }).getByRole('button', { name: '加群' }).click();
+        await expect(page.locator('.vt-dialog').filter({ hasText: '当前操作需要消耗2钻石' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the sign-in rules',
+      open: async (app, page) => {
+        await withToken(app, 'pages/welfare/welfare');
+        await app.top().getByRole('button', { name: '领取规则' }).click();
+        await expect(page.getByRole('dialog', { name: '领取规则' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the bind-account prompt',
+      open: async (app, page) => {
+        await app.control('inject', { path: '/api/match/isHaveEnoughTickets', code: 200, data: { qq: {}, wx: [] }, times: 5 });
+        await withToken(app, 'pages/index/game-page/game-page?t=2&rules=7', { isAgree: true });
+        await app.top().locator('.vt-game__room').first().click();
+        const fee = page.locator('.vt-fee:visible');
+        await expect(fee).toBeVisible();
+        await fee.getByRole('button', { name: '确认' }).click();
+        await expect(popup(page, '您还未绑定游戏账号')).toBeVisible();
+      },
+    },
+    {
+      name: 'the ticket pay sheet',
+      open: async (app, page) => {
+        await withToken(app, 'pages/my/ticket-details/ticket-details?id=11');
+        await app.top().getByRole('button', { name: '立即购买' }).click();
+        await expect(page.locator('.vt-ticket__way').first()).toBeVisible();
+      },
+    },
+    {
+      name: 'the leaderboard rules',
+      open: async (app, page) => {
+        await withToken(app, 'pages/rank/rank');
+        await app.top().getByRole('button', { name: '奖励说明' }).click();
+        await expect(page.locator('.vt-dialog').filter({ hasText: '奖励说明' })).toBeVisible();
+      },
+    },
+    {
+      name: 'the box purchase',
+      open: async (app, page) => {
+        await withToken(app, 'pages/lucky/luckyInfo');
+        await app.top().locator('.vt-lucky__mode').click();
+        await expect(page.locator('.vt-lucky-buy')).toBeVisible();
+      },
+    },
+    {
+      name: 'the team invitation',
+      open: async (app, page) => {
+        await withToken(app, 'pages/msg/system/system');
+        await app.top().locator('.vt-team__item').filter({ hasText: '战队邀请' }).filter({ hasText: '星火战队' }).getByRole('button', { name: '点击查看' }).click();
+        await expect(page.locator('[data-popup-name="invite"]:visible')).toBeVisible();
+      },
+    },
+  ];
+
+  for (const p of POPUPS) {
+    test(`${p.name}, open, has no serious or critical violation and a name`, async ({ app, page }) => {
+      await p.open(app, page);
+      // The opening animation has ended: colours are read at full opacity.
+      await page.waitForTimeout(450);
+      expect(await markOpenPopups(page)).toBeGreaterThan(0);
+      const found = await blockingViolations(page, '[data-axe-open]');
+      expect(found, `${p.name}: fix these rules in the pop-up`).toEqual([]);
+    });
+  }
 
   for (const screen of builtScreens()) {
     test(`${screen.path} has no serious or critical violation`, async ({ page, sandbox }) => {
