@@ -169,3 +169,32 @@ test.describe('same-hero card', () => {
     await expect(page.locator('.vt-pay').getByText('钻石充值')).toBeVisible();
   });
 });
+
+// Every text a countdown ever showed, read as the DOM changes (before the frame is painted).
+test.describe('countdowns', () => {
+  for (const [name, target] of [
+    ['the red envelope on the turntable', 'pages/index/turn/turn?isFirst=2'],
+    ['the checkout\'s pay time', 'pages/my/payment?type=1&money=6.00&diamond=60&order=cz0000000001'],
+  ] as const) {
+    test(`${name} shows its real time left from the first frame`, async ({ app, page }) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __countdowns: string[] }).__countdowns = seen;
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('.vt-countdown')) {
+            const t = (el.textContent ?? '').replace(/\s+/g, '');
+            if (t && seen[seen.length - 1] !== t) seen.push(t);
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      await app.open(target, { 'access-token': await app.login() });
+      await expect(app.top().locator('.vt-countdown').first()).toBeVisible();
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: test.info().outputPath('countdown.png') });
+      const seen = await page.evaluate(() => (window as unknown as { __countdowns: string[] }).__countdowns);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.filter((t) => /(^|[^\d])0:0:0$/.test(t)), seen.join(' | ')).toEqual([]);
+    });
+  }
+});
+

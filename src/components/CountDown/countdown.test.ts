@@ -26,16 +26,16 @@ describe('splitSeconds', () => {
 
 describe('CountDown and MatchDown', () => {
   it.each([
-    // [widget, seconds ahead, isShowDay, shown before the first tick, after the first tick]
-    ['CountDown', 2 * H + 5 * 60 + 7, false, '0:0:0', '2:5:6'],
-    ['CountDown', 2 * H + 5 * 60 + 7, true, '0天0:0:0', '0天2:5:6'],
-    ['CountDown', 25 * H, false, '0:0:0', '0:59:59'],
-    ['CountDown', 25 * H + 1, false, '0:0:0', '1:0:0'],
-    ['CountDown', 25 * H + 1, true, '0天0:0:0', '1天1:0:0'],
+    // [widget, seconds ahead, isShowDay, shown in the first frame, after the first tick]
+    ['CountDown', 2 * H + 5 * 60 + 7, false, '2:5:7', '2:5:6'],
+    ['CountDown', 2 * H + 5 * 60 + 7, true, '0天2:5:7', '0天2:5:6'],
+    ['CountDown', 24 * H, false, '24:0:0', '23:59:59'],
+    ['CountDown', 25 * H + 1, false, '25:0:1', '25:0:0'],
+    ['CountDown', 25 * H + 1, true, '1天1:0:1', '1天1:0:0'],
     ['CountDown', 30, false, '0:0:30', '0:0:29'],
     ['CountDown', -100, false, '0:0:0', '0:0:0'],
-    ['MatchDown', 2 * H + 5 * 60 + 7, false, '0分:0秒', '5分:6秒'],
-    ['MatchDown', 25 * H + 61, true, '0天0分:0秒', '1天1分:0秒'],
+    ['MatchDown', 2 * H + 5 * 60 + 7, false, '5分:7秒', '5分:6秒'],
+    ['MatchDown', 25 * H + 61, true, '1天1分:1秒', '1天1分:0秒'],
     ['MatchDown', 30, false, '0分:30秒', '0分:29秒'],
   ] as const)('%s %i s ahead, days %s', (name, ahead, isShowDay, before, after) => {
     const w = mount(name === 'CountDown' ? CountDown : (MatchDown as unknown as typeof CountDown), { props: { time: nowSec + ahead, isShowDay } });

@@ -41,9 +41,8 @@ export function useCountdown(endTime: () => number): Parts & { stop(): void } {
 
   function start(): void {
     stop();
-    const r = remainingSeconds(endTime());
-    // In the last minute the seconds show at once; longer spans show from the first tick on.
-    if (r < 60) apply(splitSeconds(r));
+    // The real time left shows in the first frame, not zeros until the first tick.
+    apply(splitSeconds(remainingSeconds(endTime())));
     tick = setInterval(() => apply(splitSeconds(remainingSeconds(endTime()))), 1000);
   }
 
