@@ -143,6 +143,10 @@ describe('the ledger', () => {
     await control(sb, 'rewards/envelope', { id: user.id, money: env.award });
     expect((await post(sb, '/api/lottery/lotteryTx', { history_id: env.id }, token)).body.code).toBe(200);
     expect(await latest(token, 2)).toMatchObject({ details: '红包提现', trends: `+${env.award}` });
+    // The turntable's feed is everyone's envelope cash paid out, this one first.
+    const feed = (await get(sb, '/api/lottery/txList', { page: 1 }, token)).body.data.data;
+    expect(feed[0]).toMatchObject({ nickname: user.nickname, trends: env.award });
+    expect(feed.map((f: Loose) => f.nickname)).toEqual(expect.arrayContaining(['逐风少年', '星河战神']));
     await booksAgree(token);
 
     // A box bought from the balance, opened and recycled.

@@ -9,7 +9,9 @@
 import { ApiError, chinaDay, CODE, cents, yuan } from './lib';
 import * as home from './home';
 import { orderRules } from './orders';
-import { moveDiamonds, moveMoney } from './wallet';
+import { movementsNamed, moveDiamonds, moveMoney } from './wallet';
+
+const ENVELOPE_PAID = '红包提现';
 import type { User, World } from './world';
 
 // --- a seeded random source ------------------------------------------------------------------------
@@ -250,7 +252,7 @@ export function wheelOf(world: World, user: User): Wheel {
         ? [
             { avatar: 'avatars/avatar-2.svg', nickname: '逐风少年', created_time: now - 900 },
             { avatar: 'avatars/avatar-3.svg', nickname: '月下听箫', created_time: now - 5400 },
-            { avatar: 'avatars/avatar-5.svg', nickname: '小鹿乱撞', created_time: now - 86000 },
+            { avatar: 'avatars/avatar-4.svg', nickname: '裁判老陈', created_time: now - 86000 },
           ]
         : [],
     };
@@ -321,20 +323,16 @@ export function goldExchange(world: World, user: User, historyId: number): void 
 export function withdraw(world: World, user: User, historyId: number): void {
   const env = ownEnvelope(world, user, historyId);
   if (cents(env.money) < cents(env.award)) throw new ApiError(CODE_NOT_REACHED, '未达到提现要求');
-  moveMoney(world, user, cents(env.money), '红包提现');
+  moveMoney(world, user, cents(env.money), ENVELOPE_PAID);
   env.money = '0.00';
   env.gold = 0;
   env.created_time = world.now();
 }
 
-const FEED_NAMES = ['逐风少年', '月下听箫', '小鹿乱撞', '凌云志', '青柠', '南风知意', '白夜', '橘子汽水', '深海鱼', '星野', '霜降', '一只喵'];
-
+/** Envelope cash paid out to anyone, newest first, from the ledger: the turntable's feed. */
 export function txFeed(world: World): Array<{ avatar: string; nickname: string; trends: string; created_time: number }> {
-  const now = world.now();
-  return FEED_NAMES.map((nickname, i) => ({
-    avatar: `avatars/avatar-${(i % 6) + 1}.svg`,
-    nickname,
-    trends: yuan(2000 + ((i * 733) % 3000)),
-    created_time: now - 600 - i * 4321,
-  }));
+  return movementsNamed(world, ENVELOPE_PAID)
+    .map((m) => ({ m, u: world.userById(m.user_id) }))
+    .filter((x) => x.u)
+    .map(({ m, u }) => ({ avatar: u!.avatar, nickname: u!.nickname, trends: yuan(m.change), created_time: m.created_time }));
 }

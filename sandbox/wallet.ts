@@ -32,7 +32,8 @@ function movements(world: World): Movement[] {
   return world.collection('walletDetails') as Movement[];
 }
 
-const balanceOf = (user: User, type: number): number => (type === WALLET_DIAMONDS ? user.diamond : cents(user.money));
+const signedCents = (t: string): number => (t.startsWith('-') ? -cents(t.slice(1)) : cents(t));
+const balanceOf = (user: User, type: number): number => (type === WALLET_DIAMONDS ? user.diamond : signedCents(user.money));
 const amountText = (type: number, n: number): string => (type === WALLET_DIAMONDS ? String(n) : yuan(n));
 const trendText = (type: number, n: number): string => `${n >= 0 ? '+' : '-'}${amountText(type, Math.abs(n))}`;
 
@@ -64,6 +65,13 @@ export function adjustBalance(world: World, user: User, type: number, value: num
 export function movementsOf(world: World, user: User, type: number): Movement[] {
   return movements(world)
     .filter((m) => String(m.user_id) === String(user.id) && m.type === type)
+    .sort((a, b) => b.id - a.id);
+}
+
+/** Everyone's entries of one kind of movement ("红包提现"), newest first. */
+export function movementsNamed(world: World, details: string): Movement[] {
+  return movements(world)
+    .filter((m) => m.details === details)
     .sort((a, b) => b.id - a.id);
 }
 
@@ -125,7 +133,9 @@ export function seedLedger(world: World): void {
   seeds.sort((a, b) => a.created_time - b.created_time);
   for (const s of seeds) {
     const user = world.userById(s.user_id);
-    if (user) move(world, user, s.type, s.change, s.details, s.created_time);
+    if (!user) continue;
+    move(world, user, s.type, s.change, s.details, s.created_time);
+    if (balanceOf(user, s.type) < 0) throw new Error(`seed of user ${user.id}: the balance goes below zero at "${s.details}"`);
   }
 }
 
