@@ -170,6 +170,8 @@ export interface NativeShell {
   calls(pluginId: string, methodName?: string): BridgeCall[];
   /** From now on, `plugin.method` rejects, never answers, or answers through `fault`. */
   fault(pluginId: string, methodName: string, fault: Fault): void;
+  /** The method answers as the plugin does again. */
+  heal(pluginId: string, methodName: string): void;
   /** The shell build lacks this plugin (takes effect at the next `open`). */
   missing(pluginId: string): void;
   /** Fires a plugin event to every listener of it. */
@@ -259,6 +261,7 @@ function createShell(page: Page, app: AppHelper, platform: ShellPlatform): Nativ
     errors: [],
     calls: (pluginId, methodName) => shell.log.filter((c) => c.pluginId === pluginId && (!methodName || c.methodName === methodName)),
     fault: (pluginId, methodName, fault) => void faults.set(`${pluginId}.${methodName}`, fault),
+    heal: (pluginId, methodName) => void faults.delete(`${pluginId}.${methodName}`),
     missing: (pluginId) => void gone.add(pluginId),
     async emit(pluginId, eventName, data = {}) {
       const to = listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);

@@ -207,6 +207,34 @@ test.describe('pictures as files', () => {
     });
   }
 
+  test('a group QR code saves and shares as the bytes the service sent, and "下载成功" only after the save', async ({ app, shell, page }) => {
+    await shell.open('pages/group/group', { 'access-token': await app.login('13800000001') });
+    const screen = app.top();
+    const card = screen.locator('.vt-group__card').filter({ hasText: '赛事裁判交流群' });
+    await card.getByRole('button', { name: '加群' }).click();
+    await page.locator('.vt-dialog').filter({ hasText: '当前操作需要消耗2钻石，请确认' }).getByRole('button', { name: '确认' }).click();
+    const sheet = page.getByRole('dialog', { name: '扫码进群' });
+    const src = await sheet.getByRole('img', { name: '二维码' }).getAttribute('src');
+    const served = Buffer.from(await (await fetch(new URL(src!, app.sandbox.origin))).arrayBuffer());
+
+    shell.fault('Media', 'savePhoto', 'never');
+    await sheet.getByRole('button', { name: '保存到相册' }).click();
+    await shell.waitFor('Media', 'savePhoto');
+    await page.waitForTimeout(500);
+    await expect(toast(page, '下载成功')).toHaveCount(0);
+
+    shell.heal('Media', 'savePhoto');
+    await page.waitForTimeout(800);
+    await sheet.getByRole('button', { name: '保存到相册' }).click();
+    await expect(toast(page, '下载成功')).toBeVisible();
+    expect(shell.files.at(-1)!.bytes.equals(served)).toBe(true);
+
+    await sheet.getByRole('button', { name: '发送给微信好友' }).click();
+    await shell.waitFor('Share', 'share');
+    expect(shell.files.at(-1)!.bytes.equals(served)).toBe(true);
+    expect(shell.files.at(-1)!.directory).toBe('CACHE');
+  });
+
   test('a refused save (a denied photo permission) shows the failure text, never "保存成功"', async ({ app, shell, page }) => {
     shell.fault('Media', 'savePhoto', () => ({ error: { message: 'permission denied', code: 'accessDenied' } }));
     await shell.open(INVITE, { 'access-token': await app.login() });
