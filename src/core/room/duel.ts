@@ -7,7 +7,7 @@ import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/saf
 import { createGate } from '@/core/throttle';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
-import { matchDetailOf, matchIdOf, roomQr } from '@/core/match-room';
+import { matchDetailOf, matchIdOf, roomQr } from '@/core/room/match';
 import { goBack } from '@/components/Navigation/navigation';
 
 /**

@@ -1,7 +1,7 @@
 /** Small pieces every match room shares. */
-import type { PageContext } from './page';
-import { isRecord, ok, rec, text, type Rec } from './safe';
-import { isWebUrl } from './url';
+import type { PageContext } from '../page';
+import { isRecord, ok, rec, text, type Rec } from '../safe';
+import { isWebUrl } from '../url';
 
 /** The stored path of the QR picture of a room link, or "" when there is none to show. */
 export async function roomQr(ctx: PageContext, link: string): Promise<string> {

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/core/page';
-import { controlsFor, createDuelRoomModel, type Control, type DuelRoomConfig, type DuelRoomModel } from '@/components/DuelRoom/duel-room';
+import { controlsFor, createDuelRoomModel, type Control, type DuelRoomConfig, type DuelRoomModel } from '@/core/room/duel';
 
 const ENTER = '进入游戏,邀请队员';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../test/fake-context';
-import { ONE_V_ONE, POLL_MS, type MatchPlayer } from '@/components/DuelRoom/duel-room';
+import { ONE_V_ONE, POLL_MS, type MatchPlayer } from '@/core/room/duel';
 import { createFiveNewInfoModel } from './fiveNewInfo.model';
 
 const ME = 7;

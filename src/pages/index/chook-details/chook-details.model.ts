@@ -3,11 +3,11 @@ import type { PageContext } from '@/core/page';
 import { createPoller } from '@/core/poller';
 import { createPopups } from '@/core/popups';
 import { dispose } from '@/core/filters';
-import { fillPlaces, matchDetailOf, roomQr } from '@/core/match-room';
+import { fillPlaces, matchDetailOf, roomQr } from '@/core/room/match';
 import { isRecord, list, num, ok, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl, type Query } from '@/core/url';
-import { createRefereeContact } from '@/components/RefereeRoom/referee';
+import { createRefereeContact } from '@/core/room/referee';
 import { goBack } from '@/components/Navigation/navigation';
 
 export const POLL_MS = 3000;

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/core/page';
-import { createDuelRoomModel, ONE_V_ONE, type DuelRoomModel } from '@/components/DuelRoom/duel-room';
+import { createDuelRoomModel, ONE_V_ONE, type DuelRoomModel } from '@/core/room/duel';
 
 export {
   POLL_MS,
@@ -10,7 +10,7 @@ export {
   type MatchPlayer,
   type MatchDetail,
   type Control,
-} from '@/components/DuelRoom/duel-room';
+} from '@/core/room/duel';
 
 export function createWzDetailsModel(ctx: PageContext): DuelRoomModel {
   return createDuelRoomModel(ctx, ONE_V_ONE);
