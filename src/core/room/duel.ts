@@ -1,14 +1,11 @@
-import { computed, reactive } from 'vue';
-import { createPopups } from '@/core/popups';
+import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createPoller } from '@/core/poller';
-import { dispose } from '@/core/filters';
-import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
-import { matchDetailOf, matchIdOf, roomQr } from '@/core/room/match';
 import { goBack } from '@/components/Navigation/navigation';
+import { createRoom, roomGates } from './room';
 
 /**
  * The two-sided match room: one player (or captain) against another, the room link as a QR
@@ -30,27 +27,17 @@ export interface MatchPlayer {
 
 export type MatchDetail = Rec & { playerList: MatchPlayer[] };
 
-export const POLL_MS = 3000;
-
-/** Controls that send requests or leave the room share the match-button window, per room kind. */
-function makeGates() {
-  return {
-    signUp: createGate(1000),
-    enter: createGate(1000),
-    editLink: createGate(1000),
-    settle: createGate(1000),
-    appeal: createGate(1000),
-    record: createGate(1000),
-    urgent: createGate(1000),
-    saveLink: createGate(1000),
-  };
-}
-const gatesByKind = new WeakMap<DuelRoomConfig, ReturnType<typeof makeGates>>();
+export { POLL_MS } from './room';
 
 export type ControlId = 'signUp' | 'enter' | 'editLink' | 'settle' | 'appeal' | 'record' | 'urgent';
 
-const CONTROL_IDS: readonly string[] = ['signUp', 'enter', 'editLink', 'settle', 'appeal', 'record', 'urgent'] satisfies ControlId[];
-const isControl = (id: string): id is ControlId => CONTROL_IDS.includes(id);
+const CONTROL_IDS = ['signUp', 'enter', 'editLink', 'settle', 'appeal', 'record', 'urgent'] as const satisfies readonly ControlId[];
+
+/** Controls that send requests or leave the room share the match-button window, per room kind. */
+function makeGates() {
+  return { controls: roomGates<ControlId>(CONTROL_IDS, 1000), saveLink: createGate(1000) };
+}
+const gatesByKind = new WeakMap<DuelRoomConfig, ReturnType<typeof makeGates>>();
 
 export interface Control {
   id: ControlId | 'none';
@@ -199,46 +186,26 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   let gates = gatesByKind.get(cfg);
   if (!gates) gatesByKind.set(cfg, (gates = makeGates()));
   const gate = gates;
-  const pops = createPopups(DUEL_POPUPS);
-  const state = reactive({
-    userId: '' as string,
-    player_id: undefined as string | undefined,
-    matchId: '',
-    matchDateils: { playerList: [] } as MatchDetail,
-    dataObj: { playerList: [] } as MatchDetail,
-    playerList: [] as MatchPlayer[],
-    leftObj: {} as MatchPlayer,
-    rightObj: {} as MatchPlayer,
-    opponentObj: {} as MatchPlayer,
-    is_initiator: false,
-    isSameHero: false,
-    gameLink: '',
-    codeImg: '',
-    isVip: undefined as number | undefined,
-    vipNum: 1,
-    /** A record has arrived: the room has something to draw. */
-    loaded: false,
-    popups: pops.shown,
+  const room = createRoom(ctx, {
+    popups: DUEL_POPUPS,
+    extra: {
+      userId: '' as string,
+      playerList: [] as MatchPlayer[],
+      leftObj: {} as MatchPlayer,
+      rightObj: {} as MatchPlayer,
+      opponentObj: {} as MatchPlayer,
+      is_initiator: false,
+      isSameHero: false,
+      gameLink: '',
+      isVip: undefined as number | undefined,
+      vipNum: 1,
+    },
+    read: (record) => read(record as MatchDetail),
   });
+  const { pops, poller, refresh } = room;
+  const state = room.state as typeof room.state & { matchDateils: MatchDetail };
 
-  const poller = createPoller(ctx, () => void refresh(), POLL_MS);
-
-  async function lookup(): Promise<void> {
-    const id = await matchIdOf(ctx, state.player_id);
-    if (!id) return;
-    state.matchId = id;
-    await refresh();
-  }
-
-  async function refresh(): Promise<void> {
-    // A closed room ignores late replies; a hidden one still draws them but starts no poll.
-    const data = await matchDetailOf(ctx, state.matchId);
-    if (data) apply(data);
-  }
-
-  function apply(data: Rec): void {
-    const record = dispose(data) as unknown as MatchDetail;
-    record.playerList = list(record.playerList).filter((p): p is MatchPlayer => isRecord(p));
+  function read(record: MatchDetail): 'follow' | 'stop' {
     const status = num(record.status);
     const isOwner = sameId(state.userId, record.initiator_id);
     const outsider = cfg.guardOutsiders && status === 4 && !sameId(state.userId, record.red_captain) && !isOwner;
@@ -251,12 +218,8 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     if (left) state.leftObj = left;
     if (right) state.rightObj = right;
     if (opponent) state.opponentObj = opponent;
-    state.matchDateils = record;
-    state.dataObj = record;
     state.playerList = players;
-    state.loaded = true;
-    poller.stop();
-    if (!outsider && num(record.game_type) === 2) poller.restart();
+    return !outsider && num(record.game_type) === 2 ? 'follow' : 'stop';
   }
 
   function onLoad(query: Query): void {
@@ -266,7 +229,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   }
 
   function onShow(): void {
-    if (state.player_id) void lookup();
+    if (state.player_id) void room.lookup();
     else void refresh();
   }
 
@@ -274,20 +237,15 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
 
   // --- controls -------------------------------------------------------------------------------
 
-  function tap(id: string): void {
-    if (!isControl(id)) return;
-    gate[id](() => actions[id]());
-  }
-
-  const actions: Record<ControlId, () => unknown> = {
+  const tap = room.controls(gate.controls, {
     signUp,
     enter,
     editLink,
     settle: () => ctx.nav.open(buildUrl('/pages/index/game-over/game-over', { id: state.matchId, model: matchModel() })),
     appeal: () => ctx.nav.open(buildUrl('/pages/my/allege', { matchId: state.matchId })),
-    record: () => ctx.nav.open('/pages/my/gameList?type=2'),
+    record: room.openRecord,
     urgent,
-  };
+  });
 
   async function signUp(): Promise<void> {
     if (cfg.waitOnSignUp) pops.open('waiting');
@@ -307,10 +265,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     const m = state.matchDateils;
     const status = num(m.status);
     if ((status === 4 || status === 10) && !inZone(m.area_clothing)) return;
-    const path = await roomQr(ctx, text(m.link));
-    if (!path) return;
-    state.codeImg = path;
-    pops.open('qr');
+    await room.showQr(text(m.link));
   }
 
   function editLink(): void {
@@ -374,17 +329,16 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     const m = state.matchDateils;
     const f = ctx.filters;
     const status = num(m.status);
-    const isKings = num(m.game_type) === 2;
+    const { banner, zoneIcon, isKings, qr } = room.head();
     const reward = text(m.winner_reward);
     return {
-      banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
+      banner,
       title:
         f.filter_game_type(m.game_type) +
         (cfg.rulesInTitle ? f.filter_rules_type(m.competition_rules) : '') +
         '-' +
         f.filter_match(m.match_type),
-      // The zone's icon follows the picture list that every received record carries.
-      zoneIcon: (state.loaded ? (list(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
+      zoneIcon,
       isKings,
       reward: isKings ? cfg.rewardLabel + (reward || '0') + '元' : '',
       rule: text(m.rule),
@@ -394,7 +348,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
       showReport: status === 3 || status === 4 || status === 10,
       controls: state.loaded && (isKings || !cfg.kingsOnlyControls) ? cfg.controls(status, state.is_initiator, m.area_clothing) : [],
       expire: num(m.game_expire_time),
-      qr: state.codeImg ? f.filter_prefix(state.codeImg) : '',
+      qr,
     };
   });
 
@@ -410,8 +364,8 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     poller,
     onLoad,
     onShow,
-    onHide: () => poller.stop(),
-    onUnload: () => poller.halt(),
+    onHide: room.onHide,
+    onUnload: room.onUnload,
     refresh,
     tap,
     saveLink,

@@ -1,16 +1,13 @@
-import { computed, reactive } from 'vue';
+import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createPoller } from '@/core/poller';
-import { createPopups } from '@/core/popups';
-import { dispose } from '@/core/filters';
-import { fillPlaces, matchDetailOf, matchIdOf, roomQr } from '@/core/room/match';
-import { isRecord, list, num, ok, text, type Rec } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { fillPlaces } from '@/core/room/match';
+import { createRoom, roomGates } from '@/core/room/room';
+import { num, ok, text, type Rec } from '@/core/safe';
 import type { Query } from '@/core/url';
 import { createRefereeContact } from '@/core/room/referee';
 import { goBack } from '@/components/Navigation/navigation';
 
-export const POLL_MS = 3000;
+export { POLL_MS } from '@/core/room/room';
 /** A team match starts with twelve signed-up players. */
 export const TEAM_PLACES = 12;
 
@@ -31,11 +28,7 @@ export interface TeamControl {
   disabled?: boolean;
 }
 
-const gates: Record<TeamControlId, ReturnType<typeof createGate>> = {
-  cancel: createGate(1000),
-  enter: createGate(1000),
-  record: createGate(1000),
-};
+const gates = roomGates<TeamControlId>(['cancel', 'enter', 'record'], 1000);
 
 /** The one control of a state (state 10 has none). */
 export function teamControl(status: number, count: number): TeamControl | null {
@@ -74,41 +67,18 @@ export function teamPlaces(players: readonly Rec[]): TeamPlace[] {
 }
 
 export function createFiveGameInfoModel(ctx: PageContext) {
-  const pops = createPopups(['qr'] as const);
   const referee = createRefereeContact(ctx);
-  const state = reactive({
-    player_id: '',
-    matchId: '',
-    matchDateils: { playerList: [] } as Rec,
-    dataObj: { playerList: [] } as Rec,
-    playerList: [] as TeamPlace[],
-    codeImg: '',
-    loaded: false,
-    popups: pops.shown,
+  const room = createRoom(ctx, {
+    popups: [],
+    extra: { playerList: [] as TeamPlace[] },
+    read(record) {
+      if (num(record.award_type) === 2) record.award = text(record.award).split(',');
+      room.state.playerList = teamPlaces(record.playerList as Rec[]);
+      // Every game and every state is followed while the room is shown.
+      return 'follow';
+    },
   });
-
-  const poller = createPoller(ctx, () => void refresh(), POLL_MS);
-
-  async function lookup(): Promise<void> {
-    const id = await matchIdOf(ctx, state.player_id);
-    if (!id) return;
-    state.matchId = id;
-    await refresh();
-  }
-
-  async function refresh(): Promise<void> {
-    const data = await matchDetailOf(ctx, state.matchId);
-    if (!data) return;
-    const record = dispose(data);
-    if (num(record.award_type) === 2) record.award = text(record.award).split(',');
-    record.playerList = list(record.playerList).filter(isRecord);
-    state.playerList = teamPlaces(record.playerList as Rec[]);
-    state.matchDateils = record;
-    state.dataObj = record;
-    state.loaded = true;
-    // Every game and every state is followed while the room is shown.
-    poller.restart();
-  }
+  const { state, pops, poller, refresh } = room;
 
   function onLoad(query: Query): void {
     state.player_id = query.id ?? '';
@@ -123,42 +93,26 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     ctx.timers.whenTop(1000, () => goBack(ctx.nav));
   }
 
-  async function enter(): Promise<void> {
-    const path = await roomQr(ctx, text(state.matchDateils.link));
-    if (!path) return;
-    state.codeImg = path;
-    pops.open('qr');
-  }
-
-  const actions: Record<TeamControlId, () => unknown> = {
+  const tap = room.controls(gates, {
     cancel,
-    enter,
-    record: () => ctx.nav.open('/pages/my/gameList?type=2'),
-  };
-
-  function tap(id: string): void {
-    if (!Object.hasOwn(gates, id)) return;
-    const key = id as TeamControlId;
-    gates[key](() => actions[key]());
-  }
+    enter: () => room.showQr(text(state.matchDateils.link)),
+    record: room.openRecord,
+  });
 
   const view = computed(() => {
     const m = state.matchDateils;
     const f = ctx.filters;
-    const isKings = num(m.game_type) === 2;
+    const head = room.head();
     const reward = text(m.winner_reward);
     return {
-      banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
+      ...head,
       title: f.filter_game_type(m.game_type) + f.filter_rules_type(m.competition_rules) + '-' + f.filter_match(m.match_type),
-      zoneIcon: (state.loaded ? (list(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
-      isKings,
-      reward: isKings ? '胜方奖励：' + (reward || '0') + '元' : '',
+      reward: head.isKings ? '胜方奖励：' + (reward || '0') + '元' : '',
       refereeName: text(m.nickname),
       controls: state.loaded ? [teamControl(num(m.status), num(m.playerListCount))].filter((c) => c !== null) : [],
-      qr: state.codeImg ? f.filter_prefix(state.codeImg) : '',
       places: state.playerList.map((p, i) => ({
         key: p.isNoApply ? `empty-${i}` : text(p.id, `p-${i}`),
-                // '' stands for the stock head, chosen by the view.
+        // '' stands for the stock head, chosen by the view.
         avatar: !p.isNoApply && p.avatar ? f.filter_prefix(p.avatar) : '',
         name: p.nickname,
         empty: !!p.isNoApply,
@@ -174,9 +128,9 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     poller,
     onLoad,
     // Each show looks the registration up again, also on the way back from my matches.
-    onShow: () => void lookup(),
-    onHide: () => poller.stop(),
-    onUnload: () => poller.halt(),
+    onShow: () => void room.lookup(),
+    onHide: room.onHide,
+    onUnload: room.onUnload,
     refresh,
     tap,
     contact: () => referee.contact(state.matchDateils.initiator_id),

@@ -1,16 +1,13 @@
-import { computed, reactive } from 'vue';
+import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createPoller } from '@/core/poller';
-import { createPopups } from '@/core/popups';
-import { dispose } from '@/core/filters';
-import { fillPlaces, matchDetailOf, roomQr } from '@/core/room/match';
-import { isRecord, list, num, ok, text, type Rec } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { fillPlaces } from '@/core/room/match';
+import { createRoom, roomGates } from '@/core/room/room';
+import { list, num, ok, text, type Rec } from '@/core/safe';
 import { buildUrl, type Query } from '@/core/url';
 import { createRefereeContact } from '@/core/room/referee';
 import { goBack } from '@/components/Navigation/navigation';
 
-export const POLL_MS = 3000;
+export { POLL_MS } from '@/core/room/room';
 /** Stored picture of a place nobody has taken yet. */
 export const SEAT_AVATAR = 'images/bounty-seat.svg';
 
@@ -29,12 +26,8 @@ export interface BountyControl {
   disabled?: boolean;
 }
 
-const gates: Record<BountyControlId, ReturnType<typeof createGate>> = {
-  signUp: createGate(700),
-  cancel: createGate(700),
-  enter: createGate(700),
-  record: createGate(700),
-};
+// This room's controls keep the default window.
+const gates = roomGates<BountyControlId>(['signUp', 'cancel', 'enter', 'record'], 700);
 
 /** The one control of a state; states 8 to 12 have none. */
 export function bountyControl(status: number): BountyControl | null {
@@ -75,41 +68,32 @@ export function bountyPlaces(players: readonly Rec[]): BountyPlace[] {
 const POLLED: ReadonlySet<number> = new Set([2, 3, 4, 5]);
 
 export function createChookDetailsModel(ctx: PageContext) {
-  const pops = createPopups(['notice', 'qr'] as const);
   const referee = createRefereeContact(ctx);
-  const state = reactive({
-    matchId: '',
-    matchDateils: { playerList: [] } as Rec,
-    playNum: 0,
-    roomLink: '',
-    joinPopContent: '',
-    qrCode: '',
-    match_player_id: '',
-    playerList: [] as BountyPlace[],
-    loaded: false,
-    popups: pops.shown,
+  const room = createRoom(ctx, {
+    popups: ['notice'],
+    extra: {
+      playNum: 0,
+      roomLink: '',
+      joinPopContent: '',
+      match_player_id: '',
+      playerList: [] as BountyPlace[],
+    },
+    read(record) {
+      const own = room.state;
+      own.playNum = num(record.cj_start_nums);
+      own.roomLink = text(record.link);
+      own.joinPopContent =
+        '报名成功，最低' + own.playNum + '人开赛，开赛会有短信通知，请注意查收！超时未进入游戏房间视为主动弃权，门票不予退还。';
+      const status = num(record.status);
+      // Each poll in state 2 asks again; the pop-up group keeps it one notice.
+      if (status === 2 && !ctx.store.get('hint')) room.pops.open('notice');
+      own.playerList = bountyPlaces(record.playerList as Rec[]);
+      own.match_player_id = text(record.match_player_id);
+      // Once started, the poll also outlives the followed states.
+      return POLLED.has(status) ? 'follow' : 'keep';
+    },
   });
-
-  const poller = createPoller(ctx, () => void refresh(), POLL_MS);
-
-  async function refresh(): Promise<void> {
-    const data = await matchDetailOf(ctx, state.matchId);
-    if (!data) return;
-    const record = dispose(data);
-    state.playNum = num(record.cj_start_nums);
-    state.roomLink = text(record.link);
-    state.joinPopContent =
-      '报名成功，最低' + state.playNum + '人开赛，开赛会有短信通知，请注意查收！超时未进入游戏房间视为主动弃权，门票不予退还。';
-    const status = num(record.status);
-    // Each poll in state 2 asks again; the pop-up group keeps it one notice.
-    if (status === 2 && !ctx.store.get('hint')) pops.open('notice');
-    if (POLLED.has(status)) poller.restart();
-    record.playerList = list(record.playerList).filter(isRecord);
-    state.playerList = bountyPlaces(record.playerList as Rec[]);
-    state.matchDateils = record;
-    state.match_player_id = text(record.match_player_id);
-    state.loaded = true;
-  }
+  const { state, pops, poller, refresh } = room;
 
   function onLoad(query: Query): void {
     state.matchId = query.id ?? '';
@@ -133,26 +117,13 @@ export function createChookDetailsModel(ctx: PageContext) {
     goBack(ctx.nav);
   }
 
-  async function enter(): Promise<void> {
-    const path = await roomQr(ctx, state.roomLink);
-    if (!path) return;
-    state.qrCode = path;
-    pops.open('qr');
-  }
-
-  const actions: Record<BountyControlId, () => unknown> = {
+  const tap = room.controls(gates, {
     // Sign-up goes through bounty matchmaking; the room itself offers none.
     signUp: () => undefined,
     cancel,
-    enter,
-    record: () => ctx.nav.open('/pages/my/gameList?type=2'),
-  };
-
-  function tap(id: string): void {
-    if (!Object.hasOwn(gates, id)) return;
-    const key = id as BountyControlId;
-    gates[key](() => actions[key]());
-  }
+    enter: () => room.showQr(state.roomLink),
+    record: room.openRecord,
+  });
 
   function openCompetitors(): void {
     if (num(state.matchDateils.game_type) !== 1) return;
@@ -163,8 +134,9 @@ export function createChookDetailsModel(ctx: PageContext) {
     const m = state.matchDateils;
     const f = ctx.filters;
     const status = num(m.status);
+    const { banner, qr } = room.head();
     return {
-      banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
+      banner,
       title: f.filter_game_type(m.game_type) + '-' + f.filter_match(m.match_type),
       status,
       statusName: status >= 1 && status <= 6 ? f.filter_match_type(status) : '',
@@ -174,7 +146,7 @@ export function createChookDetailsModel(ctx: PageContext) {
       refereeName: text(m.nickname),
       count: '已报名' + text(m.playerListCount, '0') + '人',
       controls: state.loaded ? [bountyControl(status)].filter((c) => c !== null) : [],
-      qr: state.qrCode ? f.filter_prefix(state.qrCode) : '',
+      qr,
       scanWith: m.matchRoom ? 'QQ' : '微信',
       places: state.playerList.map((p) => ({
         key: String(p.id),
@@ -192,8 +164,8 @@ export function createChookDetailsModel(ctx: PageContext) {
     poller,
     onLoad,
     onShow: () => void refresh(),
-    onHide: () => poller.stop(),
-    onUnload: () => poller.halt(),
+    onHide: room.onHide,
+    onUnload: room.onUnload,
     refresh,
     tap,
     confirmNotice,

@@ -1,0 +1,122 @@
+import { reactive } from 'vue';
+import type { PageContext } from '../page';
+import { createPoller } from '../poller';
+import { createPopups } from '../popups';
+import { dispose } from '../filters';
+import { isRecord, list, num, type Rec } from '../safe';
+import { createGate } from '../throttle';
+import { matchDetailOf, matchIdOf, roomQr } from './match';
+
+/**
+ * The match room every room screen is a configuration of: the record of one match, read again
+ * every 3 s while the match is followed, the room's QR picture, and the state's controls behind
+ * their kind's gates. A room kind says how it reads a record, when the poll follows it, and what
+ * its controls do.
+ */
+
+export const POLL_MS = 3000;
+
+/** What the poll does after a record: follow the match, stop, or leave it as it runs. */
+export type Follow = 'follow' | 'stop' | 'keep';
+
+/**
+ * The gates of a room kind's controls, one per control, made once per kind: every open room of
+ * the kind shares them.
+ */
+export function roomGates<Id extends string>(ids: readonly Id[], ms: number): Record<Id, ReturnType<typeof createGate>> {
+  return Object.fromEntries(ids.map((id) => [id, createGate(ms)])) as Record<Id, ReturnType<typeof createGate>>;
+}
+
+export interface RoomOptions<P extends string, E extends object> {
+  /** The room's own pop-ups; the QR pop-up is every room's. */
+  popups: readonly P[];
+  /** The room's own state fields, beside the match record every room keeps. */
+  extra: E;
+  /** Reads a fresh record (the players already a list of records) before the room draws it. */
+  read(record: Rec): Follow;
+}
+
+export function createRoom<P extends string, E extends object>(ctx: PageContext, opts: RoomOptions<P, E>) {
+  const pops = createPopups<P | 'qr'>([...opts.popups, 'qr']);
+  const state = reactive({
+    /** The registration the room was opened for; the match is looked up from it. */
+    player_id: '',
+    matchId: '',
+    matchDateils: { playerList: [] } as Rec,
+    /** Stored path of the room link's QR picture. */
+    codeImg: '',
+    /** A record has arrived: the room has something to draw. */
+    loaded: false,
+    popups: pops.shown,
+    ...opts.extra,
+  });
+
+  const poller = createPoller(ctx, () => void refresh(), POLL_MS);
+
+  async function lookup(): Promise<void> {
+    const id = await matchIdOf(ctx, state.player_id);
+    if (!id) return;
+    state.matchId = id;
+    await refresh();
+  }
+
+  /** A closed room ignores late replies; a hidden one still draws them but starts no poll. */
+  async function refresh(): Promise<void> {
+    const data = await matchDetailOf(ctx, state.matchId);
+    if (!data) return;
+    const record = dispose(data);
+    record.playerList = list(record.playerList).filter(isRecord);
+    const follow = opts.read(record);
+    state.matchDateils = record;
+    state.loaded = true;
+    if (follow === 'follow') poller.restart();
+    else if (follow === 'stop') poller.stop();
+  }
+
+  /** Shows the QR picture of a room link. */
+  async function showQr(link: string): Promise<void> {
+    const path = await roomQr(ctx, link);
+    if (!path) return;
+    state.codeImg = path;
+    pops.open('qr');
+  }
+
+  /** The tap handler of the controls: each runs behind its own gate; unknown ids do nothing. */
+  function controls<Id extends string>(gates: Record<Id, ReturnType<typeof createGate>>, actions: Record<Id, () => unknown>) {
+    return (id: string): void => {
+      if (!Object.hasOwn(gates, id)) return;
+      const key = id as Id;
+      gates[key](() => actions[key]());
+    };
+  }
+
+  /** What every room draws at its top and in its QR pop-up. */
+  function head() {
+    const m = state.matchDateils;
+    const f = ctx.filters;
+    return {
+      banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
+      // The zone's icon follows the picture list that every received record carries.
+      zoneIcon: (state.loaded ? (list(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
+      isKings: num(m.game_type) === 2,
+      qr: state.codeImg ? f.filter_prefix(state.codeImg) : '',
+    };
+  }
+
+  return {
+    state,
+    pops,
+    poller,
+    lookup,
+    refresh,
+    showQr,
+    controls,
+    head,
+    /** My matches on the ended tab. */
+    openRecord: () => ctx.nav.open('/pages/my/gameList?type=2'),
+    onHide: () => poller.stop(),
+    onUnload: () => poller.halt(),
+  };
+}
+
+export type Room<P extends string, E extends object> = ReturnType<typeof createRoom<P, E>>;
