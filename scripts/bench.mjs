@@ -2,10 +2,11 @@
 //   --head        build the last commit instead of the working tree (others may be mid-edit)
 //   --no-build    measure the existing build (.bench-dist, or --dist DIR)
 //   --runs N      rounds of start-up loads (7)           --cycles N   soak polls (1000)
-//   --only a,b    payload, cold, soak, faults       --faults     also run the full fault and bad-input runs
+//   --only a,b    payload, cold, list, soak, faults   --faults   also run the full fault and bad-input runs
 // Start-up budgets are ratios against a minimal Vue + vue-router + Vant page measured in the same
 // rounds. Prints a table, writes bench-results.json, exits 1 when a figure is over its budget.
 import { writeFileSync, existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { buildApp, buildMinimal } from './bench/build.mjs';
 import { measurePayload } from './bench/payload.mjs';
@@ -13,6 +14,8 @@ import { startSandbox } from './bench/sandbox.mjs';
 import { launch } from './bench/browser.mjs';
 import { coldLoad, stats } from './bench/cold.mjs';
 import { ROOMS, soakRoom } from './bench/soak.mjs';
+import { LIST_PATH, listSoak } from './bench/list.mjs';
+import { uploadPicture } from './bench/pictures.mjs';
 import { kb, ms, range, render } from './bench/table.mjs';
 
 /** The banner list as the home screen keeps it after a reply. */
@@ -22,7 +25,45 @@ async function keptBanners(sandbox, token) {
   return list.map((b) => ({ id: b.id, banner_url: String(b.banner_url ?? ''), banner_link: String(b.banner_link ?? ''), link: String(b.link ?? '') }));
 }
 
-const BUDGET = { js: 80 * 1024, css: 30 * 1024, homeCold: 1.0, homeWarm: 0.6, login: 0.9, tbt: 50, heap: 1024 * 1024 };
+/**
+ * The home screen's first replies with 50 banners, games, casual games and challenges each; every
+ * picture has its own address and is a raster picture, as a real service's would be.
+ */
+async function seedFifty(sandbox, token) {
+  const n = 50;
+  const wide = await uploadPicture(sandbox, token, [750, 300]);
+  const picture = await uploadPicture(sandbox, token, [240, 300]);
+  const challenges = await sandbox.api('/api/match/matchList', { method: 'GET', data: { game_type: 2, listRows: 6, page: 1 }, token });
+  const sample = Array.isArray(challenges?.data?.data) && challenges.data.data.length ? challenges.data.data : [{ hero_name: '英雄', img: 'heroes/hero-1.svg' }];
+  const at = (path, i) => `${path}${path.includes('?') ? '&' : '?'}n=${i}`;
+  const banners = Array.from({ length: n }, (_, i) => ({ id: 1000 + i, banner_url: at(wide, i), banner_link: '', link: '' }));
+  const games = Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: `竞技${i + 1}`, match_index: at(picture, i), competition_rules: 1, level: 10 }));
+  const acg = Array.from({ length: n }, (_, i) => ({ id: 200 + i, name: `休闲${i + 1}`, match_index: at(picture, i) }));
+  const heroes = Array.from({ length: n }, (_, i) => {
+    const c = sample[i % sample.length];
+    return { ...c, id: 9000 + i, img: at(picture, i) };
+  });
+  const inject = (path, data) => sandbox.control('inject', { path, times: 3, data });
+  await inject('/api/common/getBanner', banners);
+  await inject('/api/game/gameList', games);
+  await inject('/api/game/acg', acg);
+  await inject('/api/match/matchList', { data: heroes, total: n, current_page: 1, last_page: 1, per_page: n });
+  return banners;
+}
+
+const BUDGET = {
+  js: 80 * 1024,
+  css: 30 * 1024,
+  homeCold: 0.85,
+  first: 1.0,
+  homeWarm: 0.4,
+  login: 0.8,
+  tbt: 50,
+  requests50: 60,
+  tbt50: 50,
+  listTask: 50,
+  heap: 1024 * 1024,
+};
 const HOME = 'pages/index/index';
 const LOGIN = 'pages/login/login';
 
@@ -41,9 +82,13 @@ const want = (part) => (only.length ? only.includes(part) : part !== 'faults' ||
 
 const started = Date.now();
 const rows = [];
-const results = { when: new Date().toISOString(), budgets: BUDGET, runs, cycles };
+const load = () => loadavg().map((v) => v.toFixed(2)).join(' / ');
+const results = { when: new Date().toISOString(), budgets: BUDGET, runs, cycles, loadAverage: { start: loadavg() } };
 const row = (figure, measured, budget, verdict) => rows.push({ figure, measured, budget, verdict });
 const within = (v, max) => (Number.isFinite(v) ? (v <= max ? 'ok' : 'OVER') : 'n/a');
+const times = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
+const whole = (s) => ({ ...s, median: Math.round(s.median), min: Math.round(s.min), max: Math.round(s.max) });
+row('machine load average (1 / 5 / 15 min) at the start', load(), '', 'info');
 
 if (!flag('--no-build') || !existsSync(`${OUT}/.vite/manifest.json`)) {
   console.log(`▶ build into ${OUT}${flag('--head') ? ' (last commit)' : ''}`);
@@ -71,7 +116,7 @@ let sandbox;
 let minimal;
 let browser;
 try {
-  if (want('cold') || want('soak')) {
+  if (want('cold') || want('soak') || want('list')) {
     sandbox = await startSandbox({ dist: OUT });
     browser = await launch();
   }
@@ -90,6 +135,7 @@ try {
       { key: 'warm', name: 'home screen, logged in, warm (service worker in place, second load)', target: HOME, logged: true, stored: true, warm: true },
       { key: 'login', name: 'login screen, logged out, cold', target: LOGIN },
       { key: 'first', name: 'home screen, logged in, first start (nothing kept)', target: HOME, logged: true },
+      { key: 'home50', name: 'home screen with 50 banners, games, casual games and challenges, cold', target: HOME, logged: true, stored: true, fifty: true },
     ];
     const loads = Object.fromEntries(kinds.map((k) => [k.key, []]));
     for (let i = 0; i < runs; i++) {
@@ -102,6 +148,7 @@ try {
           store = { 'access-token': token, userId };
           // What the app keeps from an earlier start: the banner list of its last reply.
           if (k.stored) store.homeBanner = await keptBanners(sandbox, token);
+          if (k.fifty) store.homeBanner = await seedFifty(sandbox, token);
         }
         console.log(`▶ round ${i + 1}/${runs}: ${k.key}`);
         loads[k.key].push(await coldLoad(browser, k.origin ?? sandbox.origin, k.target, { store, warm: !!k.warm, waitGames: k.target === HOME && homeBuilt }));
@@ -116,6 +163,9 @@ try {
         lcp: stats(l.map((x) => x.lcp)),
         // A blocking time of 0 is a figure, not a missing one.
         tbt: stats(l.map((x) => x.tbt + 1e-9)),
+        requests: stats(l.map((x) => x.requests)),
+        // Each round's load against the yardstick's load of the same round.
+        ratio: stats(l.map((x, i) => x.lcp / loads.minimal[i].lcp)),
         lcpWhat: [...new Set(l.map((x) => x.lcpWhat))].join(', '),
         landed: [...new Set(l.map((x) => x.top))].join(', '),
       };
@@ -123,24 +173,42 @@ try {
       row(`${k.name}: largest contentful paint`, `${range(fig[k.key].lcp, ms)} · ${fig[k.key].lcpWhat || '?'}`, '', 'info');
       row(`${k.name}: first contentful paint`, range(fig[k.key].fcp, ms), '', 'info');
     }
-    const base = fig.minimal.lcp.median;
-    const ratio = (key) => fig[key].lcp.median / base;
     results.cold.ratios = {};
     for (const [key, max, name] of [
-      ['home', BUDGET.homeCold, 'home LCP, cold / minimal page'],
-      ['warm', BUDGET.homeWarm, 'home LCP, warm / minimal page cold'],
+      ['home', BUDGET.homeCold, 'home LCP, cold, last banner list kept / minimal page'],
+      ['first', BUDGET.first, 'home LCP, first start (nothing kept) / minimal page'],
       ['login', BUDGET.login, 'login LCP, cold / minimal page'],
+      ['warm', BUDGET.homeWarm, 'home LCP, warm / minimal page cold'],
     ]) {
-      const r = ratio(key);
+      const r = fig[key].ratio;
       results.cold.ratios[key] = r;
       const note = fig[key].landed === kinds.find((k) => k.key === key).target ? '' : ` (drew ${fig[key].landed})`;
-      row(name + note, Number.isFinite(r) ? `${r.toFixed(2)}×` : '—', `≤ ${max.toFixed(1)}×`, within(r, max));
+      row(name + note, `${range(r, times)} paired`, `≤ ${max.toFixed(2)}×`, within(r.median, max));
     }
-    const tbt = fig.home.tbt;
-    row('home total blocking time, cold', range({ ...tbt, median: Math.round(tbt.median), min: Math.round(tbt.min), max: Math.round(tbt.max) }, ms), `≤ ${BUDGET.tbt} ms`, within(tbt.median, BUDGET.tbt));
+    row('home total blocking time, cold', range(whole(fig.home.tbt), ms), `≤ ${BUDGET.tbt} ms`, within(fig.home.tbt.median, BUDGET.tbt));
+    row('home with 50 entries each: total blocking time, cold', range(whole(fig.home50.tbt), ms), `≤ ${BUDGET.tbt50} ms`, within(fig.home50.tbt.median, BUDGET.tbt50));
+    row('home with 50 entries each: requests at start', range(fig.home50.requests, String), `≤ ${BUDGET.requests50}`, within(fig.home50.requests.median, BUDGET.requests50));
+    row('home with 1 entry each: requests at start', range(fig.home.requests, String), '', 'info');
     const games = stats(loads.home.map((l) => l.games));
     row('home, cold: games from the sandbox shown', games.n ? range(games, ms) : 'not shown', '', 'info');
-    row('first start, nothing kept: LCP / minimal page', `${ratio('first').toFixed(2)}×`, '', 'info');
+  }
+
+  // --- a long list: drawn, scrolled, reloaded ---------------------------------------------------
+  if (want('list')) {
+    if (!built.has(LIST_PATH)) row('500-row leaderboard', 'screen not built yet', '', 'n/a');
+    else {
+      console.log('▶ list: 500-row leaderboard, drawn, scrolled, reloaded 100 times');
+      const draws = [];
+      for (let i = 0; i < Math.min(runs, 3); i++) draws.push(await listSoak(browser, sandbox, { reloads: i === 0 ? 100 : 0 }));
+      results.list = draws;
+      const draw = stats(draws.map((d) => d.drawTask + 1e-9));
+      const scroll = stats(draws.map((d) => d.scrollTask + 1e-9));
+      row('500-row leaderboard at 4× CPU: longest task while it draws', range(whole(draw), ms), `≤ ${BUDGET.listTask} ms`, within(draw.median, BUDGET.listTask));
+      row('500-row leaderboard at 4× CPU: longest task while it scrolls to the end', range(whole(scroll), ms), `≤ ${BUDGET.listTask} ms`, within(scroll.median, BUDGET.listTask));
+      row('500-row leaderboard: longest task before its first row (the app starting)', range(whole(stats(draws.map((d) => d.startTask + 1e-9))), ms), '', 'info');
+      row('500-row leaderboard: pictures fetched before it scrolls / after', `${draws[0].picturesBeforeScroll} / ${draws[0].pictures} (scrolled ${draws[0].scrolled} px)`, '', 'info');
+      row('500-row leaderboard: JS heap growth over 100 reloads', kb(draws[0].heapGrowth), `≤ ${kb(BUDGET.heap)}`, within(draws[0].heapGrowth, BUDGET.heap));
+    }
   }
 
   // --- match-room soak -------------------------------------------------------------------------
@@ -185,6 +253,8 @@ if (want('faults')) {
   row('fault and bad-input runs (full)', r.status === 0 ? 'all passed' : 'failures: see .faults-results/faults.json', 'no failure', r.status === 0 ? 'ok' : 'OVER');
 }
 
+results.loadAverage.end = loadavg();
+row('machine load average (1 / 5 / 15 min) at the end', load(), '', 'info');
 results.rows = rows;
 results.seconds = Math.round((Date.now() - started) / 1000);
 writeFileSync('bench-results.json', JSON.stringify(results, null, 2) + '\n');

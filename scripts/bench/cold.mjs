@@ -75,7 +75,7 @@ export async function coldLoad(browser, origin, target, { store = {}, waitGames 
         .map((e) => ({ url: e.name.replace(location.origin, ''), start: Math.round(e.startTime), end: Math.round(e.responseEnd), bytes: e.transferSize })),
     );
     const tbt = p.long.filter(([start]) => start >= p.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
-    return { fcp: p.fcp, lcp: p.lcp, lcpWhat: p.lcpWhat, tbt, games: p.games, content: p.content, top: top ?? '', requests, waterfall };
+    return { fcp: p.fcp, lcp: p.lcp, lcpWhat: p.lcpWhat, tbt, long: p.long.map(([s, d]) => [Math.round(s), Math.round(d)]), games: p.games, content: p.content, top: top ?? '', requests, waterfall };
   } finally {
     await context.close();
   }

@@ -51,6 +51,8 @@ export interface IndexState {
    * challenges; one step a frame, so no step blocks input for long.
    */
   rest: number;
+  /** The first view is drawn (its banner shown, or a second passed): the later banners may load. */
+  later: boolean;
   scroll: boolean;
   redBagShow: boolean;
   isFirstNum: boolean | null;
@@ -80,6 +82,7 @@ export function createIndexModel(ctx: PageContext) {
     heroList: [],
     nothing: false,
     rest: 0,
+    later: false,
     scroll: false,
     redBagShow: true,
     isFirstNum: null,
@@ -197,6 +200,7 @@ export function createIndexModel(ctx: PageContext) {
         if (state.rest < 2) requestAnimationFrame(() => ctx.isAlive() && step());
       };
       step();
+      void ctx.start.ready().then(() => (state.later = true));
       loadGames();
       if (hasToken()) state.minorShow = true;
     },

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { useProgressive } from './progressive';
+
+let frames: Array<() => void>;
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    if (id) frames[id - 1] = () => undefined;
+  });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** Runs the frames queued so far, as the browser would run one frame. */
+function frame(): void {
+  const run = frames;
+  frames = [];
+  run.forEach((f) => f());
+}
+
+function harness(items: Ref<{ id: number }[]>) {
+  let shown: { value: readonly { id: number }[] } = { value: [] };
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        shown = useProgressive(() => items.value, { first: 2, step: 3, key: (r) => r.id });
+        return () => h('div');
+      },
+    }),
+  );
+  return { shown: () => shown.value.map((r) => r.id), wrapper };
+}
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+describe('a long list drawn a slice a frame', () => {
+  it('draws the first slice at once, then a step each frame up to the whole list', () => {
+    const items = ref(rows(1, 9));
+    const { shown } = harness(items);
+    const seen = [shown().length];
+    for (let i = 0; i < 5; i++) {
+      frame();
+      seen.push(shown().length);
+    }
+    expect(seen).toEqual([2, 5, 8, 9, 9, 9]);
+    expect(frames).toEqual([]);
+  });
+
+  it.each([
+    ['grows (a next page)', () => rows(1, 12), 9],
+    ['changes in place (same first row)', () => rows(1, 9).map((r) => ({ ...r })), 9],
+    ['starts over (another first row)', () => rows(100, 9), 2],
+    ['gets shorter (a reload)', () => rows(1, 4), 2],
+  ])('a list that %s', async (_name, next, drawn) => {
+    const items = ref(rows(1, 9));
+    const { shown } = harness(items);
+    [1, 2, 3].forEach(frame);
+    expect(shown()).toHaveLength(9);
+    items.value = next();
+    await nextTick();
+    expect(shown()).toHaveLength(drawn);
+  });
+
+  it('stops growing when its screen is gone', () => {
+    const items = ref(rows(1, 50));
+    const { shown, wrapper } = harness(items);
+    frame();
+    wrapper.unmount();
+    frame();
+    frame();
+    expect(shown()).toHaveLength(5);
+  });
+});

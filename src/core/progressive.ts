@@ -1,0 +1,53 @@
+import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
+
+export interface ProgressiveOptions<T> {
+  /** Items drawn at once. */
+  first?: number;
+  /** Items added each frame after that. */
+  step?: number;
+  /** Tells a list that starts over (another first item) from one that changed or grew. */
+  key?: (item: T) => unknown;
+}
+
+/**
+ * A long list drawn a slice a frame: the first items at once, then a few more each frame, so no
+ * single task draws hundreds of rows on a slow phone. A list that starts over (shorter, or with
+ * another first item) is drawn from its first slice again; one that grows or changes in place
+ * keeps what is drawn.
+ */
+export function useProgressive<T>(source: () => readonly T[], opts: ProgressiveOptions<T> = {}): ComputedRef<readonly T[]> {
+  const first = opts.first ?? 20;
+  const step = opts.step ?? 20;
+  const key = opts.key ?? ((item: T) => item);
+  const count = ref(first);
+  let frame = 0;
+  let last: readonly T[] = [];
+
+  const grow = () => {
+    frame = 0;
+    const n = source().length;
+    if (count.value >= n) return;
+    count.value = Math.min(n, count.value + step);
+    if (count.value < n) frame = requestAnimationFrame(grow);
+  };
+
+  watch(
+    source,
+    (items) => {
+      const restart = items.length < last.length || (items.length > 0 && last.length > 0 && key(items[0]!) !== key(last[0]!));
+      last = items;
+      if (restart) count.value = first;
+      if (!frame && count.value < items.length) frame = requestAnimationFrame(grow);
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame);
+    frame = 0;
+  });
+
+  return computed(() => {
+    const items = source();
+    return items.length > count.value ? items.slice(0, count.value) : items;
+  });
+}
