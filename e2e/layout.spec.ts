@@ -231,6 +231,44 @@ test.describe('freak values keep the layout', () => {
       for (const tile of await tiles.all()) expect(await spills(tile), query).toEqual([]);
     }
   });
+
+  test('10,000-character fan region and sex values stay inside their ad card', async ({ app, page }) => {
+    await spoil(page, '**/api/advertising/getAdList*', (d) => ({
+      ...d,
+      data: (d?.data ?? []).map((a: Record<string, unknown>) => ({ ...a, region: LONG, sex: LONG })),
+    }));
+    await app.open('pages/my/advertising/advertising', { 'access-token': await app.login() });
+    const cards = app.top().locator('.vt-ads__card');
+    await expect(cards.first()).toContainText('NNNN');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await shot(page, 'ads-long');
+    for (const card of await cards.all()) expect(await spills(card)).toEqual([]);
+  });
+
+  test('a 16-digit ticket price ends in an ellipsis inside its card and "价格" stays on one line', async ({ app, page }) => {
+    await spoil(page, '**/api/store/ticketsStoreDetail*', (d) => ({ ...d, price: '1234567890123456' }));
+    await app.open('pages/my/ticket-details/ticket-details?id=11', { 'access-token': await app.login() });
+    const card = app.top().locator('.vt-ticket__card');
+    await expect(card.locator('[data-test="diamond-price"]')).toContainText('1234');
+    await shot(page, 'ticket-big-price');
+    expect(await spills(card)).toEqual([]);
+    const label = await card.locator('.vt-ticket__price-label').evaluate((e) => ({ h: e.getBoundingClientRect().height, lh: parseFloat(getComputedStyle(e).lineHeight) || 0 }));
+    expect(label.h).toBeLessThan(30);
+    const cut = await card.locator('[data-test="diamond-price"] .vt-ticket__price-num').evaluate((e) => e.scrollWidth > e.clientWidth);
+    expect(cut).toBe(true);
+  });
+
+  test('16-digit counts and balances stay inside the game entry user card', async ({ app, page }) => {
+    const BIG = '9999999999999999';
+    await spoil(page, '**/api/game/gameDetail*', (d) => ({ ...d, diamond: BIG, money: BIG, joinNum: BIG, winnerNum: BIG }));
+    await app.open('pages/index/game-page/game-page?t=2&rules=7', { 'access-token': await app.login(), isAgree: true });
+    const user = app.top().locator('.vt-game__user');
+    await expect(user.locator('.vt-game__stats strong').first()).toContainText('9999');
+    await shot(page, 'game-user-big-numbers');
+    expect(await spills(user)).toEqual([]);
+    const [a, b] = await user.locator('.vt-game__stats strong').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
+    expect(a!.right).toBeLessThanOrEqual(b!.left);
+  });
 });
 
 test.describe('header titles', () => {
