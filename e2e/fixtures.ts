@@ -18,6 +18,8 @@ export interface SandboxHandle {
   control(path: string, body?: unknown): Promise<any>;
   /** Calls a service endpoint directly ("/api/login/login"). */
   api(path: string, opts?: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; token?: string }): Promise<any>;
+  /** The requests the service received, oldest first: all, or those of one path, after `since`. */
+  log(path?: string, since?: number): Promise<Array<{ seq: number; method: string; path: string; time: number }>>;
 }
 
 export interface AppHelper {
@@ -80,6 +82,8 @@ export const test = base.extend<{ app: AppHelper }, { sandbox: SandboxHandle }>(
       };
       await use({
         origin,
+        log: async (path, since = 0) =>
+          (await call(`${origin}/__sandbox/log?since=${since}${path ? `&path=${encodeURIComponent(path)}` : ''}`, { method: 'GET' })).data,
         control: (path, body) =>
           call(`${origin}/__sandbox/${path.replace(/^\//, '')}`, {
             method: 'POST',

@@ -13,18 +13,8 @@ const DETAIL = '/api/match/matchDetail';
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast:visible').filter({ hasText: text });
 const pref = (shell: NativeShell, key: string) => (shell.prefs.has(key) ? JSON.parse(shell.prefs.get(key)!) : undefined);
 
-interface LogEntry {
-  seq: number;
-  path: string;
-}
-async function served(app: AppHelper, path: string, since = 0): Promise<LogEntry[]> {
-  const res = await fetch(`${app.sandbox.origin}/__sandbox/log?path=${encodeURIComponent(path)}&since=${since}`);
-  return ((await res.json()) as { data: LogEntry[] }).data;
-}
-async function lastSeq(app: AppHelper): Promise<number> {
-  const res = await fetch(`${app.sandbox.origin}/__sandbox/log`);
-  return (((await res.json()) as { data: LogEntry[] }).data.at(-1)?.seq ?? 0) as number;
-}
+const served = (app: AppHelper, path: string, since = 0) => app.sandbox.log(path, since);
+const lastSeq = async (app: AppHelper) => (await app.sandbox.log()).at(-1)?.seq ?? 0;
 
 test.describe('store on Preferences', () => {
   test('a login survives a restart of the page, kept under the keys and in the encoding of the web build', async ({ app, shell, page }) => {
@@ -109,6 +99,7 @@ test.describe('checkout through the in-app browser', () => {
     ['a paid order, the browser closed on iOS', 'ios', true, '充值成功'],
     ['a paid order, the app resumed on Android', 'android', true, '充值成功'],
     ['an unpaid order left by closing the pay page', 'android', false, '充值失败'],
+    ['a pay page cancelled with "Done" before paying on iOS', 'ios', false, '充值失败'],
   ] as const) {
     test.describe(() => {
       test.use({ shellPlatform: platform });
