@@ -29,6 +29,16 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   userinfoUpdate: { nickname: '星河战神', sex: 1 },
   rankingList: { type: 1, list_type: 1 },
   rankingListAward: { type: 1 },
+  // games
+  gameList: {},
+  acg: {},
+  gameDetail: { game_type: 2, competition_rules: 7 },
+  gameStart: async () => {
+    const rooms = (await get(sb, '//api/game/gameRoom', { game_type: 3 }, token)).body.data;
+    return { game_type: 3, match_type: rooms[0].id, type: 1 };
+  },
+  gameLink: { game_type: 3 },
+  gameTime: {},
   // system
   serviceQrcode: {},
   question: { type: 1 },

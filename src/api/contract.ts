@@ -45,6 +45,14 @@ export const str: Reader<string> = (v, misses, at) => {
   return '';
 };
 
+/** Text, with the screen's own stand-in when the field is missing ("0" for a count). */
+export function strOr(fallback: string): Reader<string> {
+  return (v, misses, at) => {
+    const t = str(v, misses, at);
+    return typeof v === 'string' ? t : text(v, fallback);
+  };
+}
+
 /** A number, also when sent as text ("12.50"). */
 export const number: Reader<number> = (v, misses, at) => {
   const n = num(v, NaN);

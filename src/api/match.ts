@@ -1,5 +1,5 @@
 /** Matches, matchmaking and game accounts. */
-import { endpoint, raw } from './contract';
+import { endpoint, fields, raw, str } from './contract';
 
 export const match = {
   matchTypeSearch: endpoint({ path: '/api/match/matchTypeSearch', method: 'get', reply: raw }),
@@ -29,7 +29,7 @@ export const match = {
   immediateEntry: endpoint({ path: '/api/match/immediateEntry', method: 'post', quiet: true, reply: raw }),
   autoMatchFive: endpoint({ path: '/api/match/autoMatchFive', method: 'post', quiet: true, reply: raw }),
   createLink: endpoint({ path: '/api/match/createLink', method: 'get', reply: raw }),
-  gameTime: endpoint({ path: '/api/match/gameTime', method: 'get', reply: raw }),
+  gameTime: endpoint({ path: '/api/match/gameTime', method: 'get', reply: fields({ wz: str, cj: str }) }),
   matchSearchTeam: endpoint({ path: '/api/match/searchTeam', method: null, quiet: true, passThrough: true, reply: raw }),
   addLink: endpoint({ path: '/api/match/addLink', method: null, reply: raw }),
   updateLink: endpoint({ path: '/api/match/updateLink', method: null, reply: raw }),

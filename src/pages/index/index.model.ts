@@ -8,6 +8,7 @@ import { applyUnread } from '@/core/shell/tabbar';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { BANNER_STORE_KEY, homeStart, readBanners, type Banner } from '@/core/boot/home';
 import { answered } from '@/core/reply';
+import { game } from '@/api/game';
 
 export { ENVELOPE_LIFETIME, envelopeGap } from '@/components/RedEnvelope/envelope';
 
@@ -30,15 +31,8 @@ export interface GameTile {
 const placeholders = (): GameTile[] =>
   [1, 5, 2].map((id) => ({ id, name: '', competition_rules: undefined, level: undefined, picture: '' }));
 
-function gameTile(r: Rec): GameTile {
-  return {
-    id: r.id,
-    name: text(r.name),
-    competition_rules: r.competition_rules,
-    level: r.level,
-    picture: text(r.match_index) || text(r.match_index5),
-  };
-}
+type TileReply = ReturnType<typeof game.gameList.reply>[number];
+const gameTile = ({ match_index, match_index5, ...tile }: TileReply): GameTile => ({ ...tile, picture: match_index || match_index5 });
 
 export interface IndexState {
   baner: Banner[];
@@ -126,11 +120,11 @@ export function createIndexModel(ctx: PageContext) {
     });
     void ctx.ajax(homeStart.games).then((res) => {
       if (!answered(res)) return;
-      if (ok(res)) state.hotGame = list(res.data).map((g) => gameTile(rec(g)));
+      if (ok(res)) state.hotGame = game.gameList.reply(res.data).map(gameTile);
     });
     void ctx.ajax(homeStart.acg).then((res) => {
       if (!answered(res)) return;
-      if (ok(res)) state.acgGame = list(res.data).map((g) => gameTile(rec(g)));
+      if (ok(res)) state.acgGame = game.acg.reply(res.data).map(gameTile);
     });
   }
 

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { buildUrl, type Query } from '@/core/url';
-import { ok, rec, sameId } from '@/core/safe';
+import { ok, sameId } from '@/core/safe';
 import { loadable } from './address';
+import { game } from '@/api/game';
 
 export function createGameWebViewModel(ctx: PageContext) {
   const state = reactive({
@@ -26,9 +27,9 @@ export function createGameWebViewModel(ctx: PageContext) {
     onLoad(query: Query) {
       void ctx.ajax({ url: ctx.api.gameLink, method: 'get', data: { game_type: query.game_type } }).then((res) => {
         if (!ok(res)) return;
-        const d = rec(res.data);
+        const d = game.gameLink.reply(res.data);
         const base = sameId(query.type, 1) ? d.match_link_ty : sameId(query.type, 2) ? d.match_link : '';
-        if (typeof base !== 'string' || !base) return;
+        if (!base) return;
         state.src = loadable(buildUrl(base, { id: query.id }), false);
       });
     },

@@ -9,6 +9,8 @@ import { MATCH_TIMEOUT_MS, matchOnce, matching } from '@/core/matchmaking';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { TICKET_SHORT, hasAccount } from '@/components/EntryFee/undone';
 import { answered } from '@/core/reply';
+import { game } from '@/api/game';
+import { match } from '@/api/match';
 
 export type GameTitle = '吃鸡赏金赛' | '王者1V1' | '王者5V5' | '大西瓜' | '闯三关' | '';
 
@@ -162,16 +164,9 @@ export function createGamePageModel(ctx: PageContext) {
   async function loadUser(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.gameDetail, method: 'get', data: gameFields() });
     if (!ok(res)) return;
-    const d = rec(res.data);
-    state.isVip = num(d.is_vip) === 1 ? 1 : 0;
-    state.userInfo = {
-      nickname: text(d.nickname),
-      avatar: picture(text(d.avatar)),
-      diamond: text(d.diamond, '0'),
-      money: text(d.money, '0'),
-      winnerNum: text(d.winnerNum, '0'),
-      joinNum: text(d.joinNum, '0'),
-    };
+    const d = game.gameDetail.reply(res.data);
+    state.isVip = d.is_vip === 1 ? 1 : 0;
+    state.userInfo = { nickname: d.nickname, avatar: picture(d.avatar), diamond: d.diamond, money: d.money, winnerNum: d.winnerNum, joinNum: d.joinNum };
   }
 
   async function loadRooms(): Promise<void> {
@@ -234,7 +229,7 @@ export function createGamePageModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.gameStart, method: 'post', data: { game_type: state.gameType, match_type: room.id, type: playType } });
     if (!answered(res)) return;
     if (res.code === 200) {
-      state.record_id = rec(res.data).record_id;
+      state.record_id = game.gameStart.reply(res.data).record_id;
       if (room.name === '挑战赛' && state.title === '闯三关') pops.open('challenge');
       else openGameView(playType, room.game_type, state.record_id);
     } else if (res.code === 4004) {
@@ -276,8 +271,8 @@ export function createGamePageModel(ctx: PageContext) {
       state.rules = query.rules;
       void ctx.ajax({ url: ctx.api.gameTime, method: 'get' }).then((res) => {
         if (!ok(res)) return;
-        const d = rec(res.data);
-        state.gameTime = text(isHonorOfKings(state.title) ? d.wz : d.cj);
+        const d = match.gameTime.reply(res.data);
+        state.gameTime = isHonorOfKings(state.title) ? d.wz : d.cj;
       });
     },
 
