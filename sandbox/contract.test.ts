@@ -39,6 +39,11 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   },
   gameLink: { game_type: 3 },
   gameTime: {},
+  // recruitment
+  rule: {},
+  info: {},
+  // messages
+  unread: {},
   // system
   serviceQrcode: {},
   question: { type: 1 },

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { TabBar } from '../page';
+import { message } from '../../api/message';
 
 export interface TabBarState {
   hidden: boolean;
@@ -27,7 +28,7 @@ export function createTabBar(): TabBar & { state: TabBarState } {
 
 /** The unread badge rule shared by the shell and the tab screens. */
 export function applyUnread(tabBar: TabBar, data: unknown): void {
-  const n = Number((data as { allUnread?: unknown } | null)?.allUnread);
-  if (Number.isFinite(n) && n > 0) tabBar.setBadge(2, String(n));
+  const n = message.unread.reply(data).allUnread;
+  if (n > 0) tabBar.setBadge(2, String(n));
   else tabBar.removeBadge(2);
 }

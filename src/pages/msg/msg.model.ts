@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { num, ok, rec } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 import { answered } from '@/core/reply';
+import { message } from '@/api/message';
 
 export interface Category {
   key: 'systemMsg' | 'matchMsg' | 'ser' | 'vip';
@@ -54,8 +55,8 @@ export function createMsgModel(ctx: PageContext) {
     onShow(): void {
       void ctx.ajax({ url: ctx.api.unread, method: 'get' }).then((res) => {
         if (!ok(res)) return;
-        const d = rec(res.data);
-        for (const c of state.list) if (c.key !== 'ser') c.unread = num(d[c.key]);
+        const d = message.unread.reply(res.data);
+        for (const c of state.list) if (c.key !== 'ser') c.unread = d[c.key];
         applyUnread(ctx.tabBar, res.data);
       });
     },

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { isRecord, list, num, ok, rec, text } from '@/core/safe';
+import { isRecord, num, ok } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { answered } from '@/core/reply';
+import { recruit } from '@/api/recruit';
 
 export const WAGE_KINDS = [
   { key: 'day', number: '1', label: '日结', hint: ['当日邀请付费用户达', '人即可领取工资'] },
@@ -80,12 +81,12 @@ export function createJoinUsModel(ctx: PageContext) {
     void ctx.ajax({ url: ctx.api.info, method: 'get', data: {} }).then((res) => {
       if (!answered(res)) return;
       if (!ok(res) || !isRecord(res.data)) return;
-      const data = res.data;
+      const data = recruit.info.reply(res.data);
       const order = Object.keys(data).filter((k): k is WageKey => WAGE_KINDS.some((w) => w.key === k));
       const wages = { ...PLACEHOLDER };
       for (const key of order) {
-        const r = rec(data[key]);
-        wages[key] = { target: num(r.target_num), num: num(r.num), award: text(r.award), status: r.status === undefined || r.status === null ? undefined : num(r.status) };
+        const r = data[key]!;
+        wages[key] = { target: r.target_num, num: r.num, award: r.award, status: r.status === undefined || r.status === null ? undefined : num(r.status) };
       }
       state.order = order;
       state.wages = wages;
@@ -100,7 +101,7 @@ export function createJoinUsModel(ctx: PageContext) {
     onReady(): void {
       void ctx.ajax({ url: ctx.api.rule, method: 'get', data: {} }).then((res) => {
         if (!answered(res)) return;
-        if (ok(res)) state.rules = list(res.data).map((t) => text(t));
+        if (ok(res)) state.rules = recruit.rule.reply(res.data);
       });
       loadInfo();
     },
@@ -111,7 +112,7 @@ export function createJoinUsModel(ctx: PageContext) {
         if (row.disabled) return;
         void ctx.ajax({ url: ctx.api.receive, method: 'POST', data: { type: key } }).then((res) => {
           if (!ok(res)) return;
-          ctx.ui.toast(text(rec(res).msg));
+          ctx.ui.toast(res.msg);
           loadInfo();
         });
       });
