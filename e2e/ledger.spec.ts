@@ -106,9 +106,15 @@ test('a new player\'s session: the ledger screens, the my tab and my matches agr
   await app.control('engine/result', { match_id: wonMatch, user: id, is_winner: 1 });
   await app.control('engine/result', { match_id: wonMatch, user: RIVAL, is_winner: 0 });
   await booksAgree(app, page, 292, '36.00', { diamonds: ['参加王者1V1-初级赛', '-20'], money: ['王者1V1-初级赛胜利奖金', '+36.00'] });
+  // One time zone: the entry fee's time on the ledger (the app's reading of the moment) is the
+  // time my matches gives as text (the sandbox's), whatever zone the sandbox runs in.
+  await show(app, page, 'pages/my/myDiamond?type=1');
+  const feeTime = await app.top().locator('.vt-wallet__row').filter({ hasText: '参加王者1V1-初级赛' }).locator('.is-sub span').first().textContent();
   await show(app, page, 'pages/my/gameList');
   await app.top().getByRole('tab', { name: '已结束' }).click();
-  await expect(app.top().locator(`[data-match="${wonMatch}"]`).getByRole('img', { name: '胜利' })).toBeVisible();
+  const wonRow = app.top().locator(`[data-match="${wonMatch}"]`);
+  await expect(wonRow.getByRole('img', { name: '胜利' })).toBeVisible();
+  await expect(wonRow.locator('.vt-games__time')).toHaveText(feeTime ?? '');
 
   const cancelled = await api('/api/match/createMatchSubmit', { match_type: 2, area_clothing: 0, link: ROOM_LINK, competition_rules: 7, match_model: 2 });
   const cancelledMatch = (await state()).registrations.find((r: { id: number }) => r.id === cancelled.data.match_id).match_id as number;
