@@ -97,7 +97,7 @@ describe('turntable', () => {
 });
 
 describe('a new account', () => {
-  it('starts with no task progress but today\'s login; a first top-up makes its task claimable', async () => {
+  it('starts with no task progress but today\'s login; a first top-up and a membership make theirs claimable', async () => {
     const user = sb.world.addUser({ username: '13712345678', password: 'secret1', invited_by: 0 });
     const mine = sb.world.login(user);
     const states = async () => {
@@ -109,6 +109,9 @@ describe('a new account', () => {
     payOrder(sb.world, orders(sb.world).find((o) => o.order_number === trade.body.data.order_number)!, 'vx');
     expect((await states())[3]).toEqual([1, null]);
     expect((await post(sb, '/api/welfare/receiveAward', { mission_id: 3, type: 1 }, mine)).body.code).toBe(200);
+    const vip = await post(sb, '/api/common/createTradeNo', { type: 'hy', money: '18.00', combo_id: 1 }, mine);
+    payOrder(sb.world, orders(sb.world).find((o) => o.order_number === vip.body.data.order_number)!, 'vx');
+    expect(await states()).toMatchObject({ 2: [1, null], 3: [2, null], 8: [1, 1] });
     // The box feed holds seeded players' own openings only: never a stranger bearing this number.
     const feed = (await get(sb, '/api/article/drawRecord', { page: 1, page_size: 100 }, mine)).body.data.data as { nickname: string }[];
     const names = new Set(sb.world.users.map((u) => u.nickname));

@@ -164,8 +164,11 @@ const SEED_MISSIONS: Mission[] = [
 
 const missions = new WeakMap<User, Mission[]>();
 
+/** Missions the sandbox moves along by what the user does. */
+export const MISSION = { FIRST_MEMBERSHIP: 2, FIRST_TOP_UP: 3, DAILY_LOGIN: 7, MEMBER_DAILY: 8 } as const;
+
 /** Missions that are done by being here: today's login, and the members' daily gift for a member. */
-const doneByBeing = (user: User, id: number): boolean => id === 7 || (id === 8 && user.is_vip === 1);
+const doneByBeing = (user: User, id: number): boolean => id === MISSION.DAILY_LOGIN || (id === MISSION.MEMBER_DAILY && user.is_vip === 1);
 
 export function missionsOf(user: User): Mission[] {
   let m = missions.get(user);
@@ -183,8 +186,8 @@ export function missionsOf(user: User): Mission[] {
   return m;
 }
 
-/** A one-off mission whose condition was just met becomes claimable (unless it moved on already). */
-function missionDone(user: User, id: number): void {
+/** A mission whose condition was just met becomes claimable (unless it moved on already). */
+export function completeMission(user: User, id: number): void {
   const m = missionsOf(user).find((x) => x.id === id);
   if (m && m.status === 0) {
     m.status = 1;
@@ -198,7 +201,7 @@ orderRules.cz = {
   ...topUp,
   credit(world, user, order) {
     topUp?.credit?.(world, user, order);
-    missionDone(user, 3);
+    completeMission(user, MISSION.FIRST_TOP_UP);
   },
 };
 

@@ -1,6 +1,7 @@
 /** Membership: `/api/member/*`. */
 import { ApiError, CODE, cents, endpoint, ok, reqInt, requireUser, type RouteContext, type SandboxApp } from '../lib';
 import { orderRules } from '../orders';
+import { completeMission, MISSION } from '../rewards';
 
 /** The membership packages on offer (prices in yuan). */
 export const COMBOS = [
@@ -30,6 +31,8 @@ orderRules.hy = {
     return { money: combo.current_price, fields: { combo_id: combo.id, days: combo.days } };
   },
   credit(world, user, order) {
+    completeMission(user, MISSION.FIRST_MEMBERSHIP);
+    completeMission(user, MISSION.MEMBER_DAILY);
     // A permanent membership (member without an end date) stays permanent.
     if (user.is_vip === 1 && !user.expiration_time) return;
     // Every purchase extends the end date; an expired membership starts again from now.
