@@ -68,6 +68,67 @@ test.describe('growth', () => {
     await expect(app.top().locator('[data-kind="month"]').getByRole('button', { name: '领取' })).toBeDisabled();
   });
 
+  // The browser's share sheet, stubbed: it records what it was handed.
+  for (const [name, sheet] of [
+    ['a share sheet that takes files gets the JPEG itself', true],
+    ['without one the poster is saved and the user told to send it', false],
+  ] as const) {
+    test(`微信好友: ${name}`, async ({ app, page }) => {
+      await page.addInitScript((takesFiles) => {
+        const w = window as unknown as { __shared: unknown[] };
+        w.__shared = [];
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: { files?: File[] }) => takesFiles && !!d.files?.length });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (d: { url?: string; files?: File[] }) => {
+            w.__shared.push({ url: d.url ?? null, files: (d.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })) });
+          },
+        });
+      }, sheet);
+      await app.open('pages/my/invite-page/invite-page', { 'access-token': await app.login() });
+      const screen = app.top();
+      await expect(screen.getByText('邀请码：VT8888')).toBeVisible();
+      const downloaded = page.waitForEvent('download', { timeout: 8000 }).catch(() => null);
+      await screen.getByRole('button', { name: '微信好友' }).click();
+      if (sheet) {
+        await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared), { timeout: 8000 }).toEqual([
+          { url: null, files: [{ name: expect.stringMatching(/\.jpg$/), type: 'image/jpeg', size: expect.any(Number) }] },
+        ]);
+      } else {
+        await expect(toast(page)).toHaveText('海报已保存，请在微信中发送', { timeout: 8000 });
+        const file = await downloaded;
+        expect(file?.suggestedFilename()).toMatch(/\.jpg$/);
+        expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([]);
+        await page.screenshot({ path: test.info().outputPath('poster-saved.png') });
+      }
+    });
+  }
+
+  test('after the last poster background a swipe brings the first back', async ({ app, page }) => {
+    await app.open('pages/my/invite-page/invite-page', { 'access-token': await app.login() });
+    const screen = app.top();
+    const slides = screen.locator('.vt-swoper__slide');
+    await expect(slides.first()).toBeVisible();
+    const count = await slides.count();
+    expect(count).toBeGreaterThan(1);
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await screen.locator('.vt-swoper').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const swipeLeft = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+      for (let x = 280; x >= 60; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(400);
+    };
+    for (let i = 1; i < count; i++) {
+      await swipeLeft();
+      await expect(screen.locator(`.vt-swoper__slide.is-cur[data-index="${i}"]`)).toHaveCount(1);
+    }
+    await swipeLeft();
+    await expect(screen.locator('.vt-swoper__slide.is-cur[data-index="0"]')).toHaveCount(1);
+    await cdp.detach();
+  });
+
   test('the saved poster is 2W x 1280 with the background, the QR code and the badge where they are drawn', async ({ app, page }) => {
     await app.open('pages/my/invite-page/invite-page', { 'access-token': await app.login() });
     const screen = app.top();

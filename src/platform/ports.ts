@@ -152,8 +152,14 @@ export interface MediaPort {
   saveToAlbum(url: string): Promise<void>;
 }
 
+/**
+ * How a shared picture left: through a share sheet, or saved for the user to send himself (no
+ * sheet takes files here). Nothing (void) counts as shared. A cancelled or failed share rejects.
+ */
+export type ShareOutcome = 'shared' | 'saved';
+
 export interface SharePort {
-  shareImage(url: string, scene: 'session' | 'timeline'): Promise<void>;
+  shareImage(url: string, scene: 'session' | 'timeline'): Promise<ShareOutcome | void>;
 }
 
 /** Whether the device has a network at all (not whether the service answers). */

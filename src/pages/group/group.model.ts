@@ -257,7 +257,8 @@ export function createGroupModel(ctx: PageContext) {
   function shareQr(): void {
     if (!state.qrCode) return;
     ctx.share.shareImage(state.qrCode, 'session').then(
-      () => ctx.ui.toast('分享成功'),
+      // Saved rather than shared where no share sheet takes the picture.
+      (outcome) => ctx.ui.toast(outcome === 'saved' ? '下载成功' : '分享成功'),
       () => undefined,
     );
   }

@@ -234,13 +234,17 @@ describe('native ports on a device that fails', () => {
 
   it('a shell without the file plugin shares as the web view does', async () => {
     dev.state.faults.set('Filesystem', 'reject');
-    const share = vi.fn(async () => undefined);
+    const share = vi.fn(async (_data: { files?: File[] }) => undefined);
     Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: { files?: File[] }) => !!d.files?.length });
     const p = await createNativePlatform();
     await p.share.shareImage('data:image/png;base64,iVBORw0KGgo=', 'session');
     expect(share).toHaveBeenCalledTimes(1);
+    // The picture goes as a file, never as its address.
+    expect(share.mock.calls[0]![0]).toEqual({ files: [expect.any(File)] });
     expect(dev.state.calls).not.toContain('Share.share');
     Reflect.deleteProperty(navigator, 'share');
+    Reflect.deleteProperty(navigator, 'canShare');
   });
 
   it('listeners of a plugin the shell lacks are simply never called', async () => {

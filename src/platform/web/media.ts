@@ -71,14 +71,18 @@ export const webMedia: MediaPort = {
   async saveToAlbum(url) {
     // Fetched first: a link to another origin would ignore `download` and leave the app, and a
     // picture that cannot be fetched must not be reported as saved.
-    const file = await pictureFile(url);
-    const href = URL.createObjectURL(file);
-    setTimeout(() => URL.revokeObjectURL(href), 10000);
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = file.name;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
+    saveFile(await pictureFile(url));
   },
 };
+
+/** Hands a picture file to the browser's downloads. */
+export function saveFile(file: File): void {
+  const href = URL.createObjectURL(file);
+  setTimeout(() => URL.revokeObjectURL(href), 10000);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = file.name;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}

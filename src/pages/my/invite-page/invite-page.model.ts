@@ -5,6 +5,8 @@ import { list, ok, rec, text } from '@/core/safe';
 
 export const ACTIONS = ['微信好友', '朋友圈', '刷新', '复制链接', '保存图片'] as const;
 export const SAVE_FAILED = '图片保存失败，请手动截图邀请好友';
+/** Where no share sheet takes the picture, it is saved for the user to send. */
+export const SAVED_TO_SEND = '海报已保存，请在微信中发送';
 
 export interface InviteState {
   swiperList: Array<{ img: string }>;
@@ -87,8 +89,9 @@ export function createInvitePageModel(ctx: PageContext) {
           return;
         }
         // The indicator goes when the share sheet is done with, whatever came of it.
-        await ctx.share.shareImage(lastFile, action === 0 ? 'session' : 'timeline').catch(() => undefined);
+        const outcome = await ctx.share.shareImage(lastFile, action === 0 ? 'session' : 'timeline').catch(() => null);
         done();
+        if (outcome === 'saved') ctx.ui.toast(SAVED_TO_SEND);
       });
     }, 1500);
   }

@@ -7,7 +7,7 @@ const poster = vi.hoisted(() => ({
 }));
 vi.mock('@/core/poster', async (orig) => ({ ...(await orig<typeof import('@/core/poster')>()), ...poster }));
 
-import { createInvitePageModel, SAVE_FAILED } from './invite-page.model';
+import { createInvitePageModel, SAVE_FAILED, SAVED_TO_SEND } from './invite-page.model';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,17 +51,19 @@ describe('invitation poster', () => {
   });
 
   it.each([
-    ['a share that succeeds', 0, 'session', null],
-    ['a share that fails', 1, 'timeline', new Error('cancelled')],
-  ])('hides "海报分享中" when %s', async (_n, action, scene, error) => {
+    ['a share that succeeds', 0, 'session', 'shared', []],
+    ['a share that fails', 1, 'timeline', new Error('cancelled'), []],
+    ['a picture saved where no sheet takes it', 0, 'session', 'saved', [SAVED_TO_SEND]],
+  ])('hides "海报分享中" when %s', async (_n, action, scene, outcome, toasts) => {
     const { f, m } = await screen();
-    if (error) vi.mocked(f.ctx.share.shareImage).mockRejectedValueOnce(error);
+    if (outcome instanceof Error) vi.mocked(f.ctx.share.shareImage).mockRejectedValueOnce(outcome);
+    else vi.mocked(f.ctx.share.shareImage).mockResolvedValueOnce(outcome as 'shared' | 'saved');
     m.act(action as 0 | 1);
     await drawn(f);
     expect(f.ctx.ui.loading).toHaveBeenCalledWith('海报分享中');
     expect(f.ctx.share.shareImage).toHaveBeenCalledWith('blob:poster', scene);
     expect(f.ctx.ui.hideLoading).toHaveBeenCalled();
-    expect(f.toasts).toEqual([]);
+    expect(f.toasts).toEqual(toasts);
     expect(f.ctx.timers.pending()).toBe(0);
   });
 
