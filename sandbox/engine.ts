@@ -26,7 +26,7 @@
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
 import { DEFAULT_ROOM_LINK_DOMAIN, isRoomLink as isRoomLinkOn } from '../src/core/url';
-import { ApiError, CODE, cents, chinaTime } from './lib';
+import { ApiError, chinaDay, CODE, cents, chinaTime } from './lib';
 import { addMessage } from './routes/message';
 import { moveDiamonds, moveMoney } from './wallet';
 import type { Rec, User, World } from './world';
@@ -795,6 +795,21 @@ export function fileReport(world: World, match: Match, user: User, f: { reported
   }
   reports.push({ id: reports.length + 1, reporter_id: user.id, ...f, created_time: world.now() });
   match.reports = reports;
+}
+
+/** The user's two-player matches that ended today (China time), and how many of them he won. */
+export function endedToday(world: World, user: User): { played: number; won: number } {
+  const today = chinaDay(world.now());
+  let played = 0;
+  let won = 0;
+  for (const r of registrations(world)) {
+    if (String(r.user_id) !== String(user.id)) continue;
+    const m = matchById(world, r.match_id);
+    if (!m || refereeRun(m) || (m.status !== STATUS.ENDED && m.status !== STATUS.OVER) || chinaDay(m.status_time) !== today) continue;
+    played += 1;
+    if (resultOf(world, m, r) === RESULT.WON) won += 1;
+  }
+  return { played, won };
 }
 
 /** The tabs of "my matches": 0 unfinished, 2 ended, 1 cancelled. */

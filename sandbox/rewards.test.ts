@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './app';
 import { control, demoToken, get, post } from './helpers';
+import * as engine from './engine';
 import { orders, payOrder } from './orders';
 
 let sb: Sandbox;
@@ -117,5 +118,31 @@ describe('a new account', () => {
     const names = new Set(sb.world.users.map((u) => u.nickname));
     expect(feed.length).toBeGreaterThan(0);
     expect(feed.every((r) => names.has(r.nickname))).toBe(true);
+  });
+
+  it('counts today\'s ended matches and wins for the daily match tasks', async () => {
+    const user = sb.world.addUser({ username: '13712345679', password: 'secret1', invited_by: 0 });
+    const mine = sb.world.login(user);
+    const rival = sb.world.userById(2)!;
+    const tasks = async () => {
+      const all = (await get(sb, '/api/welfare/welfareTask', {}, mine)).body.data as { id: number; status: number; mission_count: number }[];
+      return all.filter((m) => m.id === 4 || m.id === 5).map((m) => [m.id, m.status, m.mission_count]);
+    };
+    const play = (won: boolean) => {
+      const { match, registration } = engine.createMatch(sb.world, { owner: user, match_type: 2, area_clothing: 0, charge: false });
+      engine.join(sb.world, match, rival, { charge: false });
+      engine.advance(sb.world, match);
+      const theirs = engine.registrationOf(sb.world, match, rival.id)!;
+      engine.recordResult(sb.world, match, registration, { is_winner: won ? 1 : 0, certificate_img: 'proofs/result-won.svg' });
+      engine.recordResult(sb.world, match, theirs, { is_winner: won ? 0 : 1, certificate_img: 'proofs/result-lost.svg' });
+    };
+    play(true);
+    expect(await tasks()).toEqual([[4, 0, 1], [5, 0, 1]]);
+    play(false);
+    play(true);
+    expect(await tasks()).toEqual([[4, 1, 3], [5, 1, 2]]);
+    expect((await post(sb, '/api/welfare/receiveAward', { mission_id: 5, type: 2 }, mine)).body.code).toBe(200);
+    play(true);
+    expect(await tasks()).toEqual([[4, 1, 3], [5, 2, 2]]);
   });
 });

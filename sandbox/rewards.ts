@@ -7,6 +7,7 @@
  * `world.users`, which a reset replaces too.
  */
 import { ApiError, chinaDay, CODE, cents, yuan } from './lib';
+import * as engine from './engine';
 import * as home from './home';
 import { orderRules } from './orders';
 import { movementsNamed, moveDiamonds, moveMoney } from './wallet';
@@ -165,12 +166,12 @@ const SEED_MISSIONS: Mission[] = [
 const missions = new WeakMap<User, Mission[]>();
 
 /** Missions the sandbox moves along by what the user does. */
-export const MISSION = { FIRST_MEMBERSHIP: 2, FIRST_TOP_UP: 3, DAILY_LOGIN: 7, MEMBER_DAILY: 8 } as const;
+export const MISSION = { FIRST_MEMBERSHIP: 2, FIRST_TOP_UP: 3, DAILY_MATCHES: 4, DAILY_WINS: 5, DAILY_LOGIN: 7, MEMBER_DAILY: 8 } as const;
 
 /** Missions that are done by being here: today's login, and the members' daily gift for a member. */
 const doneByBeing = (user: User, id: number): boolean => id === MISSION.DAILY_LOGIN || (id === MISSION.MEMBER_DAILY && user.is_vip === 1);
 
-export function missionsOf(user: User): Mission[] {
+export function missionsOf(world: World, user: User): Mission[] {
   let m = missions.get(user);
   if (!m) {
     // The demo account shows every state; anyone else starts with nothing done but being here.
@@ -183,12 +184,25 @@ export function missionsOf(user: User): Mission[] {
           });
     missions.set(user, m);
   }
+  if (user.id !== 1) countMatches(world, user, m);
   return m;
 }
 
+/** The daily match tasks count today's ended matches and wins; reaching the target makes them claimable. */
+function countMatches(world: World, user: User, list: Mission[]): void {
+  const today = engine.endedToday(world, user);
+  for (const [id, count] of [[MISSION.DAILY_MATCHES, today.played], [MISSION.DAILY_WINS, today.won]] as const) {
+    const task = list.find((x) => x.id === id);
+    if (!task || task.status !== 0) continue;
+    const target = task.condition ?? 1;
+    task.mission_count = Math.min(target, count);
+    if (count >= target) task.status = 1;
+  }
+}
+
 /** A mission whose condition was just met becomes claimable (unless it moved on already). */
-export function completeMission(user: User, id: number): void {
-  const m = missionsOf(user).find((x) => x.id === id);
+export function completeMission(world: World, user: User, id: number): void {
+  const m = missionsOf(world, user).find((x) => x.id === id);
   if (m && m.status === 0) {
     m.status = 1;
     if (m.mission_count !== undefined) m.mission_count = m.condition ?? 1;
@@ -201,15 +215,15 @@ orderRules.cz = {
   ...topUp,
   credit(world, user, order) {
     topUp?.credit?.(world, user, order);
-    completeMission(user, MISSION.FIRST_TOP_UP);
+    completeMission(world, user, MISSION.FIRST_TOP_UP);
   },
 };
 
-export const newExclusive = (user: User): Mission[] => missionsOf(user).filter((m) => m.id <= 3);
-export const welfareTask = (user: User): Mission[] => missionsOf(user).filter((m) => m.id > 3);
+export const newExclusive = (world: World, user: User): Mission[] => missionsOf(world, user).filter((m) => m.id <= 3);
+export const welfareTask = (world: World, user: User): Mission[] => missionsOf(world, user).filter((m) => m.id > 3);
 
 export function receiveAward(world: World, user: User, id: number, type: number): string {
-  const m = missionsOf(user).find((x) => x.id === id);
+  const m = missionsOf(world, user).find((x) => x.id === id);
   if (!m) throw new ApiError(CODE.NOT_FOUND, '任务不存在');
   if (m.type !== type) throw new ApiError(CODE.BAD_FIELD, '参数错误：type与任务不符');
   if (m.status === 2) throw new ApiError(CODE.BAD_FIELD, '奖励已领取');

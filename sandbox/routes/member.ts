@@ -31,8 +31,8 @@ orderRules.hy = {
     return { money: combo.current_price, fields: { combo_id: combo.id, days: combo.days } };
   },
   credit(world, user, order) {
-    completeMission(user, MISSION.FIRST_MEMBERSHIP);
-    completeMission(user, MISSION.MEMBER_DAILY);
+    completeMission(world, user, MISSION.FIRST_MEMBERSHIP);
+    completeMission(world, user, MISSION.MEMBER_DAILY);
     // A permanent membership (member without an end date) stays permanent.
     if (user.is_vip === 1 && !user.expiration_time) return;
     // Every purchase extends the end date; an expired membership starts again from now.

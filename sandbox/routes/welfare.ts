@@ -19,8 +19,8 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     return ok(c, null, rewards.receiveSignInAward(world, user, reqInt(f, 'sign_in_cycle', { min: 1, max: 100000 })));
   });
 
-  endpoint(app, '/api/welfare/newExclusive', (c) => ok(c, rewards.newExclusive(requireUser(c, world))));
-  endpoint(app, '/api/welfare/welfareTask', (c) => ok(c, rewards.welfareTask(requireUser(c, world))));
+  endpoint(app, '/api/welfare/newExclusive', (c) => ok(c, rewards.newExclusive(world, requireUser(c, world))));
+  endpoint(app, '/api/welfare/welfareTask', (c) => ok(c, rewards.welfareTask(world, requireUser(c, world))));
 
   endpoint(app, '/api/welfare/receiveAward', (c, f) => {
     const user = requireUser(c, world);
