@@ -7,7 +7,7 @@
  * sandbox endpoint by endpoint.
  */
 import { test, expect } from './fixtures';
-import { builtScreens, FAULTS, HOME, outageOf, pickFor, Runner, SHELL_ENDPOINTS, type Fault, type RunResult, type Screen } from './runs';
+import { builtScreens, FAULTS, HOME, MONEY_SCREENS, outageOf, pickFor, Runner, SHELL_ENDPOINTS, UNLOADED, zeroFigures, type Fault, type RunResult, type Screen } from './runs';
 
 const FULL = process.env.VT_FAULTS === 'full';
 /** The default run stays small: a few taps per screen. */
@@ -69,6 +69,25 @@ test.describe('fault runs', () => {
     });
     expect(broken.problems).toEqual(expect.arrayContaining(['uncaught: planted', 'no visible back arrow']));
   });
+
+  // A money screen in an outage draws no zero for what it could not load, before and after taps.
+  const money = screens.filter((s) => MONEY_SCREENS.has(s.path));
+  test('every money screen is in the runs', () => {
+    expect(money.map((s) => s.path).sort()).toEqual([...MONEY_SCREENS].sort());
+  });
+  for (const screen of money) {
+    for (const fault of FAULTS.filter((f) => UNLOADED.has(f.name) && (FULL || !f.slow))) {
+      test(`${screen.path}: no unloaded figure drawn as 0 when every endpoint answers "${fault.name}"`, async ({ page, sandbox }) => {
+        const r = await new Runner(page, sandbox).run(screen, {
+          outage: outageOf(fault),
+          taps: QUICK_TAPS,
+          pastTimeout: fault.slow,
+          inspect: (p, where) => (where === 'opened' || where === 'at the end' ? zeroFigures(p, where) : Promise.resolve([])),
+        });
+        expect(r.problems).toEqual([]);
+      });
+    }
+  }
 
   if (!FULL) {
     for (const screen of screens) {

@@ -678,5 +678,47 @@ export function pickFor<T>(path: string, cases: readonly T[]): T {
   return cases[h % cases.length]!;
 }
 
+// --- figures that could not be loaded ------------------------------------------------------------
+
+/** The screens that show the user's money or counts. */
+export const MONEY_SCREENS = new Set([
+  'pages/my/my',
+  'pages/my/myDiamond',
+  'pages/my/tixianMoney',
+  'pages/my/ds-mine',
+  'pages/my/membership',
+  'pages/my/proxy-page/proxy-page',
+  'pages/welfare/welfare',
+  'pages/index/turn/turn',
+  'pages/lucky/luckyOpen',
+  'pages/lucky/depot/depot',
+]);
+
+/** Faults after which nothing the screen asked for was loaded. */
+export const UNLOADED = new Set(['HTTP 500', 'HTTP 404', 'connection dropped', 'body not JSON', 'no reply']);
+
+/**
+ * No unloaded figure drawn as 0: with every reply spoiled, no text on the screen on top is a bare
+ * zero amount ("0", "0.00", "¥0.00", "0钻石"): such a figure shows its last known value or "--".
+ */
+export async function zeroFigures(page: Page, where: string): Promise<string[]> {
+  const zeros = await page.locator(TOP).evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n as HTMLElement;
+      if (!el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
+      // The element's own text (its children's drawn apart), as one figure reads.
+      const own = [...el.childNodes].filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent ?? '').join('').trim();
+      const whole = (el.textContent ?? '').replace(/\s+/g, '');
+      for (const t of [own, el.children.length <= 2 ? whole : '']) {
+        if (/^[¥￥]?[+-]?0(\.0+)?(元|钻石|钻|个|次|张|金币)?$/.test(t)) out.push(`${t}" (${el.tagName.toLowerCase()}.${[...el.classList].join('.')})`);
+      }
+    }
+    return [...new Set(out)];
+  });
+  return zeros.map((z) => `${where}: an unloaded figure drawn as "${z}`);
+}
+
 /** The endpoints that every screen asks because the app started (the shell's own requests). */
 export const SHELL_ENDPOINTS = new Set(['/api/match/matchTypeSearch', '/api/message/unread']);

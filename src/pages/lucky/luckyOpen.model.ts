@@ -5,6 +5,7 @@ import { createGate } from '@/core/throttle';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { buildUrl } from '@/core/url';
+import { UNKNOWN_FIGURE } from '@/core/figure';
 import { showYuan, times, yuan } from '@/core/money';
 import { list, num, ok, rec, text } from '@/core/safe';
 import { playOnce } from '@/core/sound';
@@ -99,14 +100,15 @@ export function createLuckyOpenModel(ctx: PageContext) {
   const state = reactive({
     trial: false,
     count: 1,
-    amount: '0.00',
-    price: '0.00',
+    // Until the box kind arrives its price and the counts are not known: "--", never zeros.
+    amount: UNKNOWN_FIGURE,
+    price: UNKNOWN_FIGURE,
     boxes: 0,
-    records: '0',
-    depot: '0',
-    orders: '0',
-    minPrice: '0',
-    maxPrice: '0',
+    records: UNKNOWN_FIGURE,
+    depot: UNKNOWN_FIGURE,
+    orders: UNKNOWN_FIGURE,
+    minPrice: UNKNOWN_FIGURE,
+    maxPrice: UNKNOWN_FIGURE,
     goods: [],
     article: null,
     stars: false,
@@ -118,6 +120,9 @@ export function createLuckyOpenModel(ctx: PageContext) {
   const winners = createPagedList<Winner>({ ajax: ctx.ajax, url: ctx.api.drawRecord, map: readWinner });
   // Each opening has its number: a reply or a timer of an earlier one changes nothing.
   let opening = 0;
+
+  const priced = (): boolean => state.price !== UNKNOWN_FIGURE;
+  const total = (): string => (priced() ? times(state.price, state.count) : UNKNOWN_FIGURE);
 
   function load(): void {
     void ctx.ajax({ url: ctx.api.articleList, method: 'get', data: { page: 1 } }).then((res) => {
@@ -242,16 +247,18 @@ export function createLuckyOpenModel(ctx: PageContext) {
 
     minus() {
       state.count = Math.max(1, state.count - 1);
-      state.amount = times(state.price, state.count);
+      state.amount = total();
     },
     plus() {
       state.count = Math.min(MAX_BOXES, state.count + 1);
       if (state.count === MAX_BOXES) ctx.ui.toast('一次最多可购买10个盒子');
-      state.amount = times(state.price, state.count);
+      state.amount = total();
     },
     buy() {
       buyGate(() => {
         popups.close('buy');
+        // No order on a price that was never loaded.
+        if (!priced()) return;
         void ctx.ajax({ url: ctx.api.buyBox, method: 'POST', data: { num: state.count } }).then((res) => {
           if (!ok(res)) return;
           const order = text(rec(res.data).order_number);

@@ -90,6 +90,26 @@ describe('buying', () => {
     expect(s.m.state.amount).toBe('99.00');
   });
 
+  it.each([
+    ['no reply', failedReply('network')],
+    ['a server error', failedReply('server')],
+    ['a reply under way', PENDING],
+  ])('%s for the box kind: counts and price are "--", and no order is made on that price', async (_why, reply) => {
+    const f = fakeContext({ path: 'pages/lucky/luckyOpen' });
+    f.always('articleCategory', reply);
+    const m = createLuckyOpenModel(f.ctx);
+    m.onLoad();
+    m.onShow();
+    await f.flush();
+    expect([m.state.records, m.state.depot, m.state.orders, m.state.minPrice, m.state.maxPrice, m.state.price]).toEqual(Array(6).fill('--'));
+    m.openBox();
+    m.plus();
+    expect(m.state.amount).toBe('--');
+    m.buy();
+    await f.flush();
+    expect(f.calls('buyBox')).toEqual([]);
+  });
+
   it('a refused purchase does not open the checkout', async () => {
     const s = setup(0);
     await shown(s);

@@ -1,4 +1,5 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { UNKNOWN_FIGURE } from '@/core/figure';
 import { saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, num, ok, rec, text } from '@/core/safe';
@@ -33,6 +34,8 @@ interface MembershipState {
   /** What the chosen package saves, "" when nothing. */
   discount: string;
   isVip: boolean;
+  /** The packages have arrived once: until then the total is not known. */
+  loaded: boolean;
 }
 
 
@@ -50,7 +53,10 @@ export function createMembershipModel(ctx: PageContext) {
     comboId: '',
     discount: '',
     isVip: false,
+    loaded: false,
   });
+  // "0" only for a reply that had no package to choose; nothing loaded is "--".
+  const total = computed(() => (state.loaded ? state.price || '0' : UNKNOWN_FIGURE));
   const flight = createFlight();
 
   function choose(index: number): void {
@@ -77,13 +83,14 @@ export function createMembershipModel(ctx: PageContext) {
         const r = rec(item);
         return { id: text(r.id), name: text(r.name), original: priceText(r.original_price), current: priceText(r.current_price), struck: saving(r.original_price, r.current_price) !== '', recommend: num(r.is_recommend) === 1 };
       });
-      Object.assign(state, { selected: 0, price: '', comboId: '', discount: '' });
+      Object.assign(state, { selected: 0, price: '', comboId: '', discount: '', loaded: true });
       choose(0);
     });
   }
 
   return {
     state,
+    total,
     onShow: load,
     choose,
 

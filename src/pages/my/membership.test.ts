@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, PENDING } from '../../../test/fake-context';
+import { failedReply, fakeContext, PENDING } from '../../../test/fake-context';
 import { filter_time } from '@/core/filters';
 import { createMembershipModel } from './membership.model';
 import { createVipInfoModel } from './vipInfo.model';
@@ -26,6 +26,21 @@ async function open(userinfo: Record<string, unknown> = { is_vip: 1, expiration_
 }
 
 describe('membership screen', () => {
+  it.each([
+    ['packages loaded', { code: 200, data: { combo_list: COMBOS } }, '18.00'],
+    ['a reply without packages', { code: 200, data: {} }, '0'],
+    ['no reply', failedReply('network'), '--'],
+    ['a server error', failedReply('server'), '--'],
+    ['a reply under way', PENDING, '--'],
+  ])('the total with %s: %s', async (_why, reply, total) => {
+    const f = fakeContext({ path: 'pages/my/membership', depth: 2 });
+    f.always('openMembership', reply);
+    const m = createMembershipModel(f.ctx);
+    m.onShow();
+    await f.flush();
+    expect(m.total.value).toBe(total);
+  });
+
   it('preselects the first package and recomputes price, id and discount on a tap', async () => {
     const { m } = await open();
     expect([m.state.selected, m.state.price, m.state.comboId, m.state.discount]).toEqual([0, '18.00', '1', '12.00']);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { cutYuan, percent, toCents, wholeYuan } from '@/core/money';
+import { keptFigures, UNKNOWN_FIGURE, type Figure } from '@/core/figure';
+import { cutYuan, percent, showYuan, toCents, wholeYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
@@ -14,6 +15,11 @@ export const METHODS = [
 ] as const;
 
 export const EMPTY_PLACEHOLDER = '余额0.00，最多可提现0元';
+/** Before the balance has come: the last one loaded (said to be old), or nothing made up. */
+export const UNKNOWN_PLACEHOLDER = `余额${UNKNOWN_FIGURE}，最多可提现${UNKNOWN_FIGURE}元`;
+export function unknownPlaceholder(kept: Figure): string {
+  return kept.stale ? `${placeholderOf(kept.text)}（未更新）` : UNKNOWN_PLACEHOLDER;
+}
 /** What always stays in the account, cents. */
 const RESERVE = 200;
 
@@ -74,10 +80,11 @@ const submitGate = createGate(1000);
 
 export function createTixianMoneyModel(ctx: PageContext) {
   const popups = createPopups(['bind', 'result'] as const);
+  const figures = keptFigures(ctx.store);
   const state = reactive<WithdrawState>({
     info: { money: '', min: '', memberMin: '', commission: 0 },
     isVip: false,
-    placeholder: EMPTY_PLACEHOLDER,
+    placeholder: unknownPlaceholder(figures.unknown('money')),
     amount: '',
     method: -1,
     accountWord: '提现账户',
@@ -95,6 +102,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
       state.isVip = num(d.is_vip) === 1;
       // Recomputed on every reload, so after a withdrawal it names the new balance.
       state.placeholder = placeholderOf(state.info.money);
+      if (state.info.money) figures.known('money', showYuan(state.info.money));
     });
   }
 

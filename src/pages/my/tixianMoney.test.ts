@@ -76,6 +76,18 @@ describe('withdrawal screen', () => {
   });
 
   it.each([
+    ['no balance ever loaded', {}, '余额--，最多可提现--元'],
+    ['the last balance loaded, said to be old', { userId: 1, keptFigures: { user: '1', values: { money: '128.50' } } }, '余额128.50，最多可提现126元（未更新）'],
+  ])('a balance that does not come: %s', async (_why, store, want) => {
+    const f = fakeContext({ path: 'pages/my/tixianMoney', store });
+    f.always('withdraw', failedReply('network'));
+    const m = createTixianMoneyModel(f.ctx);
+    m.onShow();
+    await f.flush();
+    expect(m.state.placeholder).toBe(want);
+  });
+
+  it.each([
     ['0.5', '1'],
     ['0', '1'],
     ['-4', '1'],

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { UNKNOWN_FIGURE } from '@/core/figure';
 import type { PageContext } from '@/core/page';
 import { createGate } from '@/core/throttle';
 import { createPopups } from '@/core/popups';
@@ -82,6 +83,8 @@ export function readDays(data: unknown, today: number): Day[] {
 
 export interface WelfareState {
   award: number;
+  /** The sign-in record has arrived: until then its award is not known. */
+  signLoaded: boolean;
   repair: number;
   today: number;
   selected: number;
@@ -118,6 +121,7 @@ export function createWelfareModel(ctx: PageContext) {
   const popups = createPopups(['rules', 'sign', 'award', 'bag'] as const);
   const state = reactive({
     award: 0,
+    signLoaded: false,
     repair: 0,
     today: 1,
     selected: 1,
@@ -142,6 +146,7 @@ export function createWelfareModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.signInList, method: 'get' });
     if (!ok(res)) return;
     const d = rec(res.data);
+    state.signLoaded = true;
     state.award = Math.trunc(num(d.sign_in_award));
     state.repair = Math.trunc(num(d.repair_money));
     const today = Math.min(CYCLE, Math.max(1, Math.trunc(num(d.sign_in_days, 1))));
@@ -227,6 +232,8 @@ export function createWelfareModel(ctx: PageContext) {
     state,
     popups,
     buttonText: () => BUTTON_TEXT[state.button] ?? '签到',
+    /** The 30-day award, "--" until the sign-in record has come. */
+    awardText: () => (state.signLoaded ? String(state.award) : UNKNOWN_FIGURE),
     buttonEnabled: () => state.button !== 1 && state.button !== 4,
 
     onShow() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../../../test/fake-context';
+import { failedReply, fakeContext } from '../../../test/fake-context';
 import { createWelfareModel, readDays, taskButton, taskTitle, newcomerButton } from './welfare.model';
 
 const played = vi.hoisted(() => ({ urls: [] as string[] }));
@@ -30,6 +30,19 @@ afterEach(() => {
 });
 
 describe('sign-in reply', () => {
+  it.each([
+    ['the record', signReply(), '88'],
+    ['a record without the award', signReply({ sign_in_award: undefined }), '0'],
+    ['no reply', failedReply('network'), '--'],
+    ['a server error', failedReply('server'), '--'],
+  ])('the 30-day award with %s reads %s', async (_why, reply, shown) => {
+    const { f, m } = setup();
+    f.reply('signInList', reply);
+    m.onShow();
+    await f.flush();
+    expect(m.awardText()).toBe(shown);
+  });
+
   it('marks missed days, cuts fractions, selects today and scrolls three days before it', async () => {
     const { f, m } = setup();
     m.onShow();

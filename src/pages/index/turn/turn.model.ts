@@ -4,6 +4,7 @@ import type { Query } from '@/core/url';
 import { createGate } from '@/core/throttle';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
+import { UNKNOWN_FIGURE } from '@/core/figure';
 import { compareYuan, formatCents, showYuan, toCents } from '@/core/money';
 import { num, ok, rec, text } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
@@ -155,7 +156,7 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
   const state = reactive({
     envelope: null,
     progress: 90,
-    gap: '0.00',
+    gap: UNKNOWN_FIGURE,
     expire: null,
     withdrawable: false,
     remainGold: '0.00',

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { keptFigures, type Figure as Amount } from '@/core/figure';
 import { cutYuan, percent, yuan1 } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
@@ -34,6 +35,13 @@ export interface Figure {
   label: string;
 }
 
+/** One income cell: until its reply arrives, the last value kept (marked) or "--". */
+export interface IncomeCell {
+  key: string;
+  label: string;
+  amount: Amount;
+}
+
 export interface RankRow {
   key: string;
   place: number;
@@ -45,14 +53,14 @@ export interface RankRow {
 export interface ProxyPageState {
   notice: string;
   /** Withdrawable commission, one decimal. */
-  money: string;
+  money: Amount;
   level: string;
   oneRate: string;
   twoRate: string;
-  totalFriends: string;
+  totalFriends: Amount;
   friendCounts: Figure[];
-  totalIncome: string;
-  income: Figure[];
+  totalIncome: Amount;
+  income: IncomeCell[];
   rankType: 1 | 2;
   rankDate: string;
   ranks: RankRow[];
@@ -60,16 +68,18 @@ export interface ProxyPageState {
 }
 
 export function createProxyPageModel(ctx: PageContext) {
+  const figures = keptFigures(ctx.store);
+  const unknownIncome = () => INCOME_GRID.map(([key, label]) => ({ key, label, amount: figures.unknown(`proxy.${key}`) }));
   const state = reactive<ProxyPageState>({
     notice: '',
-    money: '0.00',
+    money: figures.unknown('proxy.money'),
     level: '',
     oneRate: '',
     twoRate: '',
-    totalFriends: '0',
+    totalFriends: figures.unknown('proxy.friends'),
     friendCounts: [],
-    totalIncome: '0',
-    income: INCOME_GRID.map(([key, label]) => ({ key, label, value: '0.0元' })),
+    totalIncome: figures.unknown('proxy.income'),
+    income: unknownIncome(),
     rankType: 1,
     rankDate: '',
     ranks: [],
@@ -105,27 +115,37 @@ export function createProxyPageModel(ctx: PageContext) {
 
   function load(): void {
     void get(ctx.api.proxyInfo).then((res) => {
-      if (!ok(res)) return;
+      if (!ok(res)) {
+        state.money = figures.unknown('proxy.money');
+        return;
+      }
       const data = rec(res.data);
       const rate = rec(data.proxy_rate);
       state.notice = text(data.xlb);
       // What the user may withdraw: never shown rounded up.
-      state.money = cutYuan(data.money);
+      state.money = figures.known('proxy.money', cutYuan(data.money));
       state.level = text(rate.level);
       state.oneRate = percent(rate.one_other_rate);
       state.twoRate = num(rate.two_other_rate) > 0 ? percent(rate.two_other_rate) : '-';
     });
     void get(ctx.api.myFriends).then((res) => {
-      if (!ok(res) || !isRecord(res.data)) return;
+      if (!ok(res) || !isRecord(res.data)) {
+        state.totalFriends = figures.unknown('proxy.friends');
+        return;
+      }
       const { total_friends: total, ...today } = res.data;
-      state.totalFriends = text(total) || '0';
+      state.totalFriends = figures.known('proxy.friends', text(total) || '0');
       state.friendCounts = Object.entries(today).map(([key, v]) => ({ key, value: text(v) || '0', label: FRIEND_LABELS[key] ?? '' }));
     });
     void get(ctx.api.myIncome).then((res) => {
-      if (!ok(res)) return;
+      if (!ok(res)) {
+        state.totalIncome = figures.unknown('proxy.income');
+        state.income = unknownIncome();
+        return;
+      }
       const data = rec(res.data);
-      state.totalIncome = text(data.total_income) || '0';
-      state.income = INCOME_GRID.map(([key, label]) => ({ key, label, value: `${yuan1(data[key])}元` }));
+      state.totalIncome = figures.known('proxy.income', text(data.total_income) || '0');
+      state.income = INCOME_GRID.map(([key, label]) => ({ key, label, amount: figures.known(`proxy.${key}`, yuan1(data[key])) }));
     });
     loadRanking();
   }

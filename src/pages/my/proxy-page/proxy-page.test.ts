@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, PENDING } from '../../../../test/fake-context';
+import { failedReply, fakeContext, PENDING } from '../../../../test/fake-context';
 import { createMonthFilter, monthField } from './month';
 import { createMyFriendModel } from './my-friend.model';
 import { createMyScoreModel } from './my-score.model';
@@ -113,13 +113,18 @@ describe('agent back office', () => {
       myIncome: { code: 200, data: { total_income: '129.80', today_income: '3.6', today_ad: 0.05 } },
       incomeRanking: { code: 200, data: { date: '2026-07-15', list: [{ id: 1, nickname: 'A', num: 12.35 }, { id: 2, nickname: 'B', num: '3' }] } },
     });
-    expect(m.state).toMatchObject({ money: '12.34', level: '黄金代理', oneRate: '0%', twoRate: '-', totalFriends: '24', totalIncome: '129.80', rankDate: '2026-07-15' });
+    expect(m.state).toMatchObject({ level: '黄金代理', oneRate: '0%', twoRate: '-', rankDate: '2026-07-15' });
+    expect([m.state.money, m.state.totalFriends, m.state.totalIncome]).toEqual([
+      { text: '12.34', stale: false },
+      { text: '24', stale: false },
+      { text: '129.80', stale: false },
+    ]);
     expect(m.state.friendCounts).toEqual([
       { key: 'today_one_friends', value: '2', label: '直接邀请' },
       { key: 'today_new', value: '1', label: '' },
     ]);
-    expect(m.state.income.slice(0, 2).map((g) => g.value)).toEqual(['3.6元', '0.0元']);
-    expect(m.state.income.find((g) => g.key === 'today_ad')!.value).toBe('0.1元');
+    expect(m.state.income.slice(0, 2).map((g) => g.amount.text)).toEqual(['3.6', '0.0']);
+    expect(m.state.income.find((g) => g.key === 'today_ad')!.amount.text).toBe('0.1');
     expect(m.state.ranks.map((r) => [r.place, r.value])).toEqual([[1, '12.4元'], [2, '3.0元']]);
   });
 
@@ -139,8 +144,26 @@ describe('agent back office', () => {
     expect(m.state.rankEmpty).toBe(true);
   });
 
-  it('leaves the figures as they were on refused or never-answered replies', async () => {
+  it('figures of refused or unanswered replies are "--", never zeros; a 200 without them shows the defaults', async () => {
     const { m } = await load({ proxyInfo: { code: 500 }, myFriends: PENDING, myIncome: { code: 200, data: null }, incomeRanking: { code: 200, data: {} } });
-    expect(m.state).toMatchObject({ money: '0.00', totalFriends: '0', totalIncome: '0', rankEmpty: false, ranks: [] });
+    expect(m.state).toMatchObject({ rankEmpty: false, ranks: [] });
+    expect([m.state.money.text, m.state.totalFriends.text, m.state.totalIncome.text]).toEqual(['--', '--', '0']);
+    expect(new Set(m.state.income.map((g) => g.amount.text))).toEqual(new Set(['0.0']));
+  });
+
+  it('a later failure shows the last figures loaded, marked', async () => {
+    const f = fakeContext({ path: 'pages/my/proxy-page/proxy-page', store: { userId: 1 } });
+    f.reply('proxyInfo', { code: 200, data: { money: '5.00' } }, failedReply('network'));
+    f.reply('myIncome', { code: 200, data: { total_income: '9.9', today_income: 1 } }, failedReply('timeout'));
+    const m = createProxyPageModel(f.ctx);
+    m.onShow();
+    await f.flush();
+    m.onShow();
+    await f.flush();
+    expect([m.state.money, m.state.totalIncome, m.state.income[0]!.amount]).toEqual([
+      { text: '5.00', stale: true },
+      { text: '9.9', stale: true },
+      { text: '1.0', stale: true },
+    ]);
   });
 });
