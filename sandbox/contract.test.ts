@@ -8,6 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { api, type ApiKey } from '../src/api';
 import { misses, none, raw } from '../src/api/contract';
 import { createSandbox, type Sandbox } from './app';
+import * as engine from './engine';
 import { demoToken, get, post } from './helpers';
 
 type Fields = Record<string, string | number>;
@@ -44,6 +45,16 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   info: {},
   // messages
   unread: {},
+  // shared services
+  getAddress: { pid: 0 },
+  getBanner: { type: 1 },
+  getQrcode: { link: 'https://room.kings.example/r/1' },
+  registrationRecordDetail: async () => {
+    engine.createMatch(sb.world, { owner: sb.world.userById(1)!, match_type: 2, area_clothing: 0, charge: false });
+    const list = (await get(sb, '//api/apply/registrationRecord', { type: 0, page: 1 }, token)).body.data;
+    return { player_id: list.data[0].Id };
+  },
+  invited: {},
   // system
   serviceQrcode: {},
   question: { type: 1 },

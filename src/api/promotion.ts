@@ -1,8 +1,8 @@
 /** Invitations and promotion. */
-import { endpoint, raw } from './contract';
+import { endpoint, fields, raw, str } from './contract';
 
 export const promotion = {
-  invited: endpoint({ path: '/api/promotion/invited', method: 'post', reply: raw }),
+  invited: endpoint({ path: '/api/promotion/invited', method: 'post', reply: fields({ invite_code: str, qrcode: str, url: str }) }),
   getRegisterAward: endpoint({ path: '/api/promotion/getRegisterAward', method: 'post', reply: raw }),
   promotionInfo: endpoint({ path: '/api/promotion/promotionInfo', method: null, reply: raw }),
   commissionList: endpoint({ path: '/api/promotion/commissionList', method: null, reply: raw }),

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { Ajax } from '@/core/ajax';
 import { answered, type Reply } from '@/core/reply';
-import { list, ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
+import { common } from '@/api/common';
 
 /** One region record of `getAddress`. */
 export interface Region {
@@ -40,11 +41,12 @@ export interface RegionPicker {
   choice(indexes: readonly number[]): RegionChoice | null;
 }
 
-function regions(v: unknown): Region[] {
-  return list(v)
-    .map((r) => rec(r))
-    .filter((r) => (typeof r.id === 'number' && Number.isFinite(r.id)) || (typeof r.id === 'string' && r.id !== ''))
-    .map((r) => ({ id: r.id as string | number, areaname: text(r.areaname) }));
+// An entry without a usable id cannot be chosen: it is left out.
+const usable = (r: { id: unknown; areaname: string }): r is Region =>
+  (typeof r.id === 'number' && Number.isFinite(r.id)) || (typeof r.id === 'string' && r.id !== '');
+
+function regions(data: unknown): Region[] {
+  return common.getAddress.reply(data).filter(usable);
 }
 
 /**
@@ -83,7 +85,7 @@ export function createRegionPicker(opts: RegionPickerOptions): RegionPicker {
       if (column > 0) for (let c = column; c < 3; c++) state.columns[c] = [];
       return;
     }
-    const entries = regions(rec(res).data);
+    const entries = regions(res.data);
     state.columns[column] = entries;
     if (column < 2) {
       const first = entries[0];

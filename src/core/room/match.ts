@@ -1,7 +1,9 @@
 /** Small pieces every match room shares. */
 import type { PageContext } from '../page';
-import { isRecord, ok, rec, text, type Rec } from '../safe';
+import { isRecord, ok, type Rec } from '../safe';
 import { isWebUrl } from '../url';
+import { apply } from '@/api/apply';
+import { common } from '@/api/common';
 
 /** The stored path of the QR picture of a room link, or "" when there is none to show. */
 export async function roomQr(ctx: PageContext, link: string): Promise<string> {
@@ -9,7 +11,7 @@ export async function roomQr(ctx: PageContext, link: string): Promise<string> {
   if (!isWebUrl(link.trim())) return '';
   const res = await ctx.ajax({ url: ctx.api.getQrcode, method: 'get', data: { link } });
   if (!ctx.isAlive() || !ok(res)) return '';
-  return text(rec(res.data).link);
+  return common.getQrcode.reply(res.data).link;
 }
 
 /** The players, then `make(n)` for places 1, 2, … until `total` (none when the list is that long). */
@@ -23,7 +25,7 @@ export function fillPlaces<T>(players: readonly T[], total: number, make: (n: nu
 export async function matchIdOf(ctx: PageContext, playerId: unknown): Promise<string> {
   const res = await ctx.ajax({ url: ctx.api.registrationRecordDetail, method: 'get', data: { player_id: playerId } });
   if (!ctx.isAlive() || !ok(res)) return '';
-  return text(rec(res.data).match_id);
+  return apply.registrationRecordDetail.reply(res.data).match_id;
 }
 
 /** The match record of `matchDetail`, or null when the reply is refused or the screen is gone. */

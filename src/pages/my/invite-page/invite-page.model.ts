@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { imageInfo, posterPlan, renderPoster } from '@/core/poster';
-import { list, ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
+import { common } from '@/api/common';
+import { promotion } from '@/api/promotion';
 
 export const ACTIONS = ['微信好友', '朋友圈', '刷新', '复制链接', '保存图片'] as const;
 export const SAVE_FAILED = '图片保存失败，请手动截图邀请好友';
@@ -27,16 +29,16 @@ export function createInvitePageModel(ctx: PageContext) {
   function load(): void {
     void ctx.ajax({ url: ctx.api.getBanner, method: 'get', data: { type: 2 } }).then((res) => {
       if (!ok(res)) return;
-      state.swiperList = list(res.data).map((b) => ({ img: ctx.config.imgPrefix + text(rec(b).banner_url) }));
+      state.swiperList = common.getBanner.reply(res.data).map((b) => ({ img: ctx.config.imgPrefix + b.banner_url }));
       state.currentIndex = 0;
       state.url = state.swiperList[0]?.img ?? '';
     });
     void ctx.ajax({ url: ctx.api.invited, method: 'post', data: {} }).then((res) => {
       if (!ok(res)) return;
-      const data = rec(res.data);
-      state.code = text(data.invite_code);
-      state.qrcodeImg = text(data.qrcode);
-      state.linkUrl = text(data.url);
+      const data = promotion.invited.reply(res.data);
+      state.code = data.invite_code;
+      state.qrcodeImg = data.qrcode;
+      state.linkUrl = data.url;
       state.codeUrl = state.qrcodeImg ? ctx.config.imgPrefix + state.qrcodeImg : '';
     });
   }
