@@ -13,6 +13,9 @@ import { demoToken, get, post } from './helpers';
 
 type Fields = Record<string, string | number>;
 
+const SMS = process.env.SANDBOX_SMS_CODE ?? '123456';
+const ROOM_LINK = 'https://room.kings.example/s/contract';
+
 /** What each call sends; a function first does what the call needs (an SMS code sent...). */
 const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   // login
@@ -45,10 +48,18 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   info: {},
   // messages
   unread: {},
+  // matches and game accounts
+  createMatchSubmit: { match_type: 2, area_clothing: 0, link: ROOM_LINK, competition_rules: 7, match_model: 2 },
+  // The match just created.
+  appealReply: async () => ({ match_id: Number(sb.world.collection('matches').at(-1)!.id) }),
+  hotHeroSearch: {},
+  accountRefer: {},
+  accountReferDetail: { game_type: 2, area_clothing: 0 },
+  createLink: { sub_id: 6 },
   // shared services
   getAddress: { pid: 0 },
   getBanner: { type: 1 },
-  getQrcode: { link: 'https://room.kings.example/r/1' },
+  getQrcode: { link: ROOM_LINK },
   registrationRecordDetail: async () => {
     engine.createMatch(sb.world, { owner: sb.world.userById(1)!, match_type: 2, area_clothing: 0, charge: false });
     const list = (await get(sb, '//api/apply/registrationRecord', { type: 0, page: 1 }, token)).body.data;
@@ -66,8 +77,6 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   serviceLink: {},
   get_mh: {},
 };
-
-const SMS = process.env.SANDBOX_SMS_CODE ?? '123456';
 
 let sb: Sandbox;
 let token = '';

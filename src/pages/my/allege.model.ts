@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
+import { match } from '@/api/match';
 
 export const BACK_MS = 1000;
 
@@ -37,9 +38,9 @@ export function createAllegeModel(ctx: PageContext) {
       state.matchId = query.matchId ?? '';
       const res = await ctx.ajax({ url: ctx.api.appealReply, method: 'get', data: { match_id: state.matchId } });
       if (!ok(res)) return;
-      const r = rec(res.data);
-      state.appeal = text(r.appeal);
-      state.official_reply = text(r.official_reply);
+      const r = match.appealReply.reply(res.data);
+      state.appeal = r.appeal;
+      state.official_reply = r.official_reply;
     },
 
     setInput(value: string): void {

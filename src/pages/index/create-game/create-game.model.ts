@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { list, ok, rec, text, type Rec } from '@/core/safe';
+import { ok, rec, text, type Rec } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 import { isRoomLink } from './room-link';
 import { answered } from '@/core/reply';
+import { match } from '@/api/match';
 
 const saveGate = createGate(700);
 const modeGate = createGate(700);
@@ -52,7 +53,7 @@ export function createCreateGameModel(ctx: PageContext) {
   async function loadTutorial(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.createLink, method: 'get', data: { sub_id: state.zone === '0' ? 6 : 7 } });
     if (!answered(res)) return;
-    if (ok(res)) state.courseInfo = rec(res.data);
+    if (ok(res)) state.courseInfo = match.createLink.reply(res.data);
   }
 
   function onLoad(query: Query): void {
@@ -75,10 +76,7 @@ export function createCreateGameModel(ctx: PageContext) {
   async function loadHotHeroes(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.hotHeroSearch, method: 'get' });
     if (!ok(res)) return;
-    state.heroList = list(res.data)
-      .map((h) => rec(h))
-      .filter((h) => h.id !== undefined && h.id !== null)
-      .map((h) => ({ id: h.id, name: text(h.name) }));
+    state.heroList = match.hotHeroSearch.reply(res.data).filter((h) => h.id !== undefined && h.id !== null);
   }
 
   function pickHero(hero: HeroItem): void {
@@ -126,7 +124,7 @@ export function createCreateGameModel(ctx: PageContext) {
     }
     const res = await ctx.ajax({ url: ctx.api.createMatchSubmit, method: 'post', data });
     if (!ok(res)) return;
-    const playerId = rec(res.data).match_id;
+    const playerId = match.createMatchSubmit.reply(res.data).match_id;
     state.checkHero = undefined;
     state.heroName = '';
     ctx.store.remove('heroInfo');

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import type { Query } from '@/core/url';
+import { match } from '@/api/match';
 
 // Shared by every open form: two taps on "确定" within a second send one request.
 const submitGate = createGate(1000);
@@ -49,10 +50,10 @@ export function createBindAccountModel(ctx: PageContext) {
       state.area = wx ? 1 : 0;
       void ctx.ajax({ url: ctx.api.accountReferDetail, method: 'get', data: { game_type: state.gameType, area_clothing: state.area } }).then((res) => {
         if (!ok(res)) return;
-        const d = rec(res.data);
-        state.bindId = text(d.Id);
-        state.nickname = text(d.game_nickname);
-        state.bound = [d.game_code, d.game_nickname, d.game_dan, d.game_site].some((v) => text(v) !== '');
+        const d = match.accountReferDetail.reply(res.data);
+        state.bindId = d.Id;
+        state.nickname = d.game_nickname;
+        state.bound = [d.game_code, d.game_nickname, d.game_dan, d.game_site].some((v) => v !== '');
       });
     },
 

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { buildUrl } from '@/core/url';
 import { GAMES, ZONES, type GameKey, type ZoneKey } from './games';
 import { answered } from '@/core/reply';
+import { match } from '@/api/match';
 
 export interface ZoneRow {
   zone: ZoneKey;
@@ -23,10 +24,10 @@ interface BindGameState {
 }
 
 function blocks(overview: unknown): GameBlock[] {
-  const o = rec(overview);
+  const o = match.accountRefer.reply(overview);
   return GAMES.map((g) => {
-    const bound = rec(o[g.key]);
-    return { game: g.key, name: g.name, zones: ZONES.map((z) => ({ zone: z.key, name: z.name, nickname: text(bound[z.key]) })) };
+    const bound = o[g.key] ?? {};
+    return { game: g.key, name: g.name, zones: ZONES.map((z) => ({ zone: z.key, name: z.name, nickname: bound[z.key] ?? '' })) };
   });
 }
 
