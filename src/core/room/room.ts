@@ -27,6 +27,26 @@ export function roomGates<Id extends string>(ids: readonly Id[], ms: number): Re
   return Object.fromEntries(ids.map((id) => [id, createGate(ms)])) as Record<Id, ReturnType<typeof createGate>>;
 }
 
+/** A control of the state's table: an active one has an id; a disabled one only shows its text. */
+export interface RoomControl<Id extends string> {
+  id: Id | 'none';
+  text: string;
+  disabled?: boolean;
+}
+
+/** A room kind's controls by state: `[id, text]` for an active control, the text for a disabled one. */
+export type ControlTable<Id extends string> = Partial<Record<number, readonly [Id, string] | string>>;
+
+/** The rows the referee-run rooms share: cancelling a sign-up, the ended match's record, a cancelled match. */
+export const REFEREE_ROWS = { 2: ['cancel', '取消报名'], 6: ['record', '查看本次战绩'], 7: '赛事已取消' } as const;
+
+/** The one control of a state, or null for a state without one. */
+export function controlOf<Id extends string>(table: ControlTable<Id>, status: number): RoomControl<Id> | null {
+  const row = table[status];
+  if (row === undefined) return null;
+  return typeof row === 'string' ? { id: 'none', text: row, disabled: true } : { id: row[0], text: row[1] };
+}
+
 export interface RoomOptions<P extends string, E extends object> {
   /** The room's own pop-ups; the QR pop-up is every room's. */
   popups: readonly P[];
@@ -114,8 +134,15 @@ export function createRoom<P extends string, E extends object>(ctx: PageContext,
     head,
     /** My matches on the ended tab. */
     openRecord: () => ctx.nav.open('/pages/my/gameList?type=2'),
-    onHide: () => poller.stop(),
-    onUnload: () => poller.halt(),
+    /** What each room screen hands on as is: its pop-ups, poll and hooks. */
+    shared: {
+      pops,
+      poller,
+      refresh,
+      onHide: () => poller.stop(),
+      onUnload: () => poller.halt(),
+      closeQr: () => pops.close('qr'),
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
 import { fillPlaces } from '@/core/room/match';
-import { createRoom, roomGates } from '@/core/room/room';
+import { controlOf, createRoom, REFEREE_ROWS, roomGates, type ControlTable, type RoomControl } from '@/core/room/room';
 import { num, ok, text, type Rec } from '@/core/safe';
 import type { Query } from '@/core/url';
 import { createRefereeContact } from '@/core/room/referee';
@@ -22,42 +22,26 @@ export interface TeamPlace {
 
 export type TeamControlId = 'cancel' | 'enter' | 'record';
 
-export interface TeamControl {
-  id: TeamControlId | 'none';
-  text: string;
-  disabled?: boolean;
-}
+export type TeamControl = RoomControl<TeamControlId>;
 
 const gates = roomGates<TeamControlId>(['cancel', 'enter', 'record'], 1000);
 
-/** The one control of a state (state 10 has none). */
+const CONTROLS: ControlTable<TeamControlId> = {
+  ...REFEREE_ROWS,
+  1: '未报名',
+  3: ['enter', '比赛已开始，点击进入'],
+  4: '比赛进行中',
+  5: '报名人数已满',
+  8: '奖励资格取消',
+  9: '房间已满已退票',
+  11: '等待结算成绩',
+  12: '等待结算成绩',
+};
+
+/** The one control of a state (state 10 has none); a full team waits for the start. */
 export function teamControl(status: number, count: number): TeamControl | null {
-  const off = (t: string): TeamControl => ({ id: 'none', text: t, disabled: true });
-  switch (status) {
-    case 1:
-      return off('未报名');
-    case 2:
-      return count < TEAM_PLACES ? { id: 'cancel', text: '取消报名' } : off('等待开赛');
-    case 3:
-      return { id: 'enter', text: '比赛已开始，点击进入' };
-    case 4:
-      return off('比赛进行中');
-    case 5:
-      return off('报名人数已满');
-    case 6:
-      return { id: 'record', text: '查看本次战绩' };
-    case 7:
-      return off('赛事已取消');
-    case 8:
-      return off('奖励资格取消');
-    case 9:
-      return off('房间已满已退票');
-    case 11:
-    case 12:
-      return off('等待结算成绩');
-    default:
-      return null;
-  }
+  if (status === 2 && count >= TEAM_PLACES) return controlOf({ 2: '等待开赛' }, 2);
+  return controlOf(CONTROLS, status);
 }
 
 /** The players in record order, then placeholders up to twelve places. */
@@ -78,7 +62,7 @@ export function createFiveGameInfoModel(ctx: PageContext) {
       return 'follow';
     },
   });
-  const { state, pops, poller, refresh } = room;
+  const { state } = room;
 
   function onLoad(query: Query): void {
     state.player_id = query.id ?? '';
@@ -121,20 +105,15 @@ export function createFiveGameInfoModel(ctx: PageContext) {
   });
 
   return {
+    ...room.shared,
     state,
     view,
-    pops,
     referee,
-    poller,
     onLoad,
     // Each show looks the registration up again, also on the way back from my matches.
     onShow: () => void room.lookup(),
-    onHide: room.onHide,
-    onUnload: room.onUnload,
-    refresh,
     tap,
     contact: () => referee.contact(state.matchDateils.initiator_id),
-    closeQr: () => pops.close('qr'),
   };
 }
 

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
 import { fillPlaces } from '@/core/room/match';
-import { createRoom, roomGates } from '@/core/room/room';
+import { controlOf, createRoom, REFEREE_ROWS, roomGates, type ControlTable, type RoomControl } from '@/core/room/room';
 import { list, num, ok, text, type Rec } from '@/core/safe';
 import { buildUrl, type Query } from '@/core/url';
 import { createRefereeContact } from '@/core/room/referee';
@@ -20,37 +20,21 @@ export interface BountyPlace {
 
 export type BountyControlId = 'signUp' | 'cancel' | 'enter' | 'record';
 
-export interface BountyControl {
-  id: BountyControlId | 'none';
-  text: string;
-  disabled?: boolean;
-}
+export type BountyControl = RoomControl<BountyControlId>;
 
 // This room's controls keep the default window.
 const gates = roomGates<BountyControlId>(['signUp', 'cancel', 'enter', 'record'], 700);
 
+const CONTROLS: ControlTable<BountyControlId> = {
+  ...REFEREE_ROWS,
+  1: ['signUp', '立即报名'],
+  3: ['enter', '点击进入游戏房间'],
+  4: '等待裁判结算成绩',
+  5: '准备比赛等待裁判创建房间',
+};
+
 /** The one control of a state; states 8 to 12 have none. */
-export function bountyControl(status: number): BountyControl | null {
-  const off = (t: string): BountyControl => ({ id: 'none', text: t, disabled: true });
-  switch (status) {
-    case 1:
-      return { id: 'signUp', text: '立即报名' };
-    case 2:
-      return { id: 'cancel', text: '取消报名' };
-    case 3:
-      return { id: 'enter', text: '点击进入游戏房间' };
-    case 4:
-      return off('等待裁判结算成绩');
-    case 5:
-      return off('准备比赛等待裁判创建房间');
-    case 6:
-      return { id: 'record', text: '查看本次战绩' };
-    case 7:
-      return off('赛事已取消');
-    default:
-      return null;
-  }
-}
+export const bountyControl = (status: number): BountyControl | null => controlOf(CONTROLS, status);
 
 /** Under ten players the list is padded to twelve places; from ten on it is shown as it is. */
 export function bountyPlaces(players: readonly Rec[]): BountyPlace[] {
@@ -157,21 +141,16 @@ export function createChookDetailsModel(ctx: PageContext) {
   });
 
   return {
+    ...room.shared,
     state,
     view,
-    pops,
     referee,
-    poller,
     onLoad,
     onShow: () => void refresh(),
-    onHide: room.onHide,
-    onUnload: room.onUnload,
-    refresh,
     tap,
     confirmNotice,
     openCompetitors,
     contact: () => referee.contact(state.matchDateils.initiator_id),
-    closeQr: () => pops.close('qr'),
   };
 }
 
