@@ -153,20 +153,6 @@ describe('opening', () => {
     expect([s.m.popups.shown.award, s.m.state.article]).toEqual([false, null]);
   });
 
-  it.each([
-    ['a passed-up refusal says its message', refusedReply(4006, '盒子不足'), ['盒子不足']],
-    ['a refusal the client has shown is not said twice', toldReply(400, '参数错误'), []],
-  ])('%s, and no award shows', async (_n, reply, toasts) => {
-    const s = setup(2);
-    await shown(s);
-    s.f.reply('vtrExtractBox', reply);
-    s.m.openBox();
-    await s.f.flush();
-    vi.advanceTimersByTime(3000);
-    expect(s.f.toasts).toEqual(toasts);
-    expect([s.m.popups.shown.award, s.m.state.stars]).toEqual([false, false]);
-  });
-
   it('switched off: no stars, no opening', async () => {
     const s = setup(2);
     await shown(s);
@@ -195,9 +181,11 @@ describe('opening', () => {
   });
 
   it.each([
-    ['still out', PENDING],
-    ['met by a server error', failedReply('server')],
-  ])('an opening %s leaves the screen usable', async (_name, reply) => {
+    ['still out', PENDING, []],
+    ['met by a server error', failedReply('server'), []],
+    ['refused with a passed-up code', refusedReply(4006, '盒子不足'), ['盒子不足']],
+    ['refused with a message the client has shown', toldReply(400, '参数错误'), []],
+  ])('an opening %s leaves the screen usable, no award shown, the reason said once', async (_name, reply, toasts) => {
     const s = setup(2);
     await shown(s);
     s.f.reply('vtrExtractBox', reply);
@@ -205,5 +193,6 @@ describe('opening', () => {
     await s.f.flush();
     vi.advanceTimersByTime(3000);
     expect([s.m.state.stars, s.m.popups.shown.award]).toEqual([false, false]);
+    expect(s.f.toasts).toEqual(toasts);
   });
 });
