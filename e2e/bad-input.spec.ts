@@ -52,8 +52,11 @@ function hostileQuery(base: Record<string, string>, value: string): Record<strin
 function inspector(value: string, origin: string) {
   return async (page: Page, where: string): Promise<string[]> => {
     const found = await page.evaluate(
-      ([flag, v]) => {
+      async ([flag, v]) => {
         const out: string[] = [];
+        // The page's own inline steps, as served, are not injected scripts.
+        const served = new DOMParser().parseFromString(await (await fetch(location.pathname)).text(), 'text/html');
+        const own = new Set([...served.querySelectorAll('script')].map((s) => s.outerHTML));
         const w = window as any;
         if (w[flag]) out.push('a hostile value ran (flag set)');
         const bad = (u: string) => {
@@ -62,7 +65,7 @@ function inspector(value: string, origin: string) {
           return s.startsWith('javascript:') || s.startsWith('vbscript:') || (s.startsWith('data:') && !s.startsWith('data:image/'));
         };
         for (const el of document.querySelectorAll('body *')) {
-          if (el.tagName === 'SCRIPT') out.push('a <script> element in the page');
+          if (el.tagName === 'SCRIPT' && !own.has(el.outerHTML)) out.push('a <script> element in the page');
           for (const a of el.attributes) {
             if (/^on/i.test(a.name)) out.push(`an ${a.name} attribute on <${el.tagName.toLowerCase()}>`);
             if (a.name === 'srcdoc') out.push(`a srcdoc attribute on <${el.tagName.toLowerCase()}>`);
@@ -155,7 +158,7 @@ async function hostileRuns(runner: Runner, screen: Screen, value: string, split:
 }
 
 test.describe('bad-input runs', () => {
-  test('the checks see a value that ran, markup with handlers, a script address and a layout that breaks', async ({ page, sandbox }) => {
+  test('the checks see a value that ran, markup with handlers, a planted script, a script address and a layout that breaks', async ({ page, sandbox }) => {
     const runner = new Runner(page, sandbox);
     const screen = screens.find((s) => s.path === 'pages/my/aboutUs') ?? screens.find((s) => !s.tab)!;
     const check = inspector('', sandbox.origin);
@@ -167,13 +170,15 @@ test.describe('bad-input runs', () => {
           (window as any)[flag] = 1;
           const planted = document.createElement('div');
           planted.innerHTML = '<img alt="" onerror="void 0"><a href=" javascript:void 0">x</a><p style="width:2000px">wide</p>';
+          // A script element that was not in the page as served.
+          planted.append(Object.assign(document.createElement('script'), { type: 'text/plain', textContent: 'void 0' }));
           document.querySelector('.vt-page[data-top="1"] .vt-page__scroll')!.append(planted);
         }, FLAG);
         return check(p, where);
       },
     });
     const seen = r.problems.join('\n');
-    for (const want of ['flag set', 'onerror attribute', 'href=" javascript:', 'wider than the phone']) expect(seen).toContain(want);
+    for (const want of ['flag set', 'onerror attribute', 'href=" javascript:', 'a <script> element', 'wider than the phone']) expect(seen).toContain(want);
   });
 
   if (!FULL) {
