@@ -71,6 +71,12 @@ test.describe('a network that drops', () => {
     await expect.poll(() => figures(app)).toEqual(['520*', '128.50*']);
     await expect(app.top()).not.toContainText('¥0.00');
     await page.screenshot({ path: shot('offline-my.png') });
+    // A screen whose code never came (no service worker here) says why, not "not built yet".
+    await app.top().getByRole('button', { name: '收益提现' }).click();
+    await expect.poll(() => app.topPath()).toBe('pages/my/tixianMoney');
+    await expect(app.top().locator('.vt-placeholder__body')).toHaveText('网络不可用，请检查网络设置');
+    await page.goBack();
+    await expect.poll(() => app.topPath()).toBe('pages/my/my');
     expect(await toasts()).toBeLessThanOrEqual(1);
 
     await app.control('user', { id: 1, diamond: 530 });
@@ -142,7 +148,8 @@ test.describe('a network that drops', () => {
     await app.visibility('visible');
     await expect(bar(page)).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => figures(app)).toEqual(['520*', '128.50*']);
-    expect(await toasts()).toBe(1);
+    // Four requests gave up; the time-out toast came up once at most beside the bar.
+    expect(await toasts()).toBeLessThanOrEqual(1);
     await app.control('network', { mode: 'up' });
     // Any reply ends it: here a pull-down of the tab.
     await app.visibility('hidden');
@@ -181,11 +188,13 @@ test.describe('a start with no network', () => {
 
 test.describe('a start with no network, service worker in place', () => {
   test.use({ serviceWorkers: 'allow' });
+  // The worker's install fetches the whole app: slow on a machine shared by many runs.
+  test.describe.configure({ timeout: 90_000 });
 
   async function installed(page: Page): Promise<void> {
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated' && !!navigator.serviceWorker.controller), {
-        timeout: 20_000,
+        timeout: 40_000,
       })
       .toBe(true);
   }

@@ -103,12 +103,12 @@ test.describe('page stack lifecycle', () => {
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/${C}?id=7`);
   });
 
-  test('a screen not built yet opens the placeholder with a back arrow that goes home when alone', async ({ app, page }) => {
-    // Every route has its screen now; one whose code cannot be fetched falls back to the same placeholder.
+  test('a screen whose code cannot be fetched opens the placeholder, saying why, with a back arrow that goes home when alone', async ({ app, page }) => {
+    // Every route has its screen now; one whose code cannot be fetched falls back to the placeholder frame.
     await page.route(/\/assets\/viewdetails\.page-[^/]*\.js$/, (route) => route.abort());
     // Logged in, so that the home screen stays instead of handing over to login.
     await app.open('pages/my/viewdetails', { 'access-token': await app.login() });
-    await expect(app.top().getByText('该功能暂未开放')).toBeVisible();
+    await expect(app.top().getByText('网络不可用，请检查网络设置')).toBeVisible();
     await app.top().getByLabel('返回').click();
     await expect.poll(() => app.topPath()).toBe(HOME);
     expect(await page.evaluate(() => (window as any).__vt.stack.depth())).toBe(1);

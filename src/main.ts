@@ -5,7 +5,7 @@ import { boot } from './boot';
 import { createStartGate } from './core/start-gate';
 import { registerServiceWorker } from './platform/web/sw';
 import { createShell, pageRegistry } from './core/shell/shell';
-import { placeholderPage } from './core/shell/placeholder';
+import { placeholderPage, unreachablePage } from './core/shell/placeholder';
 import { backKey, bindHistory, deepLink, mirror } from './core/shell/history';
 import { HOME, LOGIN } from './core/shell/routes';
 import { logError } from './core/log';
@@ -21,7 +21,7 @@ function choosePlatform(): Promise<Platform> {
 async function start(): Promise<void> {
   const [config, platform] = await Promise.all([boot.config, choosePlatform()]);
   const traceOn = new URLSearchParams(window.location.search).has('trace');
-  const pages = pageRegistry(import.meta.glob('./pages/**/*.page.ts'), placeholderPage);
+  const pages = pageRegistry(import.meta.glob('./pages/**/*.page.ts'), placeholderPage, import.meta.env.DEV, unreachablePage);
   const shell = createShell({
     platform,
     config,

@@ -200,6 +200,8 @@ export function pageRegistry(
   modules: Record<string, () => Promise<unknown>>,
   fallback: PageDef,
   strict: boolean = import.meta.env.DEV,
+  /** For a screen whose code did not arrive; the fallback when not given. */
+  unreachable: PageDef = fallback,
 ): PageRegistry {
   const byPath = new Map<string, () => Promise<unknown>>();
   for (const [file, load] of Object.entries(modules)) {
@@ -220,7 +222,7 @@ export function pageRegistry(
         const mod = (await load()) as { default?: PageDef };
         return mod.default ?? fallback;
       } catch {
-        return fallback;
+        return unreachable;
       }
     },
   };

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { PageStack } from './stack';
 import { createShell, pageRegistry } from './shell';
-import { placeholderPage } from './placeholder';
+import { placeholderPage, unreachablePage } from './placeholder';
 import { tabs } from './routes';
 import { backKey } from './history';
 import { definePage, type PageContext } from '../page';
@@ -154,6 +154,12 @@ describe('the screen registry', () => {
     const pages = pageRegistry({}, placeholderPage, false);
     expect(pages.has('pages/nowhere/nowhere')).toBe(false);
     expect(await pages.load('pages/nowhere/nowhere')).toBe(placeholderPage);
+  });
+
+  it('a screen whose code does not arrive says the network is out, not that it is not built', async () => {
+    const pages = pageRegistry({ './pages/lab/lab.page.ts': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }, placeholderPage, false, unreachablePage);
+    expect(await pages.load('pages/lab/lab')).toBe(unreachablePage);
+    expect(unreachablePage.model({} as PageContext).state).toEqual({ text: '网络不可用，请检查网络设置' });
   });
 
   it('each screen of the tab bar declares itself a tab page', async () => {
