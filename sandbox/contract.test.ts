@@ -56,6 +56,11 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   accountRefer: {},
   accountReferDetail: { game_type: 2, area_clothing: 0 },
   createLink: { sub_id: 6 },
+  // community
+  trumpet: {},
+  getAd: {},
+  get_qun: async () => ({ id: Number(sb.world.collection('groups')[0]!.id) }),
+  get_card: async () => ({ id: Number(sb.world.collection('cards')[0]!.id) }),
   // shared services
   getAddress: { pid: 0 },
   getBanner: { type: 1 },

@@ -8,6 +8,8 @@ import { applyUnread } from '@/core/shell/tabbar';
 import { createGate } from '@/core/throttle';
 import { answered } from '@/core/reply';
 import { user } from '@/api/user';
+import { api } from '@/api';
+import { advertising } from '@/api/advertising';
 
 /** One card of the directory, either tab. */
 export interface DirectoryCard {
@@ -157,9 +159,9 @@ export function createGroupModel(ctx: PageContext) {
   function onReady(): void {
     void ctx.ajax({ url: ctx.api.trumpet, method: 'get' }).then((res) => {
       if (!ok(res)) return;
-      const d = rec(res.data);
-      state.notice = text(d.trumpet);
-      const banner = text(d.advertising_img);
+      const d = advertising.trumpet.reply(res.data);
+      state.notice = d.trumpet;
+      const banner = d.advertising_img;
       state.banner = banner ? ctx.filters.filter_prefix(banner) : '';
     });
   }
@@ -169,9 +171,9 @@ export function createGroupModel(ctx: PageContext) {
     load();
     void ctx.ajax({ url: ctx.api.getAd, method: 'get' }).then((res) => {
       if (!ok(res)) return;
-      const d = rec(res.data);
-      const image = text(d.ad_image);
-      const words = text(d.ad_text);
+      const d = advertising.getAd.reply(res.data);
+      const image = d.ad_image;
+      const words = d.ad_text;
       if (!image || !words) return;
       state.adImg = ctx.filters.filter_prefix(image);
       state.adText = words;
@@ -219,7 +221,7 @@ export function createGroupModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api[tab.details], method: 'get', data: { id } });
     if (!answered(res)) return;
     if (ok(res)) {
-      const qr = text(rec(res.data).qrcode);
+      const qr = api[tab.details].reply(res.data).qrcode;
       if (!qr) return;
       state.qrCode = qrcodeUrl(ctx.config.serviceBase, qr);
       // Marked by id: the list may have been reloaded while the request was out.
