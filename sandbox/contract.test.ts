@@ -61,6 +61,7 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   getAd: {},
   get_qun: async () => ({ id: Number(sb.world.collection('groups')[0]!.id) }),
   get_card: async () => ({ id: Number(sb.world.collection('cards')[0]!.id) }),
+  top_list: {},
   // shared services
   getAddress: { pid: 0 },
   getBanner: { type: 1 },

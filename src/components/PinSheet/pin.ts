@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
-import { isRecord, list, ok, rec, text } from '@/core/safe';
+import { isRecord, ok, rec, text } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { answered } from '@/core/reply';
+import { top } from '@/api/top';
 
 /** One pinning package of `top_list`. */
 export interface PinPackage {
@@ -30,10 +31,7 @@ export function attrName(attr: unknown): string {
 }
 
 export function readPackages(data: unknown): PinPackage[] {
-  return list(data).map((item) => {
-    const r = rec(item);
-    return { id: text(r.id), body: text(r.body), price: text(r.price), name: attrName(r.attr) };
-  });
+  return top.top_list.reply(data).map(({ attr, ...p }) => ({ ...p, name: attrName(attr) }));
 }
 
 export const pinConfirmText = (p: PinPackage): string => `您确认选择${p.body}，消耗${p.price}钻石？`;
@@ -42,7 +40,7 @@ export const pinConfirmText = (p: PinPackage): string => `您确认选择${p.bod
 export async function loadPackages(ctx: Pick<PageContext, 'ajax' | 'api'>, into: { packages: PinPackage[] }): Promise<void> {
   const res = await ctx.ajax({ url: ctx.api.top_list, method: 'get' });
   if (!ok(res)) return;
-  into.packages = readPackages(rec(res).data);
+  into.packages = readPackages(res.data);
 }
 
 export interface PinFlowOptions {
