@@ -80,6 +80,12 @@ function drawHome(): Painter {
   const banner = top.appendChild(document.createElement('div'));
   banner.className = 'vt-home__banner';
   banner.appendChild(document.createElement('div')).className = 'vt-home__banner-skel';
+  // The carousel sizes its slides to its whole-pixel width: the picture here does the same, so the
+  // two are one size and the hand-over is not a larger paint.
+  let slide: HTMLElement | null = null;
+  const fit = () => slide && (slide.style.width = `${banner.offsetWidth}px`);
+  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+  sizes?.observe(banner);
   // This runs in the head: the page's body follows a moment later.
   const place = () => {
     if (done || el.isConnected) return true;
@@ -94,17 +100,19 @@ function drawHome(): Painter {
   const painter: Painter = {
     banner(href) {
       if (done || !href || banner.querySelector('img')?.getAttribute('src') === href) return;
-      const box = document.createElement('span');
-      box.className = 'vt-home__banner-btn';
-      const img = box.appendChild(document.createElement('img'));
+      slide = document.createElement('span');
+      slide.className = 'vt-home__banner-btn';
+      const img = slide.appendChild(document.createElement('img'));
       img.alt = '';
       img.setAttribute('fetchpriority', 'high');
       img.src = href;
-      banner.replaceChildren(box);
+      banner.replaceChildren(slide);
+      if (el.isConnected) fit();
     },
     handOver() {
       if (done) return;
       done = true;
+      sizes?.disconnect();
       // After the app's next frame, so its own drawing is on screen first.
       requestAnimationFrame(() => requestAnimationFrame(() => el.remove()));
     },
