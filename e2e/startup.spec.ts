@@ -125,35 +125,6 @@ test.describe('last banner list', () => {
   });
 });
 
-test.describe('home drawn before the code', () => {
-  test('shows the header and the kept banner while the code is held, then gives way to the screen without a shift', async ({ app, page }) => {
-    const token = await app.login();
-    const stored = [{ id: 7, banner_url: 'home/banner-join.svg', banner_link: '', link: '' }];
-    await page.addInitScript(() => {
-      (window as unknown as { __cls: number }).__cls = 0;
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => ((window as unknown as { __cls: number }).__cls += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
-    });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await seed(page, { 'access-token': token, homeBanner: stored });
-    void page.goto(`${app.sandbox.origin}/#/${HOME}`).catch(() => undefined);
-    const early = page.locator('#vt-boot-paint');
-    await expect(early.locator('.vt-home__logo')).toHaveText('Vantiro');
-    await expect(early.locator('.vt-home__banner img')).toHaveAttribute('src', /home\/banner-join\.svg$/);
-    await expect.poll(() => page.evaluate(() => (document.querySelector('#vt-boot-paint img') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBeGreaterThan(0);
-    const before = await early.locator('.vt-home__banner').boundingBox();
-    release();
-    await expect(banner(page)).toBeVisible();
-    await expect(early).toHaveCount(0);
-    expect(await banner(page).locator('xpath=ancestor::div[contains(@class,"vt-home__banner")]').boundingBox()).toEqual(before);
-    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBe(0);
-  });
-});
-
 test.describe('service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -11,8 +11,6 @@ export interface BootHandoff {
   config: Promise<AppConfig>;
   /** The early request with this wire key, handed over once. */
   take(key: string): Promise<HttpResult> | undefined;
-  /** The first screen is drawn: what the first step drew steps aside. */
-  handOver(): void;
 }
 
 const early = ((globalThis as Record<string, unknown>)[EARLY_GLOBAL] as EarlyStart | undefined) ?? startEarly();
@@ -21,5 +19,4 @@ export const boot: BootHandoff = {
   native: early.native,
   config: early.config.then(configFrom),
   take: (key) => early.take(key),
-  handOver: () => early.handOver(),
 };

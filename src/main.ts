@@ -54,8 +54,6 @@ async function start(): Promise<void> {
   await shell.stack.relaunch(deepLink(window.location.hash, pages.has) ?? '/' + (token ? HOME : LOGIN));
   // The home screen opens the gate once its banner is drawn; any other first screen once it is up.
   if (shell.stack.top()?.path !== HOME) shell.start.open();
-  // The home screen drawn before the code arrived gives way once the real first screen is up.
-  void shell.start.ready().then(() => boot.handOver());
   // The web build's offline copy is fetched after the first screen, never competing with it.
   if (import.meta.env.PROD && !boot.native) void shell.start.ready().then(() => registerServiceWorker());
 }

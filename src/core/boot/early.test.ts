@@ -24,7 +24,6 @@ beforeEach(() => {
     ),
   );
   document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
-  document.getElementById('vt-boot-paint')?.remove();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -77,54 +76,14 @@ describe('the start’s first step', () => {
     expect(preloads()).toEqual(expected);
   });
 
-  it('asks for the kept first banner picture at once, and again where the settings file puts pictures', async () => {
+  it('asks for the kept first banner picture once the settings are read', async () => {
     seed({ 'access-token': 'tok', homeBanner: [{ id: 3, banner_url: 'kept.png' }] });
     startEarly();
-    const built = configFrom(null).imgPrefix + 'kept.png';
-    expect(preloads()).toEqual([built]);
+    expect(preloads()).toEqual([]);
     call('/config.json').reply({ imgPrefix: 'https://img.test/' });
     await settle();
     await settle();
-    expect(preloads()).toEqual([built, 'https://img.test/kept.png']);
-  });
-
-  describe('the home screen drawn before the code', () => {
-    const paint = () => document.getElementById('vt-boot-paint');
-    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
-
-    it('shows the header and the kept banner, takes no taps, and steps aside on hand-over', async () => {
-      seed({ 'access-token': 'tok', homeBanner: [{ id: 3, banner_url: 'kept.png' }] });
-      const early = startEarly();
-      const el = paint()!;
-      expect(el.getAttribute('aria-hidden')).toBe('true');
-      expect(el.style.pointerEvents).toBe('none');
-      expect(el.querySelector('.vt-home__logo')?.textContent).toBe('Vantiro');
-      expect(el.querySelector('.vt-home__banner img')?.getAttribute('src')).toBe(configFrom(null).imgPrefix + 'kept.png');
-      early.handOver();
-      await frames();
-      expect(paint()).toBeNull();
-    });
-
-    it('with nothing kept shows the banner the reply names', async () => {
-      seed({ 'access-token': 'tok' });
-      startEarly();
-      expect(paint()!.querySelector('.vt-home__banner-skel')).not.toBeNull();
-      call('/config.json').reply({ imgPrefix: 'https://img.test/' });
-      call('/api/common/getBanner').reply({ code: 200, data: [{ id: 1, banner_url: 'b/one.png' }] });
-      await settle();
-      await settle();
-      expect(paint()!.querySelector('.vt-home__banner img')?.getAttribute('src')).toBe('https://img.test/b/one.png');
-    });
-
-    it.each([
-      ['logged out', {}, ''],
-      ['a start on another screen', { 'access-token': 'tok' }, '#/pages/my/my'],
-    ])('%s: draws nothing', (_name, store, hash) => {
-      seed(store);
-      location.hash = hash;
-      startEarly();
-      expect(paint()).toBeNull();
-    });
+    expect(preloads()).toEqual(['https://img.test/kept.png']);
   });
 
   it('writes the catalogue’s paths', () => {

@@ -11,9 +11,6 @@ export const homeStart = {
   heroes: { url: '/api/match/matchList', method: 'get', data: { game_type: 2, listRows: 6, page: 1 } },
 } as const satisfies Record<string, WireInput>;
 
-/** The home screen's header, drawn by the start's first step too. */
-export const HOME_BRAND = { logo: 'Vantiro', slogan: '电竞赛事 · 赢取奖金' } as const;
-
 /** Store key of the last banner list the home screen received. */
 export const BANNER_STORE_KEY = 'homeBanner';
 
