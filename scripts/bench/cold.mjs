@@ -7,7 +7,7 @@ export const GAME_ART = ['.vt-home__hot-tile:not(.is-skel) img', 'img[src*="/sto
 
 // Installed before the app's own scripts: paint, largest paint, long tasks, game art shown.
 function collector(gameArt) {
-  const p = { fcp: 0, lcp: 0, lcpWhat: '', long: [], games: 0, content: 0 };
+  const p = { fcp: 0, lcp: 0, lcpWhat: '', lcpAll: [], long: [], games: 0, content: 0 };
   window.__bench = p;
   const watch = (type, fn) => {
     try {
@@ -22,7 +22,9 @@ function collector(gameArt) {
   watch('largest-contentful-paint', (e) => {
     p.lcp = e.renderTime || e.loadTime || e.startTime;
     const el = e.element;
-    p.lcpWhat = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}` : e.url;
+    const box = el?.parentElement;
+    p.lcpWhat = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${box?.className && typeof box.className === 'string' ? ' in .' + box.className.split(' ')[0] : ''}` : e.url;
+    p.lcpAll.push([Math.round(p.lcp), e.size, p.lcpWhat]);
   });
   watch('longtask', (e) => p.long.push([e.startTime, e.duration]));
   const started = performance.now();
@@ -75,7 +77,7 @@ export async function coldLoad(browser, origin, target, { store = {}, waitGames 
         .map((e) => ({ url: e.name.replace(location.origin, ''), start: Math.round(e.startTime), end: Math.round(e.responseEnd), bytes: e.transferSize })),
     );
     const tbt = p.long.filter(([start]) => start >= p.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
-    return { fcp: p.fcp, lcp: p.lcp, lcpWhat: p.lcpWhat, tbt, long: p.long.map(([s, d]) => [Math.round(s), Math.round(d)]), games: p.games, content: p.content, top: top ?? '', requests, waterfall };
+    return { fcp: p.fcp, lcp: p.lcp, lcpWhat: p.lcpWhat, lcpAll: p.lcpAll, tbt, long: p.long.map(([s, d]) => [Math.round(s), Math.round(d)]), games: p.games, content: p.content, top: top ?? '', requests, waterfall };
   } finally {
     await context.close();
   }
