@@ -39,6 +39,25 @@ export interface AppHelper {
   visibility(state: 'hidden' | 'visible'): Promise<void>;
 }
 
+/** One entry of the sandbox's request log. */
+export interface LogEntry {
+  seq: number;
+  path: string;
+  time: number;
+}
+
+/** The requests the sandbox logged for one endpoint after `since`. */
+export async function requestLog(app: AppHelper, path: string, since = 0): Promise<LogEntry[]> {
+  const res = await fetch(`${app.sandbox.origin}/__sandbox/log?path=${encodeURIComponent(path)}&since=${since}`);
+  return ((await res.json()) as { data: LogEntry[] }).data;
+}
+
+/** The sequence number of the last logged request: later ones are what came after now. */
+export async function lastSeq(app: AppHelper): Promise<number> {
+  const res = await fetch(`${app.sandbox.origin}/__sandbox/log`);
+  return ((await res.json()) as { data: LogEntry[] }).data.at(-1)?.seq ?? 0;
+}
+
 export const DEMO = { phone: '13800000000', password: 'demo1234', sms: '123456', invite: 'VT2026' };
 
 export function startSandbox(dist: string): Promise<{ proc: ChildProcess; origin: string }> {

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, type AppHelper } from './fixtures';
+import { test, expect, lastSeq, requestLog, type AppHelper } from './fixtures';
 
 const ROOM = 'pages/index/wz-details/wz-details';
 /** Screenshots go to VT_SHOTS when set (the test output folder is emptied by every run). */
@@ -9,22 +9,7 @@ const DOMAIN = 'room.kings.example';
 const LINK = `https://${DOMAIN}/r/e2e-1`;
 const NEW_LINK = `https://${DOMAIN}/r/e2e-2`;
 
-interface LogEntry {
-  seq: number;
-  path: string;
-  time: number;
-}
-
-async function log(app: AppHelper, path = DETAIL, since = 0): Promise<LogEntry[]> {
-  const res = await fetch(`${app.sandbox.origin}/__sandbox/log?path=${encodeURIComponent(path)}&since=${since}`);
-  return ((await res.json()) as { data: LogEntry[] }).data;
-}
-
-async function lastSeq(app: AppHelper): Promise<number> {
-  const res = await fetch(`${app.sandbox.origin}/__sandbox/log`);
-  const all = ((await res.json()) as { data: LogEntry[] }).data;
-  return all.at(-1)?.seq ?? 0;
-}
+const log = (app: AppHelper, path = DETAIL, since = 0) => requestLog(app, path, since);
 
 async function matches(app: AppHelper): Promise<Array<{ id: number; status: number; link: string }>> {
   const res = await fetch(`${app.sandbox.origin}/__sandbox/engine/matches`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
-import { test, expect, type AppHelper } from './fixtures';
+import { test, expect, lastSeq, requestLog, type AppHelper } from './fixtures';
 
 const shot = (name: string) => (process.env.VT_SHOTS ? `${process.env.VT_SHOTS}/${name}` : test.info().outputPath(name));
 const bar = (page: Page) => page.locator('.vt-page[data-top="1"] [data-test="offline-bar"]');
@@ -8,21 +8,6 @@ const USERINFO = '/api/user/userinfo';
 const WALLET = '/api/wallet/myWalletDetail';
 const DETAIL = '/api/match/matchDetail';
 
-interface LogEntry {
-  seq: number;
-  path: string;
-  time: number;
-}
-
-async function log(app: AppHelper, path: string, since = 0): Promise<LogEntry[]> {
-  const res = await fetch(`${app.sandbox.origin}/__sandbox/log?path=${encodeURIComponent(path)}&since=${since}`);
-  return ((await res.json()) as { data: LogEntry[] }).data;
-}
-
-async function lastSeq(app: AppHelper): Promise<number> {
-  const res = await fetch(`${app.sandbox.origin}/__sandbox/log`);
-  return (((await res.json()) as { data: LogEntry[] }).data.at(-1)?.seq ?? 0);
-}
 
 /** The texts of the figures on the screen on top, with "*" after a stale one. */
 const figures = (app: AppHelper) =>
@@ -87,7 +72,7 @@ test.describe('a network that drops', () => {
     expect(Date.now() - t0).toBeLessThan(2000);
     await expect(bar(page)).toHaveCount(0);
     await page.waitForTimeout(2500);
-    expect(await log(app, USERINFO, back)).toHaveLength(1);
+    expect(await requestLog(app, USERINFO, back)).toHaveLength(1);
     await page.screenshot({ path: shot('offline-my-back.png') });
   });
 
@@ -111,12 +96,12 @@ test.describe('a network that drops', () => {
     await context.setOffline(false);
     await expect(bar(page)).toHaveCount(0);
     await page.waitForTimeout(1000);
-    expect(await log(app, WALLET, back)).toHaveLength(0);
+    expect(await requestLog(app, WALLET, back)).toHaveLength(0);
     await page.goBack();
     await expect.poll(() => app.topPath()).toBe('pages/my/myDiamond');
     await expect.poll(() => figures(app)).toEqual(['128.50']);
     await page.waitForTimeout(1500);
-    expect(await log(app, WALLET, back)).toHaveLength(1);
+    expect(await requestLog(app, WALLET, back)).toHaveLength(1);
   });
 
   test('a match room: the poll stops while offline and resumes with one request', async ({ app, page, context }) => {
@@ -130,11 +115,11 @@ test.describe('a network that drops', () => {
     await page.screenshot({ path: shot('offline-room.png') });
     const back = await lastSeq(app);
     await context.setOffline(false);
-    await expect.poll(async () => (await log(app, DETAIL, back)).length, { timeout: 2000 }).toBe(1);
+    await expect.poll(async () => (await requestLog(app, DETAIL, back)).length, { timeout: 2000 }).toBe(1);
     await expect(bar(page)).toHaveCount(0);
     // Then the usual cadence, not a burst.
-    await expect.poll(async () => (await log(app, DETAIL, back)).length, { timeout: 5000 }).toBe(2);
-    const [first, second] = await log(app, DETAIL, back);
+    await expect.poll(async () => (await requestLog(app, DETAIL, back)).length, { timeout: 5000 }).toBe(2);
+    const [first, second] = await requestLog(app, DETAIL, back);
     expect(second!.time - first!.time).toBeGreaterThan(2500);
   });
 

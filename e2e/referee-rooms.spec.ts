@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppHelper } from './fixtures';
+import { test, expect, lastSeq, requestLog, type AppHelper } from './fixtures';
 
 const BOUNTY = 'pages/index/chook-details/chook-details';
 const TEAM = 'pages/my/fiveGameInfo';
@@ -12,21 +12,6 @@ const popup = (page: Page, text: string | RegExp) => page.locator('.vt-popup:vis
 const status = (app: AppHelper) => app.top().locator('.vt-room').getAttribute('data-status');
 const control = (app: AppHelper) => app.top().locator('.vt-room-controls .vt-room-btn');
 
-interface LogEntry {
-  seq: number;
-  path: string;
-  time: number;
-}
-
-async function log(app: AppHelper, path: string, since = 0): Promise<LogEntry[]> {
-  const res = await fetch(`${app.sandbox.origin}/__sandbox/log?path=${encodeURIComponent(path)}&since=${since}`);
-  return ((await res.json()) as { data: LogEntry[] }).data;
-}
-
-async function lastSeq(app: AppHelper): Promise<number> {
-  const res = await fetch(`${app.sandbox.origin}/__sandbox/log`);
-  return ((await res.json()) as { data: LogEntry[] }).data.at(-1)?.seq ?? 0;
-}
 
 async function referee(app: AppHelper, body: Record<string, unknown>) {
   const r = await app.control('engine/referee', body);
@@ -187,16 +172,16 @@ test.describe('referee-run rooms and match notices', () => {
     await expect.poll(() => status(app)).toBe('2');
     const shown = await lastSeq(app);
     await page.waitForTimeout(3500);
-    expect((await log(app, DETAIL, shown)).length).toBeGreaterThanOrEqual(1);
+    expect((await requestLog(app, DETAIL, shown)).length).toBeGreaterThanOrEqual(1);
 
     await app.top().getByTestId('signed-up').click();
     await expect.poll(() => app.topPath()).toBe('pages/index/user-more/user-more');
     const covered = await lastSeq(app);
     await page.waitForTimeout(7000);
-    expect(await log(app, DETAIL, covered)).toEqual([]);
+    expect(await requestLog(app, DETAIL, covered)).toEqual([]);
     await page.goBack();
     await expect.poll(() => app.topPath()).toBe(BOUNTY);
-    await expect.poll(async () => (await log(app, DETAIL, covered)).length, { timeout: 1500 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(async () => (await requestLog(app, DETAIL, covered)).length, { timeout: 1500 }).toBeGreaterThanOrEqual(1);
   });
 
   test('the new-model team room: captains, rules as sanitised text, the states of both captains', async ({ app, page }) => {
