@@ -6,13 +6,8 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest';
 
-/** Longer than any button gate's window (core/throttle). */
-export const GATE_WINDOW_MS = 5000;
-
 /**
- * Fake timers for every test of the file. After each test the clock runs past every button
- * gate's window: the gates live at module level (shared by all copies of a screen kind), so
- * without this a tap in one test would be swallowed in the next.
+ * Fake timers for every test of the file. The button guards start fresh in each test (test/setup).
  */
 export function useFakeClock(opts: { now?: number | Date } = {}): void {
   beforeEach(() => {
@@ -20,7 +15,6 @@ export function useFakeClock(opts: { now?: number | Date } = {}): void {
     if (opts.now !== undefined) vi.setSystemTime(opts.now);
   });
   afterEach(() => {
-    vi.advanceTimersByTime(GATE_WINDOW_MS);
     vi.useRealTimers();
   });
 }

@@ -1,24 +1,20 @@
+import { createAction, DEFAULT_GAP_MS, guardOnce } from './action';
+
 /**
  * Guards an operation against repeated taps: the first call runs at once, calls within `wait` ms
- * are dropped. Made once per screen kind (at module level), so all open copies share the gate.
+ * are dropped. Made once per screen kind (at module level), so all open copies share the guard.
+ * A screen's model makes its own with `createAction` (core/action).
  */
-export function throttle<A extends unknown[]>(operation: (...args: A) => unknown, wait = 700): (...args: A) => void {
-  let open = true;
+export function throttle<A extends unknown[]>(operation: (...args: A) => unknown, wait = DEFAULT_GAP_MS): (...args: A) => void {
+  const gate = guardOnce(wait);
   return function (this: unknown, ...args: A): void {
-    if (!open) return;
-    open = false;
-    setTimeout(() => {
-      open = true;
-    }, wait);
-    operation.apply(this, args);
+    gate(() => operation.apply(this, args));
   };
 }
 
-/** A shared gate: `gate(() => action())` runs the action unless the gate closed within `wait` ms. */
-export function createGate(wait = 700): (action: () => unknown) => void {
-  return throttle((action: () => unknown) => {
-    action();
-  }, wait);
+/** A shared gate: `gate(() => action())` runs the action unless the gate ran one within `wait` ms. */
+export function createGate(wait = DEFAULT_GAP_MS): (action: () => unknown) => void {
+  return guardOnce(wait);
 }
 
 /**
@@ -27,23 +23,9 @@ export function createGate(wait = 700): (action: () => unknown) => void {
  * every request of the service client settles.
  */
 export function createFlight() {
-  let busy = false;
+  const action = createAction((task: () => Promise<unknown>) => task().then(undefined, () => undefined), { gap: 0, exclusive: true });
   return {
-    busy: () => busy,
-    run(task: () => Promise<unknown>): boolean {
-      if (busy) return false;
-      busy = true;
-      let pending: Promise<unknown>;
-      try {
-        pending = task();
-      } catch (e) {
-        busy = false;
-        throw e;
-      }
-      void pending.then(undefined, () => undefined).finally(() => {
-        busy = false;
-      });
-      return true;
-    },
+    busy: () => action.busy,
+    run: (task: () => Promise<unknown>): boolean => action.run(task) !== null,
   };
 }

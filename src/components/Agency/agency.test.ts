@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext } from '../../../test/fake-context';
 import { createAgency, HELD_TEXT } from './agency';
 
@@ -8,11 +9,7 @@ const LEVELS = [
   { id: 3, level: '钻石代理', price: '398.50', original_price: 598, status: 0, one_hot_game_rate: 0.1, one_other_rate: 0.35, two_hot_game_rate: 0.05, two_other_rate: 0.15 },
 ];
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 async function panel(reply: unknown) {
   const f = fakeContext({ path: 'pages/my/proxy-page/proxy-page' });

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext } from '../../../test/fake-context';
 import { createRefereeContact } from './referee';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('referee contact', () => {
   it('asks for the referee by id and opens the pop-up with what came back', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { failedReply, fakeContext, PENDING, refusedReply, toldReply } from '../../../test/fake-context';
 import { counter, createLuckyOpenModel, maskNickname, wholeYuan } from './luckyOpen.model';
 import { readOpening } from './open-log/open-log.model';
@@ -25,11 +26,7 @@ async function shown(s: ReturnType<typeof setup>) {
   await s.f.flush();
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(10_000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('figures', () => {
   it.each([

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../../test/fake-context';
+import { useFakeClock } from '../../../test/clock';
 import { badgeText, createMsgModel } from './msg.model';
 
-beforeEach(() => void vi.useFakeTimers());
-// The VIP button's gate is shared across screens: let it open again between tests.
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 async function shown(unread: unknown, store: Record<string, unknown> = { 'access-token': 'tk' }) {
   const f = fakeContext({ path: 'pages/msg/msg', store });

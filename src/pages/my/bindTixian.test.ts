@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext } from '../../../test/fake-context';
 import { createBindTixianModel, UPLOAD_LOADING_MS } from './bindTixian.model';
 import { createResultDetailsModel } from './resultDetails.model';
 import { createTixianDetailsModel } from './tixianDetails.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 async function open(type?: string, bound: Record<string, unknown> = { wx_account: 'uploads/old.png', zfb_account_name: '李', zfb_account_number: '138' }) {
   const f = fakeContext({ path: 'pages/my/bindTixian', depth: 3, store: { 'access-token': 'tok' } });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext } from '../../../test/fake-context';
 import { createFiveGameInfoModel, POLL_MS, teamPlaces } from './fiveGameInfo.model';
 
@@ -38,11 +39,7 @@ async function opened(fields: Record<string, unknown> = {}) {
 
 const texts = (m: ReturnType<typeof createFiveGameInfoModel>) => m.view.value.controls.map((c) => [c.text, !!c.disabled]);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('team room', () => {
   it('looks the registration up on every show, then refreshes the match it names', async () => {

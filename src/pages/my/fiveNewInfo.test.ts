@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { fakeContext } from '../../../test/fake-context';
 import { ONE_V_ONE, POLL_MS, type MatchPlayer } from '@/core/room/duel';
 import { createFiveNewInfoModel } from './fiveNewInfo.model';
@@ -41,11 +42,7 @@ async function room(fields: Record<string, unknown> = {}, userId = ME) {
 
 const texts = (m: ReturnType<typeof createFiveNewInfoModel>) => m.view.value.controls.map((c) => c.text);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('new-model team room', () => {
   type Case = [number, Record<string, unknown>, number, string[]];

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { failedReply, fakeContext, PENDING } from '../../../test/fake-context';
 import { filter_time } from '@/core/filters';
 import { createMembershipModel } from './membership.model';
 import { createVipInfoModel } from './vipInfo.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(20000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const END = 1_800_000_000;
 const COMBOS = [

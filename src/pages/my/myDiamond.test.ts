@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { failedReply, fakeContext } from '../../../test/fake-context';
 import { createMyDiamondModel } from './myDiamond.model';
 import { createDsMineModel } from './ds-mine.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const page = (n: number, last: number, items: unknown[], money?: unknown) => ({
   code: 200,

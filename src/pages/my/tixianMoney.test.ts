@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../test/clock';
 import { failedReply, fakeContext } from '../../../test/fake-context';
 import { amountProblem, createTixianMoneyModel, EMPTY_PLACEHOLDER, placeholderOf } from './tixianMoney.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const WX = 0;
 const ZFB = 1;

@@ -25,7 +25,6 @@ beforeEach(() => {
   played.urls.length = 0;
 });
 afterEach(() => {
-  vi.advanceTimersByTime(5000);
   vi.useRealTimers();
 });
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { bountyPlaces, createChookDetailsModel, POLL_MS, SEAT_AVATAR } from './chook-details.model';
 
@@ -42,11 +43,7 @@ async function opened(fields: Record<string, unknown> = {}, store: Record<string
   return { f, m };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('bounty room', () => {
   it('refreshes on load and on show, and words the notice with the starting count', async () => {

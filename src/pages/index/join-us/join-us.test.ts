@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createJoinUsModel, wageRow } from './join-us.model';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(2000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('wage rows', () => {
   it.each([

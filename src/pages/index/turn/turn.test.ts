@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { failedReply, fakeContext, PENDING } from '../../../../test/fake-context';
 import { createTurnModel, goldCheck, isWithdrawable, packetForm, progressOf, sectorFor, REACHED, type Wheel } from './turn.model';
 
@@ -21,12 +22,7 @@ async function shown(s: ReturnType<typeof setup>) {
   await s.f.flush();
 }
 
-beforeEach(() => vi.useFakeTimers());
-// The button gates are shared by every turntable: let them open again between tests.
-afterEach(() => {
-  vi.advanceTimersByTime(10_000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('envelope figures', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext } from '../../../../test/fake-context';
 import { createDepotModel } from './depot.model';
 import { createApplyforModel } from './applyfor.model';
@@ -23,11 +24,7 @@ async function shown(s: ReturnType<typeof depot>) {
   await s.f.flush();
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('warehouse selection', () => {
   it('two articles at 3.5 and 2 make 5.50; deselecting and selecting again keeps one price', async () => {

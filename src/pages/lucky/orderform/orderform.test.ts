@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext } from '../../../../test/fake-context';
 import { createOrderformModel, readOrder } from './orderform.model';
 import { createLogisticsModel } from './logistics.model';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(5000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('my orders', () => {
   it.each([

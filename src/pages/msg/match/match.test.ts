@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createMatchMsgModel } from './match.model';
 
@@ -27,11 +28,7 @@ function list(id = '2') {
   return { f, m, open: async () => (m.onLoad({ id }), await f.flush()) };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(1000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('message list', () => {
   it.each<[string, string, boolean]>([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { failedReply, fakeContext, PENDING, type Fake } from '../../../../test/fake-context';
 import type { ServiceRequest } from '@/core/ajax';
 import { createSystemModel, matchLines, teamLines, winRate } from './system.model';
@@ -14,11 +15,7 @@ const NOTICE = { id: 14, type: 2, title: '通知', captain_nickname: '丁', cont
 const PAGE = { code: 200, data: { total: 4, current_page: 1, last_page: 1, data: [TEAM_A, TEAM_B, MATCH, NOTICE] } };
 const DETAIL = { code: 200, data: { captain_id: 2, match_id: 900, match_type: 3, captain_nickname: '丙', game_type: 2, area_clothing: 0, winner_reward: '90.00' } };
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(2000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 async function screen(store: Record<string, unknown> = { 'access-token': 'tk', matchType: { 3: '中级赛' } }) {
   const f = fakeContext({ path: 'pages/msg/system/system', store, depth: 2 });

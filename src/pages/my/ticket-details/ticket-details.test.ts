@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClock } from '../../../../test/clock';
 import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createTicketDetailsModel, payOptions } from './ticket-details.model';
 
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.advanceTimersByTime(20000);
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const TICKET = { code: 200, data: { game_type: 3, name: '大西瓜挑战赛', intro: 'i', price: 25, img: 't.svg', bg_img: 'bg.svg' } };
 const WAYS = { code: 200, data: { diamond: { status: true, balance: 520 }, money: { status: false, balance: '1.50' } } };
