@@ -71,6 +71,7 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
     const list = (await get(sb, '//api/apply/registrationRecord', { type: 0, page: 1 }, token)).body.data;
     return { player_id: list.data[0].Id };
   },
+  registrationRecord: { type: 0, page: 1 },
   invited: {},
   // system
   serviceQrcode: {},

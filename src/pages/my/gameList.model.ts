@@ -2,8 +2,9 @@ import { computed, reactive } from 'vue';
 import type { Filters } from '@/core/filters';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { num, rec, sameId, text, type Rec } from '@/core/safe';
+import { num, sameId, text, type Rec } from '@/core/safe';
 import { buildUrl, type Query } from '@/core/url';
+import { registration } from '@/api/apply';
 
 /** Tabs in display order, with the `type` each one sends. */
 export const TABS = [
@@ -107,7 +108,7 @@ export function createGameListModel(ctx: PageContext) {
     ajax: ctx.ajax,
     url: ctx.api.registrationRecord,
     fields: () => ({ type: state.titleType }),
-    map: rec,
+    map: (item) => registration(item),
   });
   const rows = computed(() => records.state.list.map((r, i) => recordRow(r, ctx.filters, i)));
 
