@@ -129,8 +129,6 @@ const resultGate = createGate(1000);
 /** The in-app browser or the reserved window could not show the pay page. */
 export const PAY_PAGE_FAILED = '支付页面打开失败，请重试';
 
-/** An address lookup that never ends (HTTP 500) gives up its reserved window after this. */
-export const LOOKUP_GIVE_UP_MS = 30000;
 
 export function createPaymentModel(ctx: PageContext) {
   const state = reactive({
@@ -170,7 +168,7 @@ export function createPaymentModel(ctx: PageContext) {
   let markerOrder: string | null = null;
   /** Counts the markers this screen wrote, so a query keeps those written after it was sent. */
   let markWrites = 0;
-  let lookup: { win: ExternalWindow; timer: number } | null = null;
+  let lookup: { win: ExternalWindow } | null = null;
 
   const kind = (): CheckoutKind | undefined => CHECKOUT_KINDS[state.type];
 
@@ -276,7 +274,6 @@ export function createPaymentModel(ctx: PageContext) {
 
   function endLookup(closeWindow: boolean): void {
     if (!lookup) return;
-    ctx.timers.clear(lookup.timer);
     if (closeWindow) lookup.win.close();
     lookup = null;
     state.lookingUp = false;
@@ -284,7 +281,7 @@ export function createPaymentModel(ctx: PageContext) {
 
   function payExternal(payKind: 0 | 1): void {
     const win = ctx.app.prepareExternal();
-    const mine = { win, timer: ctx.timers.setTimeout(() => endLookup(true), LOOKUP_GIVE_UP_MS) };
+    const mine = { win };
     lookup = mine;
     state.lookingUp = true;
     const order = state.order;
@@ -294,13 +291,12 @@ export function createPaymentModel(ctx: PageContext) {
     const current = () => lookup === mine;
 
     void (async () => {
+      // Every reply settles: whatever went wrong (a server error included) gives the window up.
       const dn = await ctx.ajax({ url: ctx.api.domainName, method: 'get' });
-      if (!answered(dn)) return;
       if (!current()) return;
       if (!ok(dn)) return endLookup(true);
       const domain = rec(dn.data)[payKind === 0 ? 'wx_domain' : 'zfb_domain'];
       const vu = await ctx.ajax({ url: ctx.api.versionUpdate, method: 'get' });
-      if (!answered(vu)) return;
       if (!current()) return;
       if (!ok(vu)) return endLookup(true);
       const address = payAddress({
@@ -317,8 +313,7 @@ export function createPaymentModel(ctx: PageContext) {
         ctx.ui.toast('支付页面地址无效', { duration: 2000 });
         return;
       }
-      // The browser's own wait takes over from the lookup's; the screen stays locked until it answers.
-      ctx.timers.clear(mine.timer);
+      // The browser's own wait takes over; the screen stays locked until it answers.
       win.go(address).then(
         () => {
           // The markers go in only once the pay page shows, so a lookup or a browser that failed

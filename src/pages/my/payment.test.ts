@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
-import { fakeContext, PENDING, type FakeReply } from '../../../test/fake-context';
-import { createPaymentModel, LOOKUP_GIVE_UP_MS, MY_TAB, payAddress, type PayAddressParts } from './payment.model';
+import { failedReply, fakeContext, PENDING, type FakeReply } from '../../../test/fake-context';
+import { createPaymentModel, MY_TAB, payAddress, type PayAddressParts } from './payment.model';
 
 const WX = 0;
 const WX2 = 1;
@@ -229,15 +229,24 @@ describe('pending-payment markers', () => {
     expect(windows[1]!.went).toHaveLength(1);
   });
 
-  it('a lookup that never answers gives its window up and frees the screen', async () => {
+  it.each([
+    ['the domains', 'domainName'],
+    ['the version', 'versionUpdate'],
+  ] as const)('a lookup of %s met by a server error gives its window up and frees the screen at once', async (_name, key) => {
     const { f, m, windows } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
-    f.reply('domainName', PENDING);
+    let answer: (r: unknown) => void = () => undefined;
+    f.reply(key, new Promise((r) => (answer = r)));
     await payNow(m, f);
     vi.advanceTimersByTime(1000);
     m.pay();
+    // Still out: the screen stays locked, however long it takes.
     expect(m.state.confirmOpen).toBe(false);
-    vi.advanceTimersByTime(LOOKUP_GIVE_UP_MS);
+    vi.advanceTimersByTime(60000);
+    expect(windows[0]!.closed).toBe(0);
+    answer(failedReply('server'));
+    await f.flush(10);
     expect(windows[0]!.closed).toBe(1);
+    expect(windows[0]!.went).toEqual([]);
     m.pay();
     expect(m.state.confirmOpen).toBe(true);
   });
