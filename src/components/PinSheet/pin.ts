@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { isRecord, ok, rec, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction, MONEY_GAP_MS } from '@/core/action';
 import { answered } from '@/core/reply';
 import { top } from '@/api/top';
 
@@ -55,8 +55,6 @@ export interface PinFlowOptions {
   onSheetClose?: () => void;
 }
 
-// Pins cost diamonds: one request per double tap, whichever screen.
-const pinGate = createGate(1000);
 
 /**
  * Pinning a card: the package sheet, its confirmation, and on 10001 the low-diamond dialog that
@@ -85,11 +83,9 @@ export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinF
     pops.open('confirm');
   }
 
-  function confirm(): void {
-    const id = state.cardId;
-    const goodsId = state.packageId;
-    if (!id || !goodsId) return;
-    pinGate(async () => {
+  // Pins cost diamonds: one request per double tap, whichever card screen.
+  const pin = createAction(
+    async (id: string, goodsId: string) => {
       const res = await ctx.ajax({ url: ctx.api.set_top, method: opts.method, data: { type: opts.type, id, goods_id: goodsId } });
       if (!answered(res)) return;
       pops.close('confirm');
@@ -99,7 +95,14 @@ export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinF
       } else if (rec(res).code === 10001) {
         pops.open('lowDiamond');
       }
-    });
+    },
+    { gap: MONEY_GAP_MS, key: 'pin' },
+  );
+
+  function confirm(): void {
+    const id = state.cardId;
+    const goodsId = state.packageId;
+    if (id && goodsId) pin(id, goodsId);
   }
 
   function topUp(): void {

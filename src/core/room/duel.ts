@@ -1,11 +1,11 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
 import { num, ok, rec, sameId, text, type Rec } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction, MONEY_GAP_MS } from '@/core/action';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
-import { createRoom, roomGates } from './room';
+import { createRoom } from './room';
 
 /**
  * The two-sided match room: one player (or captain) against another, the room link as a QR
@@ -31,13 +31,7 @@ export { POLL_MS } from './room';
 
 export type ControlId = 'signUp' | 'enter' | 'editLink' | 'settle' | 'appeal' | 'record' | 'urgent';
 
-const CONTROL_IDS = ['signUp', 'enter', 'editLink', 'settle', 'appeal', 'record', 'urgent'] as const satisfies readonly ControlId[];
 
-/** Controls that send requests or leave the room share the match-button window, per room kind. */
-function makeGates() {
-  return { controls: roomGates<ControlId>(CONTROL_IDS, 1000), saveLink: createGate(1000) };
-}
-const gatesByKind = new WeakMap<DuelRoomConfig, ReturnType<typeof makeGates>>();
 
 export interface Control {
   id: ControlId | 'none';
@@ -183,9 +177,6 @@ const DUEL_POPUPS = ['waiting', 'qr', 'link', 'hint', 'notPlayer', 'member'] as 
 export type DuelPopup = (typeof DUEL_POPUPS)[number];
 
 export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
-  let gates = gatesByKind.get(cfg);
-  if (!gates) gatesByKind.set(cfg, (gates = makeGates()));
-  const gate = gates;
   const room = createRoom(ctx, {
     popups: DUEL_POPUPS,
     extra: {
@@ -237,7 +228,8 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
 
   // --- controls -------------------------------------------------------------------------------
 
-  const tap = room.controls(gate.controls, {
+  // Controls that send requests or leave the room keep the match-button window.
+  const tap = room.controls<ControlId>(MONEY_GAP_MS, {
     signUp,
     enter,
     editLink,
@@ -273,9 +265,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     pops.open('link');
   }
 
-  function saveLink(): void {
-    gate.saveLink(() => doSaveLink());
-  }
+  const saveLink = createAction(() => doSaveLink(), { gap: MONEY_GAP_MS });
 
   async function doSaveLink(): Promise<void> {
     if (!state.gameLink) {

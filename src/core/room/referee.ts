@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok, rec, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { dialable } from '@/core/url';
 
 /** How to reach the referee of a match (`connection`). */
@@ -9,8 +9,6 @@ export interface RefereeContact {
   username: string;
   QQ: string;
 }
-
-const contactGate = createGate(700);
 
 /**
  * The referee contact of the referee-run rooms: asks `connection` for the referee's phone and QQ,
@@ -47,7 +45,7 @@ export function createRefereeContact(ctx: PageContext) {
 
   return {
     state,
-    contact: (initiatorId: unknown) => contactGate(() => ask(initiatorId)),
+    contact: createAction((initiatorId: unknown) => ask(initiatorId)),
     call,
     copy,
     close: () => void (state.show = false),

@@ -4,7 +4,7 @@ import { createPoller } from '../poller';
 import { createPopups } from '../popups';
 import { dispose } from '../filters';
 import { isRecord, list, num, type Rec } from '../safe';
-import { createGate } from '../throttle';
+import { createAction } from '../action';
 import { matchDetailOf, matchIdOf, roomQr } from './match';
 
 /**
@@ -18,14 +18,6 @@ export const POLL_MS = 3000;
 
 /** What the poll does after a record: follow the match, stop, or leave it as it runs. */
 export type Follow = 'follow' | 'stop' | 'keep';
-
-/**
- * The gates of a room kind's controls, one per control, made once per kind: every open room of
- * the kind shares them.
- */
-export function roomGates<Id extends string>(ids: readonly Id[], ms: number): Record<Id, ReturnType<typeof createGate>> {
-  return Object.fromEntries(ids.map((id) => [id, createGate(ms)])) as Record<Id, ReturnType<typeof createGate>>;
-}
 
 /** A control of the state's table: an active one has an id; a disabled one only shows its text. */
 export interface RoomControl<Id extends string> {
@@ -101,13 +93,14 @@ export function createRoom<P extends string, E extends object>(ctx: PageContext,
     pops.open('qr');
   }
 
-  /** The tap handler of the controls: each runs behind its own gate; unknown ids do nothing. */
-  function controls<Id extends string>(gates: Record<Id, ReturnType<typeof createGate>>, actions: Record<Id, () => unknown>) {
-    return (id: string): void => {
-      if (!Object.hasOwn(gates, id)) return;
-      const key = id as Id;
-      gates[key](() => actions[key]());
-    };
+  /**
+   * The tap handler of the controls: each control is its own action with the room kind's gap, so
+   * a pop-up opened by one takes its first tap; unknown ids do nothing.
+   */
+  function controls<Id extends string>(gap: number, tasks: Record<Id, () => unknown>) {
+    const actions = new Map<string, () => void>();
+    for (const [id, task] of Object.entries<() => unknown>(tasks)) actions.set(id, createAction(task, { gap }));
+    return (id: string): void => actions.get(id)?.();
   }
 
   /** What every room draws at its top and in its QR pop-up. */

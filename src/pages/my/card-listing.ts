@@ -6,7 +6,7 @@ import { cardUploadHeaders, chooseStill, uploadPicture, withLoading } from '@/co
 import { createPopups } from '@/core/popups';
 import { answered } from '@/core/reply';
 import { num, ok, rec, text, type Rec } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createPinFlow, type PinFlowOptions } from '@/components/PinSheet/pin';
 
 /** What every listed card has. */
@@ -65,10 +65,6 @@ export interface CardKind<C extends ListedCard> {
   };
 }
 
-// One gate per button kind, shared by both card screens: a repeat within the window sends nothing.
-const rowGate = createGate(700);
-const deleteGate = createGate(700);
-
 /**
  * The card-listing flow both card screens share: the list, publishing (members only), pinning
  * through the package sheet, refreshing, deleting, and picture uploads. The screen keeps its own
@@ -76,7 +72,7 @@ const deleteGate = createGate(700);
  */
 export function createCardListing<C extends ListedCard>(ctx: PageContext, kind: CardKind<C>, opts: { onSheetClose?: () => void } = {}) {
   const pops = createPopups(['form', 'members', 'delete'] as const);
-  const state = reactive({ deleteId: '', uploading: false });
+  const state = reactive({ deleteId: '' });
 
   const cards = createPagedList<C>({
     ajax: ctx.ajax,
@@ -120,16 +116,18 @@ export function createCardListing<C extends ListedCard>(ctx: PageContext, kind: 
     pinFlow.start(c.id);
   }
 
+  // A repeat within the window sends nothing.
+  const sendRefresh = createAction(async (id: string) => {
+    const res = await ctx.ajax({ url: kind.refresh.url, method: 'POST', data: { id } });
+    if (!ok(res)) return;
+    ctx.ui.toast(kind.refresh.doneText(text(res.msg)));
+    if (kind.refresh.reloadAfterMs > 0) ctx.timers.setTimeout(reload, kind.refresh.reloadAfterMs);
+    else reload();
+  });
+
   function refresh(index: number): void {
     const c = cards.state.list[index];
-    if (!c) return;
-    rowGate(async () => {
-      const res = await ctx.ajax({ url: kind.refresh.url, method: 'POST', data: { id: c.id } });
-      if (!ok(res)) return;
-      ctx.ui.toast(kind.refresh.doneText(text(res.msg)));
-      if (kind.refresh.reloadAfterMs > 0) ctx.timers.setTimeout(reload, kind.refresh.reloadAfterMs);
-      else reload();
-    });
+    if (c) sendRefresh(c.id);
   }
 
   function askDelete(index: number): void {
@@ -144,32 +142,30 @@ export function createCardListing<C extends ListedCard>(ctx: PageContext, kind: 
     state.deleteId = '';
   }
 
+  const sendDelete = createAction(async (id: string) => {
+    const res = await ctx.ajax({ url: kind.remove.url, method: 'POST', data: { id } });
+    if (!answered(res)) return;
+    const done = ok(res);
+    if (!done && kind.remove.closeOn === 'ok') return;
+    pops.close('delete');
+    state.deleteId = '';
+    if (!done) return;
+    if (kind.remove.toastReply) ctx.ui.toast(text(res.msg));
+    reload();
+  });
+
   function confirmDelete(): void {
-    const id = state.deleteId;
-    if (!id) return;
-    deleteGate(async () => {
-      const res = await ctx.ajax({ url: kind.remove.url, method: 'POST', data: { id } });
-      if (!answered(res)) return;
-      const done = ok(res);
-      if (!done && kind.remove.closeOn === 'ok') return;
-      pops.close('delete');
-      state.deleteId = '';
-      if (!done) return;
-      if (kind.remove.toastReply) ctx.ui.toast(text(res.msg));
-      reload();
-    });
+    if (state.deleteId) sendDelete(state.deleteId);
   }
 
   /**
    * Lets the user choose a still picture and uploads it; `apply` gets the reply's data and the
    * stored path. One upload at a time.
    */
-  async function upload(key: UploadKey, apply: (data: Rec, path: string) => void, pathField?: string): Promise<void> {
-    if (state.uploading) return;
-    const file = await chooseStill(ctx);
-    if (!file) return;
-    state.uploading = true;
-    try {
+  const uploading = createAction(
+    async (key: UploadKey, apply: (data: Rec, path: string) => void, pathField?: string) => {
+      const file = await chooseStill(ctx);
+      if (!file) return;
       const outcome = await withLoading(ctx, kind.upload.loadingText, () => uploadPicture(ctx, key, file, cardUploadHeaders(ctx), pathField));
       if (!outcome.ok) {
         // A refusal gives the service's reason.
@@ -177,9 +173,12 @@ export function createCardListing<C extends ListedCard>(ctx: PageContext, kind: 
         return;
       }
       apply(outcome.data, outcome.url);
-    } finally {
-      state.uploading = false;
-    }
+    },
+    { gap: 0, exclusive: true },
+  );
+
+  async function upload(key: UploadKey, apply: (data: Rec, path: string) => void, pathField?: string): Promise<void> {
+    await uploading.run(key, apply, pathField);
   }
 
   return { texts: kind.texts, state, pops, popups: pops.shown, cards, list: cards.state, rows, reload, pinFlow, publish, openVip, pin, refresh, askDelete, cancelDelete, confirmDelete, upload };

@@ -1,7 +1,8 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
 import { fillPlaces } from '@/core/room/match';
-import { controlOf, createRoom, REFEREE_ROWS, roomGates, type ControlTable, type RoomControl } from '@/core/room/room';
+import { MONEY_GAP_MS } from '@/core/action';
+import { controlOf, createRoom, REFEREE_ROWS, type ControlTable, type RoomControl } from '@/core/room/room';
 import { num, ok, text, type Rec } from '@/core/safe';
 import type { Query } from '@/core/url';
 import { createRefereeContact } from '@/core/room/referee';
@@ -24,7 +25,6 @@ export type TeamControlId = 'cancel' | 'enter' | 'record';
 
 export type TeamControl = RoomControl<TeamControlId>;
 
-const gates = roomGates<TeamControlId>(['cancel', 'enter', 'record'], 1000);
 
 const CONTROLS: ControlTable<TeamControlId> = {
   ...REFEREE_ROWS,
@@ -77,7 +77,7 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     ctx.timers.whenTop(1000, () => goBack(ctx.nav));
   }
 
-  const tap = room.controls(gates, {
+  const tap = room.controls<TeamControlId>(MONEY_GAP_MS, {
     cancel,
     enter: () => room.showQr(text(state.matchDateils.link)),
     record: room.openRecord,

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { qrcodeUrl } from '@/core/catalogue';
 import type { PageContext } from '@/core/page';
 import { ok, rec, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { createCardListing, readListed, type ListedCard } from './card-listing';
 
@@ -56,7 +56,6 @@ const freshForm = (): CardForm => ({
   editId: '',
 });
 
-const submitGate = createGate(700);
 
 export function createMyCardModel(ctx: PageContext) {
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress, rootPid: null });
@@ -91,6 +90,7 @@ export function createMyCardModel(ctx: PageContext) {
     { onSheetClose: () => listing.pops.close('form') },
   );
   const { pops, reload: load } = listing;
+  const submitGate = createAction((send: () => unknown) => send());
   const avatarPicture = computed(() => (state.form.uheadImg ? ctx.filters.filter_prefix(state.form.uheadImg) : ''));
   // A stored QR photo goes through the image address; a card whose QR code came back only as
   // text is drawn by the service's QR renderer.

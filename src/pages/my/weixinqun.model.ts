@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { UPLOAD_FAILED } from '@/core/picture';
 import { ok, rec, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createCardListing, readListed, type ListedCard } from './card-listing';
 
 /** One of the user's group cards. */
@@ -37,7 +37,6 @@ function readGroup(v: unknown): MyGroup {
 
 const emptyForm = (): GroupForm => ({ qunName: '', qunImg: '', qrcode: '', image_path: '' });
 
-const saveGate = createGate(700);
 
 export function createWeixinqunModel(ctx: PageContext) {
   const state = reactive<WeixinqunState>({
@@ -68,6 +67,7 @@ export function createWeixinqunModel(ctx: PageContext) {
     upload: { loadingText: '图片上传中', failedText: UPLOAD_FAILED },
   });
   const { pops, reload } = listing;
+  const saveGate = createAction((send: () => unknown) => send());
   const qunPicture = computed(() => (state.form.qunImg ? ctx.filters.filter_prefix(state.form.qunImg) : ''));
 
   function onLoad(): void {

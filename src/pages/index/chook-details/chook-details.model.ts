@@ -1,7 +1,8 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
 import { fillPlaces } from '@/core/room/match';
-import { controlOf, createRoom, REFEREE_ROWS, roomGates, type ControlTable, type RoomControl } from '@/core/room/room';
+import { DEFAULT_GAP_MS } from '@/core/action';
+import { controlOf, createRoom, REFEREE_ROWS, type ControlTable, type RoomControl } from '@/core/room/room';
 import { list, num, ok, text, type Rec } from '@/core/safe';
 import { buildUrl, type Query } from '@/core/url';
 import { createRefereeContact } from '@/core/room/referee';
@@ -22,8 +23,6 @@ export type BountyControlId = 'signUp' | 'cancel' | 'enter' | 'record';
 
 export type BountyControl = RoomControl<BountyControlId>;
 
-// This room's controls keep the default window.
-const gates = roomGates<BountyControlId>(['signUp', 'cancel', 'enter', 'record'], 700);
 
 const CONTROLS: ControlTable<BountyControlId> = {
   ...REFEREE_ROWS,
@@ -101,7 +100,8 @@ export function createChookDetailsModel(ctx: PageContext) {
     goBack(ctx.nav);
   }
 
-  const tap = room.controls(gates, {
+  // This room's controls keep the default window.
+  const tap = room.controls<BountyControlId>(DEFAULT_GAP_MS, {
     // Sign-up goes through bounty matchmaking; the room itself offers none.
     signUp: () => undefined,
     cancel,
