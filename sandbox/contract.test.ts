@@ -57,6 +57,13 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   accountReferDetail: { game_type: 2, area_clothing: 0 },
   createLink: { sub_id: 6 },
   // community
+  getAdList: { type: 'all', page: 1 },
+  adCombo: {},
+  getNoteList: async () => ({ id: Number(sb.world.collection('ads')[0]!.id), page: 1 }),
+  advertisingAdd: async () => {
+    const combo = (await get(sb, '//api/advertising/adCombo', {}, token)).body.data[0];
+    return { region: '不限', sex: '不限', ad_image: 'uploads/a.png', charge_id: combo.id, type: 'gg', ad_text: '开黑' };
+  },
   trumpet: {},
   getAd: {},
   get_qun: async () => ({ id: Number(sb.world.collection('groups')[0]!.id) }),

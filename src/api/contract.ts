@@ -67,6 +67,14 @@ export const raw: Reader<unknown> = (v) => v;
 /** No payload is read: the screen acts on the code and the message only. */
 export const none: Reader<null> = () => null;
 
+/** A number, with the screen's own stand-in when the field is missing (-1 for "no state"). */
+export function numberOr(fallback: number): Reader<number> {
+  return (v, misses, at) => {
+    const n = number(v, misses, at);
+    return num(v, NaN) === n ? n : fallback;
+  };
+}
+
 /** Taken as it came (an id kept in the store as sent, a value shown through a display filter), but there. */
 export const given: Reader<unknown> = (v, misses, at) => {
   if (v === undefined || v === null) miss(misses, at);

@@ -1,7 +1,8 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { rec, text } from '@/core/safe';
+import { text } from '@/core/safe';
+import { deliveryItem } from '@/api/advertising';
 
 /** One user an ad was pushed to. */
 export interface Delivery {
@@ -11,9 +12,8 @@ export interface Delivery {
 }
 
 function readDelivery(v: unknown): Delivery {
-  const r = rec(v);
-  const user = rec(r.user);
-  return { avatar: text(user.avatar), nickname: text(user.nickname), createTime: text(r.create_time) };
+  const r = deliveryItem(v);
+  return { avatar: r.user.avatar, nickname: r.user.nickname, createTime: r.create_time };
 }
 
 /** The delivery list of one ad: `getInfo(id, 1)` starts it over, `getInfo(id)` adds a page. */

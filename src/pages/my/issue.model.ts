@@ -3,11 +3,12 @@ import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { chooseStill, tokenHeader, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
-import { list, ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { createGate } from '@/core/throttle';
 import { buildUrl } from '@/core/url';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { answered } from '@/core/reply';
+import { advertising } from '@/api/advertising';
 
 export const FAN_SEXES = ['不限', '男', '女'] as const;
 
@@ -38,10 +39,6 @@ interface IssueState {
   uploading: boolean;
 }
 
-function readPackage(v: unknown): AdPackage {
-  const r = rec(v);
-  return { id: text(r.id), name: text(r.name), desc: text(r.desc), price: text(r.price) };
-}
 
 // An order per double tap at most, whichever copy of the screen.
 const submitGate = createGate(1000);
@@ -65,7 +62,7 @@ export function createIssueModel(ctx: PageContext) {
     void region.fill();
     void ctx.ajax({ url: ctx.api.adCombo, method: 'get' }).then((res) => {
       if (!answered(res)) return;
-      if (ok(res)) state.packages = list(rec(res).data).map(readPackage);
+      if (ok(res)) state.packages = advertising.adCombo.reply(res.data);
     });
   }
 
@@ -126,7 +123,7 @@ export function createIssueModel(ctx: PageContext) {
       const money = showYuan(state.price);
       const res = await ctx.ajax({ url: ctx.api.advertisingAdd, method: 'POST', data: form });
       if (!ok(res)) return;
-      const order = text(rec(res.data).order_number);
+      const order = advertising.advertisingAdd.reply(res.data).order_number;
       if (!order) return;
       ctx.timers.whenTop(1000, () => ctx.nav.open(buildUrl('/pages/my/payment', { type: 4, money, order })));
     });

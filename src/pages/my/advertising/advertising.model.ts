@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { num, rec, text } from '@/core/safe';
 import type { Query } from '@/core/url';
+import { adItem } from '@/api/advertising';
 
 export const AD_TABS = [
   { title: '全部', type: 'all' },
@@ -24,17 +24,8 @@ export interface Ad {
 const STATUS_MARKS: Record<number, string> = { 2: '代发中', 3: '已结束' };
 
 function readAd(v: unknown): Ad {
-  const r = rec(v);
-  return {
-    id: text(r.id),
-    region: text(r.region),
-    sex: text(r.sex),
-    showedNum: text(r.showed_num),
-    showNum: text(r.show_num),
-    adImage: text(r.ad_image),
-    adText: text(r.ad_text),
-    status: num(r.status, -1),
-  };
+  const r = adItem(v);
+  return { id: r.id, region: r.region, sex: r.sex, showedNum: r.showed_num, showNum: r.show_num, adImage: r.ad_image, adText: r.ad_text, status: r.status };
 }
 
 /** The province alone ("不限" when there is none). */
