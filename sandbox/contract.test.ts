@@ -50,6 +50,7 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   unread: {},
   // matches and game accounts
   createMatchSubmit: { match_type: 2, area_clothing: 0, link: ROOM_LINK, competition_rules: 7, match_model: 2 },
+  competingUsers: async () => ({ match_id: Number(sb.world.collection('matches').at(-1)!.id), page: 1 }),
   // The match just created.
   appealReply: async () => ({ match_id: Number(sb.world.collection('matches').at(-1)!.id) }),
   hotHeroSearch: {},

@@ -1,5 +1,8 @@
 /** Matches, matchmaking and game accounts. */
-import { dict, endpoint, fields, given, items, none, raw, str } from './contract';
+import { dict, endpoint, fields, given, items, none, page, raw, str } from './contract';
+
+/** One player of a match, as the competitors list shows them. */
+export const competitor = fields({ id: given, avatar: given, nickname: str, game_nickname: str });
 
 export const match = {
   matchTypeSearch: endpoint({ path: '/api/match/matchTypeSearch', method: 'get', reply: raw }),
@@ -9,7 +12,7 @@ export const match = {
   urgent: endpoint({ path: '/api/match/urgent', method: 'get', reply: none }),
   matchList: endpoint({ path: '/api/match/matchList', method: 'get', reply: raw }),
   matchDetail: endpoint({ path: 'api/match/matchDetail', method: 'get', quiet: true, reply: raw }),
-  competingUsers: endpoint({ path: 'api/match/competingUsers', method: 'get', reply: raw }),
+  competingUsers: endpoint({ path: 'api/match/competingUsers', method: 'get', reply: page(competitor) }),
   inform: endpoint({ path: 'api/match/inform', method: 'post', reply: none }),
   connection: endpoint({ path: '/api/match/connection', method: 'get', reply: raw }),
   isHaveEnoughTickets: endpoint({ path: '/api/match/isHaveEnoughTickets', method: 'get', reply: raw }),

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
+import { competitor } from '@/api/match';
 import { createPagedList } from '@/core/paged';
-import { rec, text, type Rec } from '@/core/safe';
+import { text, type Rec } from '@/core/safe';
 import type { Query } from '@/core/url';
 
 export function createUserMoreModel(ctx: PageContext) {
@@ -12,7 +13,7 @@ export function createUserMoreModel(ctx: PageContext) {
     reportOpen: false,
     reportId: '',
   });
-  const users = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.competingUsers, fields: () => ({ match_id: state.id }), map: rec });
+  const users = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.competingUsers, fields: () => ({ match_id: state.id }), map: (item) => competitor(item) });
 
   return {
     state,
