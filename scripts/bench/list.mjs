@@ -89,6 +89,9 @@ export async function listSoak(browser, sandbox, { rows = 500, reloads = 100, ti
       drawMs: Math.round(drawn),
       picturesBeforeScroll,
       pictures,
+      firstRow: Math.round(firstRow),
+      scrollFrom: Math.round(scrollFrom),
+      longTasks: tasks.map(([t, d]) => [Math.round(t), Math.round(d)]),
     };
 
     // The same board again and again (one board button, then the other): the heap comes back.
