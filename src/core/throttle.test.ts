@@ -50,11 +50,11 @@ describe('createFlight', () => {
 
 describe('button gates', () => {
   // A gate shared by two buttons swallows the first tap of a dialog opened by the other one.
-  it('each module-level gate guards one button', () => {
+  it('each gate guards one button', () => {
     const sources = import.meta.glob<string>(['/src/**/*.ts', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true });
     const shared: string[] = [];
     for (const [file, code] of Object.entries(sources)) {
-      for (const [, name] of code.matchAll(/const (\w+) = createGate\(/g)) {
+      for (const [, name] of code.matchAll(/const (\w+) = (?:createGate\(|createAction\(\(run: \(\) => unknown\) => run\(\))/g)) {
         const calls = code.match(new RegExp(`\\b${name}\\(`, 'g'))?.length ?? 0;
         if (calls > 1) shared.push(`${file}: ${name} (${calls} buttons)`);
       }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { percent, saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, num, ok, rec, sameId, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 
 export interface AgentLevel {
@@ -47,11 +47,10 @@ function readLevel(v: unknown): AgentLevel {
   };
 }
 
-// Shared by every open panel: one order per double tap.
-const confirmGate = createGate(1000);
-
 /** The become-an-agent panel: the levels, the chosen one, and the order that leads to checkout. */
 export function createAgency(ctx: PageContext) {
+  // Shared by every open panel: one order per double tap.
+  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Agency/agency:confirmGate' });
   const state = reactive<AgencyState>({ levels: [], money: 0, chosen: '', chosenStatus: 0, upgrade: 0 });
 
   const upgradeFor = (l: AgentLevel) => Math.trunc(num(l.price)) - Math.trunc(state.money);

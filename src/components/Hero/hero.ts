@@ -1,15 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { num, rec, text, type Rec } from '@/core/safe';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { hasAccount } from '@/components/EntryFee/undone';
-
-// Shared by every card: the buttons that start a paid entry.
-const challengeGate = createGate(1000);
-const confirmGate = createGate(1000);
 
 export interface HeroCard {
   /** The full picture address, '' for none. */
@@ -43,6 +39,9 @@ function feeLine(price: unknown, award: unknown): string {
 }
 
 export function createHeroModel(ctx: PageContext, item: () => Rec) {
+  // Shared by every card: the buttons that start a paid entry.
+  const challengeGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Hero/hero:challengeGate' });
+  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Hero/hero:confirmGate' });
   const pops = createPopups(HERO_POPUPS);
   const entry = createEntryFee(ctx, pops);
   const state: HeroState = reactive({ feeText: feeLine(0, 0), entry: entry.state, popups: pops.shown });

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { choosePicture, uploadPicture as sendPicture } from '@/core/picture';
 import { pickVideo, uploadVideo as sendVideo } from './proof';
@@ -29,14 +29,13 @@ export const RESULT = {
 
 export type SlotNo = 1 | 2;
 
-const submitGate = createGate(1000);
-
 export interface ReportInput {
   reportId: string;
   matchId: string;
 }
 
 export function createReport(ctx: PageContext, input: () => ReportInput, close: () => void) {
+  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const state = reactive({
     reportShow: true,
     /** Chosen reason texts, in the order they were chosen. */

@@ -5,7 +5,7 @@ import { createPagedList } from '@/core/paged';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, sameId, text } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { answered } from '@/core/reply';
 import { user } from '@/api/user';
 import { api } from '@/api';
@@ -96,12 +96,11 @@ interface GroupState {
   failed: boolean;
 }
 
-// Unlocking may cost diamonds: one request per double tap, whichever copy of the screen.
-const unlockGate = createGate(1000);
-const confirmUnlockGate = createGate(1000);
-const searchGate = createGate(700);
-
 export function createGroupModel(ctx: PageContext) {
+  // Unlocking may cost diamonds: one request per double tap, whichever copy of the screen.
+  const unlockGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/group/group.model:unlockGate' });
+  const confirmUnlockGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/group/group.model:confirmUnlockGate' });
+  const searchGate = createAction((run: () => unknown) => run(), { gap: 700, key: 'pages/group/group.model:searchGate' });
   const pops = createPopups(['confirm', 'qr', 'lowBalance', 'ad'] as const);
   const state = reactive<GroupState>({
     titleIndex: 0,

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
@@ -11,11 +11,6 @@ import { answered } from '@/core/reply';
 import { game } from '@/api/game';
 
 export { ENVELOPE_LIFETIME, envelopeGap } from '@/components/RedEnvelope/envelope';
-
-const awardGate = createGate(1000);
-const envelopeGate = createGate(1000);
-// "已满" may ask for the envelope; a double tap during the notice's fade-out must ask once.
-const adultGate = createGate();
 
 export type { Banner };
 
@@ -68,6 +63,10 @@ export interface IndexState {
 }
 
 export function createIndexModel(ctx: PageContext) {
+  const awardGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const envelopeGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  // "已满" may ask for the envelope; a double tap during the notice's fade-out must ask once.
+  const adultGate = createAction((run: () => unknown) => run(), { key: 'pages/index/index.model:adultGate' });
   const state = reactive<IndexState>({
     // The last list received draws in the first paint; the reply replaces it.
     baner: readBanners(ctx.store.get(BANNER_STORE_KEY)),

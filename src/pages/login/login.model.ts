@@ -4,14 +4,10 @@ import { checkFilled, checkPhone, LOGIN_FORMAT_MSG } from '@/core/phone';
 import { answered } from '@/core/reply';
 import { ok } from '@/core/safe';
 import { createSmsCountdown, LOGIN_COUNTDOWN, waitText } from '@/core/sms-countdown';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 import { login } from '@/api/login';
-
-// One gate per button, shared by every open copy of the screen.
-const loginGate = createGate(700);
-const codeGate = createGate(700);
 
 export const PLACEHOLDERS = { phone: '请输入手机号', password: '请输入密码', code: '请输入验证码' } as const;
 export type LoginField = keyof typeof PLACEHOLDERS;
@@ -19,9 +15,10 @@ export type LoginField = keyof typeof PLACEHOLDERS;
 /** 1 password mode, 2 code mode. */
 export type LoginType = 1 | 2;
 
-
 /** The login screen: phone number with a password or an SMS code. */
 export function createLoginModel(ctx: PageContext) {
+  const loginGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const codeGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const countdown = createSmsCountdown(ctx.timers, LOGIN_COUNTDOWN);
   const state = reactive({
     loginType: 1 as LoginType,

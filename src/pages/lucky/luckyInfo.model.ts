@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { goBack } from '@/components/Navigation/navigation';
 import { createPopups } from '@/core/popups';
 import { buildUrl } from '@/core/url';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { playOnce } from '@/core/sound';
 import openSound from '@/assets/sounds/open.wav';
 
@@ -23,9 +23,8 @@ export const SAMPLE = {
   prize: '潮流卫衣',
 };
 
-const openGate = createGate(3000);
-
 export function createLuckyInfoModel(ctx: PageContext) {
+  const openGate = createAction((run: () => unknown) => run(), { gap: 3000 });
   const popups = createPopups(['award', 'buy'] as const);
   const state = reactive({ opening: false });
   return {

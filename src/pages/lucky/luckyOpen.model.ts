@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { goBack } from '@/components/Navigation/navigation';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { buildUrl } from '@/core/url';
@@ -88,14 +88,12 @@ export interface LuckyState {
   ios: boolean;
 }
 
-// Shared by every open blind-box screen, as the button throttles are.
-const openGate = createGate(3000);
-const swapGate = createGate(500);
-const viewGate = createGate(1000);
-const againGate = createGate(1000);
-const buyGate = createGate(1000);
-
 export function createLuckyOpenModel(ctx: PageContext) {
+  const openGate = createAction((run: () => unknown) => run(), { gap: 3000 });
+  const swapGate = createAction((run: () => unknown) => run(), { gap: 500 });
+  const viewGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const againGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const buyGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const popups = createPopups(['award', 'buy'] as const);
   const state = reactive({
     trial: false,

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { choosePicture, isGif, uploadPicture } from '@/core/picture';
 import { ok, rec, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import type { Query } from '@/core/url';
 
 export const TABS = ['微信账户', '支付宝账户'] as const;
@@ -20,9 +20,8 @@ interface BindState {
   uploading: boolean;
 }
 
-const saveGate = createGate(1000);
-
 export function createBindTixianModel(ctx: PageContext) {
+  const saveGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const state = reactive<BindState>({ tab: 0, wxAccount: '', zfbName: '', zfbNumber: '', uploading: false });
 
   function picture(): string {

@@ -4,7 +4,7 @@ import type { PageContext } from '@/core/page';
 import { chooseStill, tokenHeader, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
 import { ok } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { answered } from '@/core/reply';
@@ -39,11 +39,9 @@ interface IssueState {
   uploading: boolean;
 }
 
-
-// An order per double tap at most, whichever copy of the screen.
-const submitGate = createGate(1000);
-
 export function createIssueModel(ctx: PageContext) {
+  // An order per double tap at most, whichever copy of the screen.
+  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/issue.model:submitGate' });
   const pops = createPopups(['packages'] as const);
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
   const state = reactive<IssueState>({

@@ -3,7 +3,7 @@ import { appname } from '@/core/catalogue';
 import { compareYuan, cutYuan, showYuan } from '@/core/money';
 import type { Nav, PageContext } from '@/core/page';
 import { num, ok, rec, sameId, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl, isSecureUrl, type Query } from '@/core/url';
 import type { ExternalWindow } from '@/platform/ports';
 import { answered } from '@/core/reply';
@@ -121,16 +121,14 @@ export function payAddress(p: PayAddressParts): string | null {
   });
 }
 
-// One gate per button, shared by every open checkout (a double tap never pays twice).
-const payGate = createGate(1000);
-const confirmGate = createGate(1000);
-const resultGate = createGate(1000);
-
 /** The in-app browser or the reserved window could not show the pay page. */
 export const PAY_PAGE_FAILED = '支付页面打开失败，请重试';
 
-
 export function createPaymentModel(ctx: PageContext) {
+  // One gate per button, shared by every open checkout (a double tap never pays twice).
+  const payGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:payGate' });
+  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:confirmGate' });
+  const resultGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:resultGate' });
   const state = reactive({
     type: '',
     money: '',

@@ -2,16 +2,10 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { choosePicture, isGif, uploadPicture } from '@/core/picture';
 import { ok, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { answered } from '@/core/reply';
 import { user } from '@/api/user';
-
-// The buttons that save, one gate each, shared by every open copy of the screen.
-const avatarGate = createGate(700);
-const nicknameGate = createGate(700);
-const sexGate = createGate(700);
-const regionGate = createGate(700);
 
 const UNSET = '请选择';
 type Sex = 1 | 2 | typeof UNSET;
@@ -29,6 +23,10 @@ export const SEX_OPTIONS = [
 
 /** The profile screen: every change is saved at once. */
 export function createPersonalModel(ctx: PageContext) {
+  const avatarGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const nicknameGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const sexGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const regionGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
   const state = reactive({
     avatar: '',

@@ -2,9 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { versions } from '@/core/catalogue';
-import { createGate } from '@/core/throttle';
-
-const quitGate = createGate(700);
+import { createAction } from '@/core/action';
 
 export const ROWS = [
   { text: '重置登录密码', target: '/pages/my/passwords' },
@@ -18,6 +16,7 @@ export const KEPT_ON_LOGOUT = ['matchType', 'isAgree'] as const;
 
 /** The settings screen: password, about, version, and the logout sheet. */
 export function createSettingupModel(ctx: PageContext) {
+  const quitGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const state = reactive({
     /** Kept, shown on no row. */
     versions,

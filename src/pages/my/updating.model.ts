@@ -1,15 +1,13 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { goBack } from '@/components/Navigation/navigation';
 import { answered } from '@/core/reply';
 
-// Shared by every open copy of the screen, like every request button.
-const updateGate = createGate(700);
-
 /** The version-update screen: the installed version, the notes, and the way to the update card. */
 export function createUpdatingModel(ctx: PageContext) {
+  const updateGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const state = reactive({
     versions: '',
     update_content: '',

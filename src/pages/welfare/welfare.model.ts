@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { UNKNOWN_FIGURE } from '@/core/figure';
 import type { PageContext } from '@/core/page';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { buildUrl } from '@/core/url';
 import { list, num, ok, rec, sameId, text } from '@/core/safe';
@@ -108,16 +108,14 @@ export interface WelfareState {
   showPay: boolean;
 }
 
-// Shared by every open welfare centre, as the button throttles are.
-// One gate per button: a dialog opened by "补签" (or by a refused sign-in) takes its first tap.
-const signGate = createGate(1000);
-const dialogGate = createGate(1000);
-const newcomerGate = createGate(1000);
-const taskGate = createGate(1000);
-const bagGate = createGate(1000);
-const entryGate = createGate(1000);
-
 export function createWelfareModel(ctx: PageContext) {
+  // One gate per button: a dialog opened by "补签" (or by a refused sign-in) takes its first tap.
+  const signGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const dialogGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const newcomerGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const taskGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const bagGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const entryGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const popups = createPopups(['rules', 'sign', 'award', 'bag'] as const);
   const state = reactive({
     award: 0,

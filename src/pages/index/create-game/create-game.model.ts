@@ -1,15 +1,12 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok, rec, text, type Rec } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 import { isRoomLink } from './room-link';
 import { answered } from '@/core/reply';
 import { match } from '@/api/match';
-
-const saveGate = createGate(700);
-const modeGate = createGate(700);
 
 export interface HeroItem {
   id: unknown;
@@ -38,6 +35,8 @@ export interface CreateGameState {
 }
 
 export function createCreateGameModel(ctx: PageContext) {
+  const saveGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const modeGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const state: CreateGameState = reactive({
     zone: '',
     matchType: '',

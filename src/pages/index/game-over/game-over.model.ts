@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import type { Query } from '@/core/url';
 import { choosePicture, uploadPicture } from '@/core/picture';
 
@@ -10,9 +10,8 @@ export type Result = 0 | 1;
 export const PROBLEM = 2;
 export const BACK_MS = 1000;
 
-const submitGate = createGate(1000);
-
 export function createGameOverModel(ctx: PageContext) {
+  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const state = reactive({
     id: '',
     /** A problem report ("yc") rather than a result. */

@@ -4,7 +4,7 @@ import type { Query } from '@/core/url';
 import { buildUrl } from '@/core/url';
 import { createPopups } from '@/core/popups';
 import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { MATCH_TIMEOUT_MS, matchOnce, matching } from '@/core/matchmaking';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { TICKET_SHORT, hasAccount } from '@/components/EntryFee/undone';
@@ -87,12 +87,6 @@ function asRoom(v: unknown): GameRoom {
   return { ...r, id: r.id, name: text(r.name), img: text(r.img), game_type: r.game_type, price: r.price, award: r.award, num: r.num, balance: r.balance };
 }
 
-// The zone and way choices run at most once a second, the room tiles and the fee's confirm too.
-const zoneGate = createGate(1000);
-const wayGate = createGate(1000);
-const roomGate = createGate(1000);
-const confirmGate = createGate(1000);
-
 const GAME_POPUPS = [...ENTRY_POPUPS, 'zone', 'way', 'wait', 'challenge', 'vip', 'pay'] as const;
 export type GamePopup = (typeof GAME_POPUPS)[number];
 // Pop-ups that a close of the entry cards leaves as they are.
@@ -131,6 +125,11 @@ export interface GamePageState {
 }
 
 export function createGamePageModel(ctx: PageContext) {
+  // The zone and way choices run at most once a second, the room tiles and the fee's confirm too.
+  const zoneGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const wayGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const roomGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const pops = createPopups(GAME_POPUPS);
   const entry = createEntryFee(ctx, pops);
   const state: GamePageState = reactive({

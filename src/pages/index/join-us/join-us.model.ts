@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { isRecord, num, ok } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { answered } from '@/core/reply';
 import { recruit } from '@/api/recruit';
 
@@ -48,8 +48,6 @@ export interface JoinUsState {
   rules: string[];
 }
 
-const receiveGate = createGate(700);
-
 export function wageRow(key: WageKey, w: Wage, loaded: boolean): WageRow {
   const kind = WAGE_KINDS.find((k) => k.key === key)!;
   const reached = Math.min(w.num, w.target);
@@ -68,6 +66,7 @@ export function wageRow(key: WageKey, w: Wage, loaded: boolean): WageRow {
 }
 
 export function createJoinUsModel(ctx: PageContext) {
+  const receiveGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const state = reactive<JoinUsState>({
     order: WAGE_KINDS.map((k) => k.key),
     wages: { ...PLACEHOLDER },

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { list, ok, rec, type Rec } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { goBack } from '@/components/Navigation/navigation';
 
-const searchGate = createGate(700);
-
 export function createMoreHeroModel(ctx: PageContext) {
+  const searchGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const state = reactive({
     name: '',
     list: [] as Rec[],

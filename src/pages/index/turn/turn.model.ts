@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { UNKNOWN_FIGURE } from '@/core/figure';
@@ -147,11 +147,9 @@ export interface TurnState {
   notch: boolean;
 }
 
-// Shared by every open turntable, as the button throttles are.
-const startGate = createGate(5000);
-const packetGate = createGate(700);
-
 export function createTurnModel(ctx: PageContext, random: () => number = Math.random) {
+  const startGate = createAction((run: () => unknown) => run(), { gap: 5000 });
+  const packetGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const popups = createPopups(['packet', 'back', 'stay', 'result', 'rules', 'details'] as const);
   const state = reactive({
     envelope: null,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { ok, rec, text } from '@/core/safe';
 import { createRegionPicker, type RegionChoice } from '@/components/RegionPicker/region';
 
@@ -22,9 +22,8 @@ export interface AddrState {
   regionShow: boolean;
 }
 
-const saveGate = createGate(1000);
-
 export function createAddrModel(ctx: PageContext) {
+  const saveGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const picker = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
   const state = reactive({ consignee: '', telephone: '', region: null, detail: '', regionShow: false } as AddrState);
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { showYuan } from '@/core/money';
 import { list, ok, rec, text } from '@/core/safe';
 import { readAddress, type Address } from '../address';
@@ -22,9 +22,8 @@ export interface ApplyState {
   sent: boolean;
 }
 
-const submitGate = createGate(1000);
-
 export function createApplyforModel(ctx: PageContext) {
+  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const state = reactive({ ids: [], address: null, goods: [], remark: '', sent: false } as ApplyState);
 
   async function load(): Promise<void> {

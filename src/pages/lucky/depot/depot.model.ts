@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { formatCents, showYuan, toCents } from '@/core/money';
@@ -32,10 +32,8 @@ export interface DepotState {
   sum: number;
 }
 
-// Shared by every open warehouse, as the button throttles are.
-const recycleGate = createGate(1000);
-
 export function createDepotModel(ctx: PageContext) {
+  const recycleGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const popups = createPopups(['recycle'] as const);
   const state = reactive({ tab: 0, selected: [], sum: 0 } as DepotState);
   const articles = createPagedList<Article>({ ajax: ctx.ajax, url: ctx.api.warehouse, fields: () => ({ type: state.tab }), map: readArticle });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { showYuan } from '@/core/money';
@@ -36,9 +36,8 @@ export function readOrder(v: unknown): Order {
   };
 }
 
-const confirmGate = createGate(1000);
-
 export function createOrderformModel(ctx: PageContext) {
+  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const popups = createPopups(['receipt'] as const);
   const state = reactive({ tab: 0 as 0 | 1 | 2, receiving: null as Order | null });
   const orders = createPagedList<Order>({ ajax: ctx.ajax, url: ctx.api.myOrder, fields: () => ({ status: state.tab }), map: readOrder });

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { num, ok, rec, text } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl, type Query } from '@/core/url';
 import { answered } from '@/core/reply';
 
@@ -47,10 +47,9 @@ export function roomOf(m: Message): string {
   return buildUrl('/pages/index/wz-details/wz-details', { player_id: m.match_player_id });
 }
 
-const readAllGate = createGate(700);
-const readGate = createGate(700);
-
 export function createMatchMsgModel(ctx: PageContext) {
+  const readAllGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const readGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const state = reactive({ msgId: '', title: '' });
   const msgs = createPagedList<Message>({
     ajax: ctx.ajax,

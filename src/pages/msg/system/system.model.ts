@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, sameId, text, type Rec } from '@/core/safe';
-import { createGate } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { undoneTarget } from '@/components/EntryFee/undone';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
@@ -72,11 +72,6 @@ interface SystemState {
   popups: Record<(typeof POPUPS)[number], boolean>;
 }
 
-// Module level: every open copy of the screen shares them.
-const refuseGate = createGate(1000);
-const acceptGate = createGate(1000);
-const readGate = createGate(700);
-
 const gameName = (v: unknown) => (sameId(v, 1) ? '吃鸡游戏' : '王者游戏');
 
 /** A positive rate with two decimals; no matches, 0 or nonsense give 0. */
@@ -119,6 +114,9 @@ function wholeId(v: unknown): string {
 }
 
 export function createSystemModel(ctx: PageContext) {
+  const refuseGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const acceptGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const readGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const pops = createPopups(POPUPS);
   const state = reactive<SystemState>({
     bgType: 2,
