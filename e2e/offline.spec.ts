@@ -73,6 +73,8 @@ test.describe('a network that drops', () => {
     await expect(bar(page)).toHaveCount(0);
     await page.waitForTimeout(2500);
     expect(await requestLog(app, USERINFO, back)).toHaveLength(1);
+    // The unread counts resume with one request too.
+    expect(await requestLog(app, '/api/message/unread', back)).toHaveLength(1);
     await page.screenshot({ path: shot('offline-my-back.png') });
   });
 

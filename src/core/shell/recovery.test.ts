@@ -43,6 +43,7 @@ function setup(opts: { reconnect?: string[] } = {}) {
           ...(opts.reconnect?.includes(path) ? { onReconnect: () => void reconnected.push(path) } : {}),
         }),
         View,
+        { tab: path === 'pages/my/my' },
       ),
   });
   const settle = async () => {
@@ -155,5 +156,21 @@ describe('recovery', () => {
     t.shell.stack.background();
     t.shell.stack.foreground();
     expect(t.reconnected).toEqual([A]);
+  });
+
+  it.each([
+    ['a tab screen, whose show step asks for the unread counts itself', 'pages/my/my', 0],
+    ['another screen', A, 1],
+  ])('the start-up checks that got no reply are asked again once, unless %s is asked again', async (_why, path, again) => {
+    const t = setup();
+    t.device(false);
+    await t.shell.stack.relaunch('/' + path);
+    await t.shell.foreground();
+    await t.settle();
+    t.sent.length = 0;
+    t.device(true);
+    await t.settle();
+    expect(t.sent.filter((u) => u === '/api/message/unread')).toHaveLength(again);
+    expect(asked(t.sent, path)).toBe(1);
   });
 });

@@ -34,15 +34,16 @@ export function createRecovery(net: Connectivity, top: () => PageInstance | unde
   };
 
   net.onRecover(() => {
-    if (shellMissed) {
-      shellMissed = false;
-      foreground();
-    }
     const page = top();
-    if (!page || !page.alive || !page.shown || !missed.has(page)) return;
-    const showRan = (showed.get(page) ?? 0) > (missed.get(page) ?? 0);
-    missed.delete(page);
-    askAgain(page, showRan);
+    const again = !!page && page.alive && page.shown && missed.has(page);
+    if (page && again) {
+      const showRan = (showed.get(page) ?? 0) > (missed.get(page) ?? 0);
+      missed.delete(page);
+      askAgain(page, showRan);
+    }
+    // A tab screen's show step asks for the unread counts itself: one request for them, not two.
+    if (shellMissed && !(again && page?.route.tab)) foreground();
+    shellMissed = false;
   });
 
   return {

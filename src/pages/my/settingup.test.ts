@@ -14,6 +14,8 @@ const store = {
   prefix: 'https://p/',
   heroInfo: { a: 1 },
   hint: 1,
+  // The last balances loaded: they go with the user.
+  keptFigures: { user: '1', values: { money: '128.50' } },
 };
 
 function setup() {
