@@ -75,8 +75,8 @@ function track<T>(guard: Guard, run: () => T): T {
 }
 
 export interface Action<A extends unknown[], R> {
-  /** Runs the task unless the guard refuses; a tap handler. */
-  (...args: A): void;
+  /** Runs the task unless the guard refuses; a tap handler. Its result, or undefined when it did not start. */
+  (...args: A): R | undefined;
   /** Runs the task unless the guard refuses: its result, or null when it did not start. */
   run(...args: A): R | null;
   /** A task of this action (or of its key) is out. */
@@ -87,7 +87,7 @@ function makeAction<A extends unknown[], R>(guard: Guard, task: (...args: A) => 
   const gap = opts.gap ?? DEFAULT_GAP_MS;
   const exclusive = !!opts.exclusive;
   const run = (...args: A): R | null => (claim(guard, gap, exclusive) ? track(guard, () => task(...args)) : null);
-  const action = ((...args: A) => void run(...args)) as Action<A, R>;
+  const action = ((...args: A) => run(...args) ?? undefined) as Action<A, R>;
   Object.defineProperty(action, 'run', { value: run });
   Object.defineProperty(action, 'busy', { get: () => guard.view.busy });
   return action;

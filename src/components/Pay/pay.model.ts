@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, ok, rec, text } from '@/core/safe';
-import { createFlight, createGate } from '@/core/throttle';
+import { createFlight } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 
 export interface DiamondPackage {
@@ -13,11 +14,10 @@ export interface DiamondPackage {
   price: string;
 }
 
-// Shared by every open panel: one order per double tap.
-const buyGate = createGate(1000);
-
 /** The diamond top-up panel: packages, the chosen one, and the order that leads to checkout. */
 export function createPayPanel(ctx: PageContext, closePanel: () => void) {
+  // Shared by every open panel: one order per double tap.
+  const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Pay/pay.model:buyGate' });
   const state = reactive({
     list: [] as DiamondPackage[],
     current: 0,

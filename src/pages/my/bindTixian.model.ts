@@ -17,33 +17,32 @@ interface BindState {
   wxAccount: string;
   zfbName: string;
   zfbNumber: string;
-  uploading: boolean;
 }
 
 export function createBindTixianModel(ctx: PageContext) {
   const saveGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const state = reactive<BindState>({ tab: 0, wxAccount: '', zfbName: '', zfbNumber: '', uploading: false });
+  const state = reactive<BindState>({ tab: 0, wxAccount: '', zfbName: '', zfbNumber: '' });
 
   function picture(): string {
     return state.wxAccount ? ctx.filters.filter_prefix(state.wxAccount) : '';
   }
 
-  async function upload(): Promise<void> {
-    if (state.uploading) return;
+  // One upload at a time, from the choice of the picture until the reply.
+  const upload = createAction(() => sendUpload(), { gap: 0, exclusive: true });
+
+  async function sendUpload(): Promise<void> {
     const file = await choosePicture(ctx);
     if (!file) return;
     if (isGif(file)) {
       ctx.ui.toast('无法上传gif图片');
       return;
     }
-    state.uploading = true;
     ctx.ui.loading('图片上传中');
     const timer = ctx.timers.setTimeout(() => ctx.ui.hideLoading(), UPLOAD_LOADING_MS);
     const token = ctx.store.get('access-token');
     const outcome = await uploadPicture(ctx, 'uploadProofDiagram', file, { 'access-token': typeof token === 'string' ? token : '' });
     ctx.timers.clear(timer);
     ctx.ui.hideLoading();
-    state.uploading = false;
     if (outcome.ok) state.wxAccount = outcome.url;
     else ctx.ui.toast(outcome.msg || '上传出现故障，请重试！');
   }

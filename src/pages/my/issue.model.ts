@@ -36,7 +36,6 @@ interface IssueState {
   /** The chosen package's price in yuan, as the service sent it. */
   price: string;
   regionShow: boolean;
-  uploading: boolean;
 }
 
 export function createIssueModel(ctx: PageContext) {
@@ -51,7 +50,6 @@ export function createIssueModel(ctx: PageContext) {
     packageName: '请选择',
     price: '',
     regionShow: false,
-    uploading: false,
   });
   const picture = computed(() => (state.form.ad_image ? ctx.filters.filter_prefix(state.form.ad_image) : ''));
   const total = computed(() => showYuan(state.price));
@@ -83,21 +81,18 @@ export function createIssueModel(ctx: PageContext) {
     state.form.charge_id = p.id;
   }
 
-  async function upload(): Promise<void> {
-    if (state.uploading) return;
+  // One upload at a time, from the choice of the picture until the reply.
+  const upload = createAction(() => sendUpload(), { gap: 0, exclusive: true });
+
+  async function sendUpload(): Promise<void> {
     const file = await chooseStill(ctx);
     if (!file) return;
-    state.uploading = true;
-    try {
-      const outcome = await withLoading(ctx, '图片上传中', () => uploadPicture(ctx, 'uploadProofDiagram', file, tokenHeader(ctx)));
-      if (!outcome.ok) {
-        ctx.ui.toast(outcome.msg || UPLOAD_FAILED);
-        return;
-      }
-      state.form.ad_image = outcome.url;
-    } finally {
-      state.uploading = false;
+    const outcome = await withLoading(ctx, '图片上传中', () => uploadPicture(ctx, 'uploadProofDiagram', file, tokenHeader(ctx)));
+    if (!outcome.ok) {
+      ctx.ui.toast(outcome.msg || UPLOAD_FAILED);
+      return;
     }
+    state.form.ad_image = outcome.url;
   }
 
   function check(): string {

@@ -3,7 +3,8 @@ import { UNKNOWN_FIGURE } from '@/core/figure';
 import { saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, num, ok, rec, text } from '@/core/safe';
-import { createFlight, createGate } from '@/core/throttle';
+import { createFlight } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 
 export interface Combo {
@@ -38,13 +39,11 @@ interface MembershipState {
   loaded: boolean;
 }
 
-
 const priceText = (v: unknown) => text(v) || '0';
 
-// Shared by every open copy: a double tap makes one order.
-const buyGate = createGate(1000);
-
 export function createMembershipModel(ctx: PageContext) {
+  // Shared by every open copy: a double tap makes one order.
+  const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/membership.model:buyGate' });
   const state = reactive<MembershipState>({
     user: { avatar: '', nickname: '', expiry: '' },
     combos: [],

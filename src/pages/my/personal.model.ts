@@ -46,7 +46,6 @@ export function createPersonalModel(ctx: PageContext) {
     regionShow: false,
     /** The nickname dialog's input is refused. */
     nicknameInvalid: false,
-    uploading: false,
   });
 
   async function loadProfile(): Promise<void> {
@@ -94,22 +93,22 @@ export function createPersonalModel(ctx: PageContext) {
     return true;
   }
 
-  async function changeAvatar(): Promise<void> {
-    if (state.uploading) return;
+  // One upload at a time, from the choice of the picture until the reply.
+  const changeAvatar = createAction(() => sendChangeAvatar(), { gap: 0, exclusive: true });
+
+  async function sendChangeAvatar(): Promise<void> {
     const file = await choosePicture(ctx);
     if (!file) return;
     if (isGif(file)) {
       ctx.ui.toast('无法上传gif图片');
       return;
     }
-    state.uploading = true;
     ctx.ui.loading('修改中');
     let outcome;
     try {
       outcome = await uploadPicture(ctx, 'uploadProofDiagram', file);
     } finally {
       ctx.ui.hideLoading();
-      state.uploading = false;
     }
     if (!outcome.ok) {
       // Only the service's own reason is said; a failure without one just keeps the old picture.

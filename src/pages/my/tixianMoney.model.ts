@@ -4,7 +4,8 @@ import { cutYuan, percent, showYuan, toCents, wholeYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
-import { createFlight, createGate } from '@/core/throttle';
+import { createFlight } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { answered } from '@/core/reply';
 
@@ -75,10 +76,9 @@ export function amountProblem(amount: string, money: string, isVip: boolean, min
   return '';
 }
 
-// Shared by every open copy: a double tap sends one withdrawal.
-const submitGate = createGate(1000);
-
 export function createTixianMoneyModel(ctx: PageContext) {
+  // Shared by every open copy: a double tap sends one withdrawal.
+  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/tixianMoney.model:submitGate' });
   const popups = createPopups(['bind', 'result'] as const);
   const figures = keptFigures(ctx.store);
   const state = reactive<WithdrawState>({

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { isRecord, num, ok, rec, text } from '@/core/safe';
-import { createFlight, createGate } from '@/core/throttle';
+import { createFlight } from '@/core/throttle';
+import { createAction } from '@/core/action';
 import type { Query } from '@/core/url';
 import { answered } from '@/core/reply';
 
@@ -48,9 +49,6 @@ interface TicketState {
 
 export const NO_WAY_CAN_PAY = 4025;
 
-const buyGate = createGate(1000);
-const confirmGate = createGate(1000);
-
 /** The pay options in the order of the reply; ways this screen does not know are left out. */
 export function payOptions(data: unknown): PayOption[] {
   const d = rec(data);
@@ -65,6 +63,8 @@ export function payOptions(data: unknown): PayOption[] {
 }
 
 export function createTicketDetailsModel(ctx: PageContext) {
+  const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/ticket-details:buyGate' });
+  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/ticket-details:confirmGate' });
   const popups = createPopups(['sheet', 'buy', 'short', 'result'] as const);
   const state = reactive<TicketState>({
     storeId: '',
