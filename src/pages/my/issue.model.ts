@@ -35,13 +35,12 @@ interface IssueState {
   packageName: string;
   /** The chosen package's price in yuan, as the service sent it. */
   price: string;
-  regionShow: boolean;
 }
 
 export function createIssueModel(ctx: PageContext) {
   // An order per double tap at most, whichever copy of the screen.
   const submitGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/issue.model:submitGate' });
-  const pops = createPopups(['packages'] as const);
+  const pops = createPopups(['packages', 'region'] as const);
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
   const state = reactive<IssueState>({
     form: { region: '不限', sex: '不限', ad_image: '', charge_id: '', type: 'gg', ad_text: '' },
@@ -49,7 +48,6 @@ export function createIssueModel(ctx: PageContext) {
     regionLabel: '请选择',
     packageName: '请选择',
     price: '',
-    regionShow: false,
   });
   const picture = computed(() => (state.form.ad_image ? ctx.filters.filter_prefix(state.form.ad_image) : ''));
   const total = computed(() => showYuan(state.price));

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok, rec, text, type Rec } from '@/core/safe';
 import { createAction } from '@/core/action';
+import { createPopups } from '@/core/popups';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 import { isRoomLink } from './room-link';
@@ -31,12 +32,12 @@ export interface CreateGameState {
   heroList: HeroItem[];
   link: string;
   courseInfo: Rec;
-  heroShow: boolean;
 }
 
 export function createCreateGameModel(ctx: PageContext) {
   const saveGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const modeGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const pops = createPopups(['heroes'] as const);
   const state: CreateGameState = reactive({
     zone: '',
     matchType: '',
@@ -46,7 +47,6 @@ export function createCreateGameModel(ctx: PageContext) {
     heroList: [],
     link: '',
     courseInfo: {},
-    heroShow: false,
   });
 
   async function loadTutorial(): Promise<void> {
@@ -81,11 +81,11 @@ export function createCreateGameModel(ctx: PageContext) {
   function pickHero(hero: HeroItem): void {
     state.checkHero = hero.id;
     state.heroName = hero.name;
-    state.heroShow = false;
+    pops.close('heroes');
   }
 
   function moreHeroes(): void {
-    state.heroShow = false;
+    pops.close('heroes');
     ctx.nav.open('/pages/index/more-hero/more-hero');
   }
 
@@ -139,8 +139,9 @@ export function createCreateGameModel(ctx: PageContext) {
     moreHeroes,
     openTutorial,
     save,
-    openHeroes: () => void (state.heroShow = true),
-    closeHeroes: () => void (state.heroShow = false),
+    openHeroes: () => pops.open('heroes'),
+    closeHeroes: () => pops.close('heroes'),
+    popups: pops.shown,
     cancel: () => goBack(ctx.nav),
     tutorialIcon: () => (state.courseInfo.icon ? ctx.filters.filter_prefix(state.courseInfo.icon) : ''),
   };

@@ -4,6 +4,7 @@ import { ok, text } from '@/core/safe';
 import { createAction } from '@/core/action';
 import type { Query } from '@/core/url';
 import { choosePicture, uploadPicture } from '@/core/picture';
+import { createPopups } from '@/core/popups';
 
 /** 1 won, 0 lost; a problem report sends 2. */
 export type Result = 0 | 1;
@@ -19,8 +20,8 @@ export function createGameOverModel(ctx: PageContext) {
     is_winner: null as Result | null,
     certificate_img: '',
     reason: '',
-    exampleShow: false,
   });
+  const pops = createPopups(['example'] as const);
 
   async function send(): Promise<void> {
     if (!state.certificate_img) {
@@ -64,8 +65,11 @@ export function createGameOverModel(ctx: PageContext) {
       state.reason = value;
     },
 
+    popups: pops.shown,
+
     showExample(open: boolean): void {
-      state.exampleShow = open;
+      if (open) pops.open('example');
+      else pops.close('example');
     },
 
     /** A new picture replaces the previous proof. */

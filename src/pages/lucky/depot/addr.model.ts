@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createAction } from '@/core/action';
+import { createPopups } from '@/core/popups';
 import { ok, rec, text } from '@/core/safe';
 import { createRegionPicker, type RegionChoice } from '@/components/RegionPicker/region';
 
@@ -19,13 +20,13 @@ export interface AddrState {
   telephone: string;
   region: RegionNames | null;
   detail: string;
-  regionShow: boolean;
 }
 
 export function createAddrModel(ctx: PageContext) {
   const saveGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const picker = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
-  const state = reactive({ consignee: '', telephone: '', region: null, detail: '', regionShow: false } as AddrState);
+  const state = reactive({ consignee: '', telephone: '', region: null, detail: '' } as AddrState);
+  const pops = createPopups(['region'] as const);
 
   async function loadAddress(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.userAddress, method: 'get' });
@@ -41,6 +42,7 @@ export function createAddrModel(ctx: PageContext) {
   return {
     state,
     picker,
+    popups: pops.shown,
     regionText: () => (state.region ? `${state.region.province}-${state.region.city}-${state.region.area}` : ''),
 
     onReady() {
@@ -49,7 +51,7 @@ export function createAddrModel(ctx: PageContext) {
     },
 
     openRegion() {
-      state.regionShow = true;
+      pops.open('region');
     },
     confirmRegion(choice: RegionChoice) {
       state.region = { province: choice.province.areaname, city: choice.city.areaname, area: choice.area.areaname };
