@@ -70,8 +70,12 @@ export interface CardKind<C extends ListedCard> {
  * through the package sheet, refreshing, deleting, and picture uploads. The screen keeps its own
  * form and what submitting it sends.
  */
-export function createCardListing<C extends ListedCard>(ctx: PageContext, kind: CardKind<C>, opts: { onSheetClose?: () => void } = {}) {
-  const pops = createPopups(['form', 'members', 'delete'] as const);
+export function createCardListing<C extends ListedCard, X extends string = never>(
+  ctx: PageContext,
+  kind: CardKind<C>,
+  opts: { onSheetClose?: () => void; /** The screen's own pop-ups, in the same group. */ popups?: readonly X[] } = {},
+) {
+  const pops = createPopups<'form' | 'members' | 'delete' | X>(['form', 'members', 'delete', ...(opts.popups ?? [])]);
   const state = reactive({ deleteId: '' });
 
   const cards = createPagedList<C>({
@@ -184,4 +188,4 @@ export function createCardListing<C extends ListedCard>(ctx: PageContext, kind: 
   return { texts: kind.texts, state, pops, popups: pops.shown, cards, list: cards.state, rows, reload, pinFlow, publish, openVip, pin, refresh, askDelete, cancelDelete, confirmDelete, upload };
 }
 
-export type CardListing<C extends ListedCard> = ReturnType<typeof createCardListing<C>>;
+export type CardListing<C extends ListedCard> = ReturnType<typeof createCardListing<C, never>>;

@@ -35,7 +35,6 @@ interface CardForm {
 
 interface MyCardState {
   form: CardForm;
-  regionShow: boolean;
 }
 
 function readCard(v: unknown): MyCard {
@@ -61,9 +60,8 @@ export function createMyCardModel(ctx: PageContext) {
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress, rootPid: null });
   const state = reactive<MyCardState>({
     form: freshForm(),
-    regionShow: false,
   });
-  const listing = createCardListing<MyCard>(
+  const listing = createCardListing<MyCard, 'region'>(
     ctx,
     {
       texts: { title: '我的名片', action: '发布名片', membersText: '仅VIP会员和代理可发布名片', deleteText: '你确定删除该名片吗？' },
@@ -87,7 +85,7 @@ export function createMyCardModel(ctx: PageContext) {
       upload: { loadingText: '上传中', failedText: '' },
     },
     // The package sheet's close icon also closes the form.
-    { onSheetClose: () => listing.pops.close('form') },
+    { onSheetClose: () => listing.pops.close('form'), popups: ['region'] as const },
   );
   const { pops, reload: load } = listing;
   const submitGate = createAction((send: () => unknown) => send());
