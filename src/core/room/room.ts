@@ -6,6 +6,7 @@ import { dispose } from '../filters';
 import { isRecord, list, num, type Rec } from '../safe';
 import { createAction } from '../action';
 import { matchDetailOf, matchIdOf, roomQr } from './match';
+import { createRefereeContact } from './referee';
 
 /**
  * The match room every room screen is a configuration of: the record of one match, read again
@@ -42,6 +43,8 @@ export function controlOf<Id extends string>(table: ControlTable<Id>, status: nu
 export interface RoomOptions<P extends string, E extends object> {
   /** The room's own pop-ups; the QR pop-up is every room's. */
   popups: readonly P[];
+  /** A referee runs the match: the room offers to contact them. */
+  referee?: boolean;
   /** The room's own state fields, beside the match record every room keeps. */
   extra: E;
   /** Reads a fresh record (the players already a list of records) before the room draws it. */
@@ -64,6 +67,7 @@ export function createRoom<P extends string, E extends object>(ctx: PageContext,
   });
 
   const poller = createPoller(ctx, () => void refresh(), POLL_MS);
+  const referee = opts.referee ? createRefereeContact(ctx) : undefined;
 
   async function lookup(): Promise<void> {
     const id = await matchIdOf(ctx, state.player_id);
@@ -135,6 +139,9 @@ export function createRoom<P extends string, E extends object>(ctx: PageContext,
       onHide: () => poller.stop(),
       onUnload: () => poller.halt(),
       closeQr: () => pops.close('qr'),
+      referee,
+      /** Asks for the referee's contact (the record's initiator). */
+      contact: () => referee?.contact(state.matchDateils.initiator_id),
     },
   };
 }

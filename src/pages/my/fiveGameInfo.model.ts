@@ -5,7 +5,6 @@ import { MONEY_GAP_MS } from '@/core/action';
 import { controlOf, createRoom, REFEREE_ROWS, type ControlTable, type RoomControl } from '@/core/room/room';
 import { num, ok, text, type Rec } from '@/core/safe';
 import type { Query } from '@/core/url';
-import { createRefereeContact } from '@/core/room/referee';
 import { goBack } from '@/components/Navigation/navigation';
 
 export { POLL_MS } from '@/core/room/room';
@@ -51,8 +50,8 @@ export function teamPlaces(players: readonly Rec[]): TeamPlace[] {
 }
 
 export function createFiveGameInfoModel(ctx: PageContext) {
-  const referee = createRefereeContact(ctx);
   const room = createRoom(ctx, {
+    referee: true,
     popups: [],
     extra: { playerList: [] as TeamPlace[] },
     read(record) {
@@ -108,12 +107,10 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     ...room.shared,
     state,
     view,
-    referee,
     onLoad,
     // Each show looks the registration up again, also on the way back from my matches.
     onShow: () => void room.lookup(),
     tap,
-    contact: () => referee.contact(state.matchDateils.initiator_id),
   };
 }
 

@@ -5,7 +5,6 @@ import { DEFAULT_GAP_MS } from '@/core/action';
 import { controlOf, createRoom, REFEREE_ROWS, type ControlTable, type RoomControl } from '@/core/room/room';
 import { list, num, ok, text, type Rec } from '@/core/safe';
 import { buildUrl, type Query } from '@/core/url';
-import { createRefereeContact } from '@/core/room/referee';
 import { goBack } from '@/components/Navigation/navigation';
 
 export { POLL_MS } from '@/core/room/room';
@@ -51,8 +50,8 @@ export function bountyPlaces(players: readonly Rec[]): BountyPlace[] {
 const POLLED: ReadonlySet<number> = new Set([2, 3, 4, 5]);
 
 export function createChookDetailsModel(ctx: PageContext) {
-  const referee = createRefereeContact(ctx);
   const room = createRoom(ctx, {
+    referee: true,
     popups: ['notice'],
     extra: {
       playNum: 0,
@@ -144,13 +143,11 @@ export function createChookDetailsModel(ctx: PageContext) {
     ...room.shared,
     state,
     view,
-    referee,
     onLoad,
     onShow: () => void refresh(),
     tap,
     confirmNotice,
     openCompetitors,
-    contact: () => referee.contact(state.matchDateils.initiator_id),
   };
 }
 
