@@ -4,7 +4,7 @@ import type { Query } from '@/core/url';
 import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
-import { UNKNOWN_FIGURE } from '@/core/figure';
+import { keptFigures, UNKNOWN_FIGURE, type Figure } from '@/core/figure';
 import { compareYuan, formatCents, showYuan, toCents } from '@/core/money';
 import { num, ok, rec, text } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
@@ -126,6 +126,8 @@ const readHelp = (v: unknown): HelpRecord => {
 
 export interface TurnState {
   envelope: RedEnvelopeRecord | null;
+  /** The envelope's cash: the last amount loaded (marked) or "--" until it arrives. */
+  cash: Figure;
   /** Percent; 90 until the envelope has loaded. */
   progress: number;
   gap: string;
@@ -151,8 +153,10 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
   const startGate = createAction((run: () => unknown) => run(), { gap: 5000 });
   const packetGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const popups = createPopups(['packet', 'back', 'stay', 'result', 'rules', 'details'] as const);
+  const figures = keptFigures(ctx.store);
   const state = reactive({
     envelope: null,
+    cash: figures.unknown('turn.cash'),
     progress: 90,
     gap: UNKNOWN_FIGURE,
     expire: null,
@@ -188,13 +192,18 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
 
   async function loadEnvelope(withGoldCheck = false): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.openRedEnvelope, method: 'get' });
-    if (!ok(res)) return;
+    if (!ok(res)) {
+      if (!state.envelope) state.cash = figures.unknown('turn.cash');
+      return;
+    }
     void ctx.ajax({ url: ctx.api.userLotteryNum, method: 'get' }).then((r) => {
       if (!answered(r)) return;
       if (ok(r)) state.spins = Math.max(0, Math.trunc(num(rec(r.data).nums)));
     });
     const env = readEnvelope(res.data);
     state.envelope = env;
+    // A loaded envelope without an amount keeps its "0.00".
+    state.cash = figures.known('turn.cash', env.money || '0.00');
     state.progress = progressOf(env.money, env.award);
     state.gap = envelopeGap(env.award, env.money);
     state.expire = envelopeExpiry(env.created_time);

@@ -250,5 +250,20 @@ describe('pop-ups and lists', () => {
     s.f.reply('openRedEnvelope', reply);
     await shown(s);
     expect([s.m.state.envelope, s.m.state.progress]).toEqual([null, 90]);
+    expect(s.m.state.cash).toEqual({ text: '--', stale: false });
+  });
+
+  it('the cash of an envelope loaded before comes back marked when the next one does not load', async () => {
+    const first = setup();
+    first.f.store.set('userId', 1);
+    await shown(first);
+    expect(first.m.state.cash).toEqual({ text: '18.80', stale: false });
+    const f = fakeContext({ path: 'pages/index/turn/turn', store: { userId: 1, keptFigures: first.f.store.get('keptFigures') } });
+    f.always('openRedEnvelope', failedReply('network'));
+    const m = createTurnModel(f.ctx, () => 0.99);
+    m.onLoad({ isFirst: '2' });
+    m.onShow();
+    await f.flush();
+    expect(m.state.cash).toEqual({ text: '18.80', stale: true });
   });
 });
