@@ -5,6 +5,7 @@ import { createPagedList } from '@/core/paged';
 import { num, sameId, text, type Rec } from '@/core/safe';
 import { buildUrl, type Query } from '@/core/url';
 import { registration } from '@/api/apply';
+import { createPopups } from '@/core/popups';
 
 /** Tabs in display order, with the `type` each one sends. */
 export const TABS = [
@@ -98,11 +99,12 @@ export function roomTarget(r: Rec): string {
 }
 
 export function createGameListModel(ctx: PageContext) {
+  const pops = createPopups(['proof'] as const);
   const state = reactive({
     titleIndex: 0,
     titleType: 0 as number,
     voucherImg: '',
-    proofShow: false,
+    popups: pops.shown,
   });
   const records = createPagedList<Rec>({
     ajax: ctx.ajax,
@@ -163,11 +165,11 @@ export function createGameListModel(ctx: PageContext) {
         return;
       }
       state.voucherImg = ctx.filters.filter_prefix(path);
-      state.proofShow = true;
+      pops.open('proof');
     },
 
     closeProof(): void {
-      state.proofShow = false;
+      pops.close('proof');
     },
   };
 }

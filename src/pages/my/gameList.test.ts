@@ -174,9 +174,9 @@ describe('a record', () => {
     await f.flush();
     m.showProof(0, 'other');
     expect(f.toasts).toEqual(['没有上传凭证']);
-    expect(m.state.proofShow).toBe(false);
+    expect(m.state.popups.proof).toBe(false);
     m.showProof(0, 'mine');
-    expect(m.state).toMatchObject({ proofShow: true, voucherImg: 'https://img.test/uploads/me.png' });
+    expect(m.state).toMatchObject({ popups: { proof: true }, voucherImg: 'https://img.test/uploads/me.png' });
     expect(f.navs).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { versions } from '@/core/catalogue';
 import { createAction } from '@/core/action';
+import { createPopups } from '@/core/popups';
 
 export const ROWS = [
   { text: '重置登录密码', target: '/pages/my/passwords' },
@@ -17,21 +18,22 @@ export const KEPT_ON_LOGOUT = ['matchType', 'isAgree'] as const;
 /** The settings screen: password, about, version, and the logout sheet. */
 export function createSettingupModel(ctx: PageContext) {
   const quitGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const pops = createPopups(['sheet'] as const);
   const state = reactive({
     /** Kept, shown on no row. */
     versions,
-    sheetShow: false,
+    popups: pops.shown,
   });
 
   function tap(index: number): void {
     const row = ROWS[index];
     if (!row) return;
     if (row.target) ctx.nav.open(row.target);
-    else state.sheetShow = true;
+    else pops.open('sheet');
   }
 
   async function quit(): Promise<void> {
-    state.sheetShow = false;
+    pops.close('sheet');
     const res = await ctx.ajax({ url: ctx.api.quitLogin, method: 'get' });
     if (!ok(res)) return;
     ctx.store.clearKeeping([...KEPT_ON_LOGOUT]);
@@ -42,10 +44,10 @@ export function createSettingupModel(ctx: PageContext) {
     state,
     rows: ROWS,
     tap,
-    closeSheet: () => void (state.sheetShow = false),
+    closeSheet: () => pops.close('sheet'),
     /** A tap anywhere on the sheet closes it; this one also logs out. */
     confirmQuit: () => {
-      state.sheetShow = false;
+      pops.close('sheet');
       quitGate(() => quit());
     },
     quit,

@@ -34,9 +34,9 @@ describe('settings', () => {
       ['open', '/pages/my/updating'],
     ]);
     m.tap(3);
-    expect(m.state.sheetShow).toBe(true);
+    expect(m.state.popups.sheet).toBe(true);
     m.closeSheet();
-    expect(m.state.sheetShow).toBe(false);
+    expect(m.state.popups.sheet).toBe(false);
   });
 
   it('logout keeps only the match-type names and the consent flag, then relaunches login', async () => {
@@ -64,7 +64,7 @@ describe('settings', () => {
     m.tap(3);
     m.confirmQuit();
     m.confirmQuit();
-    expect(m.state.sheetShow).toBe(false);
+    expect(m.state.popups.sheet).toBe(false);
     await f.flush();
     expect(f.calls('quitLogin')).toHaveLength(1);
   });

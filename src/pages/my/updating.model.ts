@@ -4,15 +4,16 @@ import { createAction } from '@/core/action';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { goBack } from '@/components/Navigation/navigation';
 import { answered } from '@/core/reply';
+import { createPopups } from '@/core/popups';
 
 /** The version-update screen: the installed version, the notes, and the way to the update card. */
 export function createUpdatingModel(ctx: PageContext) {
   const updateGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const pops = createPopups(['card'] as const);
   const state = reactive({
     versions: '',
     update_content: '',
-    /** The update card's pop-up (v-model:show). */
-    cardShow: false,
+    popups: pops.shown,
   });
 
   async function onShow(): Promise<void> {
@@ -27,7 +28,7 @@ export function createUpdatingModel(ctx: PageContext) {
     const offer = readOffer(await ctx.ajax({ url: ctx.api.versionUpdate, method: 'get' }));
     // No usable reply: the service client has said so; no verdict on the version.
     if (!offer) return;
-    if (isNewerVersion(offer.version, ctx.app.version)) state.cardShow = true;
+    if (isNewerVersion(offer.version, ctx.app.version)) pops.open('card');
     else ctx.ui.toast('当前已是最新版本');
   }
 

@@ -10,7 +10,7 @@ describe('version-update screen', () => {
     f.reply('versionUpdate', offer('1.3.4'));
     const m = createUpdatingModel(f.ctx);
     await m.onShow();
-    expect(m.state).toMatchObject({ versions: '1.3.3', update_content: '更新说明', cardShow: false });
+    expect(m.state).toMatchObject({ versions: '1.3.3', update_content: '更新说明', popups: { card: false } });
   });
 
   it.each([
@@ -24,7 +24,7 @@ describe('version-update screen', () => {
     f.reply('versionUpdate', offer(version));
     const m = createUpdatingModel(f.ctx);
     await m.check();
-    expect(m.state.cardShow).toBe(opened);
+    expect(m.state.popups.card).toBe(opened);
     expect(f.toasts).toEqual(toasts);
   });
 
@@ -35,7 +35,7 @@ describe('version-update screen', () => {
       f.reply('versionUpdate', reply);
       const m = createUpdatingModel(f.ctx);
       await m.check();
-      expect(m.state.cardShow).toBe(false);
+      expect(m.state.popups.card).toBe(false);
       expect(f.toasts).toEqual([]);
     },
   );
