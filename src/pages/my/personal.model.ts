@@ -6,6 +6,7 @@ import { createAction } from '@/core/action';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { answered } from '@/core/reply';
 import { user } from '@/api/user';
+import { createPopups } from '@/core/popups';
 
 const UNSET = '请选择';
 type Sex = 1 | 2 | typeof UNSET;
@@ -28,6 +29,7 @@ export function createPersonalModel(ctx: PageContext) {
   const sexGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const regionGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
+  const pops = createPopups(['nickname', 'sex', 'region'] as const);
   const state = reactive({
     avatar: '',
     /** The phone row. */
@@ -41,9 +43,7 @@ export function createPersonalModel(ctx: PageContext) {
     provinceId: '' as string | number,
     cityId: '' as string | number,
     areaId: '' as string | number,
-    nicknameShow: false,
-    sexShow: false,
-    regionShow: false,
+    popups: pops.shown,
     /** The nickname dialog's input is refused. */
     nicknameInvalid: false,
   });
@@ -123,7 +123,7 @@ export function createPersonalModel(ctx: PageContext) {
   function openNickname(): void {
     state.changeNickname = state.nickname;
     state.nicknameInvalid = false;
-    state.nicknameShow = true;
+    pops.open('nickname');
   }
 
   async function confirmNickname(): Promise<void> {
@@ -133,13 +133,13 @@ export function createPersonalModel(ctx: PageContext) {
       ctx.ui.toast(length < 2 ? '昵称最短为2个字符' : '昵称最多为7个字符');
       return;
     }
-    state.nicknameShow = false;
+    pops.close('nickname');
     // A refused name is not sent again with the next change.
     await save({ ...snapshot(), changeNickname: '' });
   }
 
   async function chooseSex(value: 1 | 2): Promise<void> {
-    state.sexShow = false;
+    pops.close('sex');
     const before = snapshot();
     state.sex = value;
     await save(before);
@@ -163,11 +163,12 @@ export function createPersonalModel(ctx: PageContext) {
     avatarUrl: () => (state.avatar ? ctx.filters.filter_prefix(state.avatar) : ''),
     changeAvatar: () => avatarGate(() => changeAvatar()),
     openNickname,
-    closeNickname: () => void (state.nicknameShow = false),
+    closeNickname: () => pops.close('nickname'),
     confirmNickname: () => nicknameGate(() => confirmNickname()),
-    openSex: () => void (state.sexShow = true),
+    openSex: () => pops.open('sex'),
+    closeSex: () => pops.close('sex'),
     chooseSex: (value: 1 | 2) => sexGate(() => chooseSex(value)),
-    openRegion: () => void (state.regionShow = true),
+    openRegion: () => pops.open('region'),
     confirmRegion: (choice: RegionChoice) => regionGate(() => confirmRegion(choice)),
     /** Without the button gates, for tests. */
     actions: { changeAvatar, confirmNickname, chooseSex, confirmRegion },

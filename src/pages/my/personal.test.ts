@@ -112,7 +112,7 @@ describe('profile: saving', () => {
     m.state.changeNickname = name;
     await m.actions.confirmNickname();
     expect(f.toasts).toEqual([toast]);
-    expect(m.state.nicknameShow).toBe(true);
+    expect(m.state.popups.nickname).toBe(true);
     expect(m.state.nicknameInvalid).toBe(true);
     expect(updates(f)).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe('profile: saving', () => {
     m.openNickname();
     m.state.changeNickname = '七个字的昵称呀';
     await m.actions.confirmNickname();
-    expect(m.state.nicknameShow).toBe(false);
+    expect(m.state.popups.nickname).toBe(false);
     expect(updates(f)[0]).toMatchObject({ nickname: '七个字的昵称呀' });
   });
 

@@ -4,13 +4,15 @@ import { competitor } from '@/api/match';
 import { createPagedList } from '@/core/paged';
 import { text, type Rec } from '@/core/safe';
 import type { Query } from '@/core/url';
+import { createPopups } from '@/core/popups';
 
 export function createUserMoreModel(ctx: PageContext) {
+  const pops = createPopups(['report'] as const);
   const state = reactive({
     id: '',
     /** The report icon on each row ("no" hides it). */
     showReport: true,
-    reportOpen: false,
+    popups: pops.shown,
     reportId: '',
   });
   const users = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.competingUsers, fields: () => ({ match_id: state.id }), map: (item) => competitor(item) });
@@ -34,11 +36,11 @@ export function createUserMoreModel(ctx: PageContext) {
     openReport(u: Rec): void {
       if (!state.showReport) return;
       state.reportId = text(u.id);
-      state.reportOpen = true;
+      pops.open('report');
     },
 
     closeReport(): void {
-      state.reportOpen = false;
+      pops.close('report');
     },
   };
 }

@@ -44,7 +44,7 @@ describe('competitor list', () => {
     m.onLoad(type === undefined ? { id: '55' } : { id: '55', type });
     expect(m.state.showReport).toBe(shown);
     m.openReport({ id: 12 });
-    expect(m.state.reportOpen).toBe(shown);
+    expect(m.state.popups.report).toBe(shown);
     if (shown) expect(m.state.reportId).toBe('12');
   });
 });
