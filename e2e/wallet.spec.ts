@@ -55,10 +55,11 @@ async function payOnPayPage(app: AppHelper, page: Page, context: BrowserContext,
 }
 
 test.describe('money screens', () => {
-  // 12.345 on the account: every screen offering it to withdraw or spend shows 12.34, never 12.35.
+  // 12.345 on the account: every screen offering it to withdraw or spend shows 12.34, never 12.35;
+  // the agent centre shows one decimal, so 12.39 there is 12.3, never 12.4.
   test.describe('money the user can take is cut, never rounded up', () => {
     const cases = [
-      { name: 'agent centre', path: 'pages/my/proxy-page/proxy-page', api: '**/api/proxy/proxyInfo*', field: 'money', shows: (p: Page) => p.locator('.vt-proxy__money'), text: '可提现：12.34元' },
+      { name: 'agent centre', path: 'pages/my/proxy-page/proxy-page', api: '**/api/proxy/proxyInfo*', field: 'money', value: '12.39', shows: (p: Page) => p.locator('.vt-proxy__money'), text: '可提现：12.3元' },
       { name: 'my page', path: 'pages/my/my', api: '**/api/user/userinfo*', field: 'money', shows: (p: Page) => p.locator('[data-test="money"]'), text: '¥12.34' },
       { name: 'checkout balance', path: `${CHECKOUT}?type=1&money=6.00&diamond=60&order=cz0000000001`, api: '**/api/user/userEnergy*', field: 'energy', shows: (p: Page) => p.locator('.vt-checkout__left'), text: '( 剩余 12.34 )' },
     ];
@@ -67,7 +68,7 @@ test.describe('money screens', () => {
         await page.route(c.api, async (route) => {
           const res = await route.fetch();
           const body = await res.json();
-          return route.fulfill({ response: res, json: { ...body, data: { ...body.data, [c.field]: '12.345' } } });
+          return route.fulfill({ response: res, json: { ...body, data: { ...body.data, [c.field]: c.value ?? '12.345' } } });
         });
         await app.open(c.path, { 'access-token': await app.login() });
         await expect(c.shows(page).locator('visible=true').first()).toContainText(c.text);

@@ -23,19 +23,23 @@ export function yuan(value: unknown): string {
 }
 
 /**
- * An amount the user may take (withdraw, spend), cut to two decimals and never rounded up:
- * "12.345" → "12.34", "-0.011" → "-0.02". Text that is no amount is shown as it came, empty as "0.00".
+ * An amount the user may take (withdraw, spend), cut to the decimals shown (two unless a screen
+ * shows one) and never rounded up: "12.345" → "12.34" (one decimal: "12.3"), "-0.011" → "-0.02".
+ * Text that is no amount is shown as it came, empty as zero.
  */
-export function cutYuan(value: unknown): string {
+export function cutYuan(value: unknown, decimals: 1 | 2 = 2): string {
+  const zero = decimals === 1 ? '0.0' : '0.00';
   const s = typeof value === 'number' ? (Number.isFinite(value) ? value.toFixed(6) : '') : typeof value === 'string' ? value.trim() : '';
-  if (s === '') return '0.00';
+  if (s === '') return zero;
   const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(s);
-  if (!m || (m[2] === '' && !m[3])) return typeof value === 'string' ? value : '0.00';
+  if (!m || (m[2] === '' && !m[3])) return typeof value === 'string' ? value : zero;
   const [, minus, whole, frac = ''] = m;
-  let cents = Number(whole || '0') * 100 + Number((frac + '00').slice(0, 2));
+  let units = Number(whole || '0') * 10 ** decimals + Number((frac + '00').slice(0, decimals));
   // Below zero, cutting the digits away would round up: the cut goes down instead.
-  if (minus && /[1-9]/.test(frac.slice(2))) cents += 1;
-  return formatCents(minus ? -cents : cents);
+  if (minus && /[1-9]/.test(frac.slice(decimals))) units += 1;
+  const shown = formatCents(units * 10 ** (2 - decimals));
+  const text = decimals === 1 ? shown.slice(0, -1) : shown;
+  return minus && units !== 0 ? `-${text}` : text;
 }
 
 /** Shows a yuan amount with two decimals; text that is no amount is shown as it came, empty as "0.00". */

@@ -122,8 +122,8 @@ export function createProxyPageModel(ctx: PageContext) {
       const data = rec(res.data);
       const rate = rec(data.proxy_rate);
       state.notice = text(data.xlb);
-      // What the user may withdraw: never shown rounded up.
-      state.money = figures.known('proxy.money', cutYuan(data.money));
+      // What the user may withdraw, with the one decimal it is shown with, never rounded up.
+      state.money = figures.known('proxy.money', cutYuan(data.money, 1));
       state.level = text(rate.level);
       state.oneRate = percent(rate.one_other_rate);
       state.twoRate = num(rate.two_other_rate) > 0 ? percent(rate.two_other_rate) : '-';

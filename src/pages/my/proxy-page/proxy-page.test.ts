@@ -115,7 +115,7 @@ describe('agent back office', () => {
     });
     expect(m.state).toMatchObject({ level: '黄金代理', oneRate: '0%', twoRate: '-', rankDate: '2026-07-15' });
     expect([m.state.money, m.state.totalFriends, m.state.totalIncome]).toEqual([
-      { text: '12.34', stale: false },
+      { text: '12.3', stale: false },
       { text: '24', stale: false },
       { text: '129.80', stale: false },
     ]);
@@ -161,7 +161,7 @@ describe('agent back office', () => {
     m.onShow();
     await f.flush();
     expect([m.state.money, m.state.totalIncome, m.state.income[0]!.amount]).toEqual([
-      { text: '5.00', stale: true },
+      { text: '5.0', stale: true },
       { text: '9.9', stale: true },
       { text: '1.0', stale: true },
     ]);
