@@ -5,7 +5,7 @@ import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { buildUrl } from '@/core/url';
-import { UNKNOWN_FIGURE } from '@/core/figure';
+import { keptFigures, UNKNOWN_FIGURE, type Figure } from '@/core/figure';
 import { showYuan, times, yuan } from '@/core/money';
 import { list, num, ok, rec, text } from '@/core/safe';
 import { playOnce } from '@/core/sound';
@@ -72,11 +72,14 @@ export interface LuckyState {
   trial: boolean;
   count: number;
   amount: string;
+  /** The price an order is made on: "--" until this screen has loaded it. */
   price: string;
+  /** The price and the counts as drawn: the last ones loaded (marked) or "--". */
+  priceShown: Figure;
   boxes: number;
-  records: string;
-  depot: string;
-  orders: string;
+  records: Figure;
+  depot: Figure;
+  orders: Figure;
   minPrice: string;
   maxPrice: string;
   goods: Good[];
@@ -95,16 +98,18 @@ export function createLuckyOpenModel(ctx: PageContext) {
   const againGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const buyGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const popups = createPopups(['award', 'buy'] as const);
+  const figures = keptFigures(ctx.store);
   const state = reactive({
     trial: false,
     count: 1,
     // Until the box kind arrives its price and the counts are not known: "--", never zeros.
     amount: UNKNOWN_FIGURE,
     price: UNKNOWN_FIGURE,
+    priceShown: figures.unknown('lucky.price'),
     boxes: 0,
-    records: UNKNOWN_FIGURE,
-    depot: UNKNOWN_FIGURE,
-    orders: UNKNOWN_FIGURE,
+    records: figures.unknown('lucky.records'),
+    depot: figures.unknown('lucky.depot'),
+    orders: figures.unknown('lucky.orders'),
     minPrice: UNKNOWN_FIGURE,
     maxPrice: UNKNOWN_FIGURE,
     goods: [],
@@ -129,15 +134,22 @@ export function createLuckyOpenModel(ctx: PageContext) {
     });
     void winners.reload();
     void ctx.ajax({ url: ctx.api.articleCategory, method: 'get', data: {} }).then((res) => {
-      if (!ok(res)) return;
+      if (!ok(res)) {
+        state.priceShown = figures.unknown('lucky.price');
+        state.records = figures.unknown('lucky.records');
+        state.orders = figures.unknown('lucky.orders');
+        state.depot = figures.unknown('lucky.depot');
+        return;
+      }
       const d = rec(res.data);
       const kind = rec(list(d.data)[0]);
       state.price = yuan(kind.price);
+      state.priceShown = figures.known('lucky.price', state.price || '0.00');
       state.amount = state.price;
       state.boxes = Math.max(0, Math.trunc(num(kind.num)));
-      state.records = counter(d.boxLotteryRecord);
-      state.orders = counter(d.myOrder);
-      state.depot = counter(d.warehouse);
+      state.records = figures.known('lucky.records', counter(d.boxLotteryRecord));
+      state.orders = figures.known('lucky.orders', counter(d.myOrder));
+      state.depot = figures.known('lucky.depot', counter(d.warehouse));
       state.minPrice = wholeYuan(d.min_price);
       state.maxPrice = wholeYuan(d.max_price);
     });

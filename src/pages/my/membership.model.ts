@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { UNKNOWN_FIGURE } from '@/core/figure';
+import { keptFigures, type Figure } from '@/core/figure';
 import { saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { list, num, ok, rec, text } from '@/core/safe';
@@ -35,8 +35,8 @@ interface MembershipState {
   /** What the chosen package saves, "" when nothing. */
   discount: string;
   isVip: boolean;
-  /** The packages have arrived once: until then the total is not known. */
-  loaded: boolean;
+  /** What to pay: the last total loaded (marked) or "--" until the packages arrive. */
+  sum: Figure;
 }
 
 const priceText = (v: unknown) => text(v) || '0';
@@ -44,6 +44,7 @@ const priceText = (v: unknown) => text(v) || '0';
 export function createMembershipModel(ctx: PageContext) {
   // Shared by every open copy: a double tap makes one order.
   const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/membership.model:buyGate' });
+  const figures = keptFigures(ctx.store);
   const state = reactive<MembershipState>({
     user: { avatar: '', nickname: '', expiry: '' },
     combos: [],
@@ -52,10 +53,9 @@ export function createMembershipModel(ctx: PageContext) {
     comboId: '',
     discount: '',
     isVip: false,
-    loaded: false,
+    sum: figures.unknown('member.total'),
   });
-  // "0" only for a reply that had no package to choose; nothing loaded is "--".
-  const total = computed(() => (state.loaded ? state.price || '0' : UNKNOWN_FIGURE));
+  const total = computed(() => state.sum);
   const flight = createFlight();
 
   function choose(index: number): void {
@@ -65,11 +65,15 @@ export function createMembershipModel(ctx: PageContext) {
     state.price = c.current;
     state.comboId = c.id;
     state.discount = saving(c.original, c.current);
+    state.sum = figures.known('member.total', state.price || '0');
   }
 
   function load(): void {
     void ctx.ajax({ url: ctx.api.openMembership, method: 'get', data: {} }).then((res) => {
-      if (!ok(res)) return;
+      if (!ok(res)) {
+        state.sum = figures.unknown('member.total');
+        return;
+      }
       const d = rec(res.data);
       const u = rec(d.userinfo);
       state.isVip = u.is_vip !== undefined && u.is_vip !== null && num(u.is_vip, 1) !== 0;
@@ -82,7 +86,9 @@ export function createMembershipModel(ctx: PageContext) {
         const r = rec(item);
         return { id: text(r.id), name: text(r.name), original: priceText(r.original_price), current: priceText(r.current_price), struck: saving(r.original_price, r.current_price) !== '', recommend: num(r.is_recommend) === 1 };
       });
-      Object.assign(state, { selected: 0, price: '', comboId: '', discount: '', loaded: true });
+      Object.assign(state, { selected: 0, price: '', comboId: '', discount: '' });
+      // "0" only for a reply that had no package to choose.
+      if (state.combos.length === 0) state.sum = figures.known('member.total', '0');
       choose(0);
     });
   }

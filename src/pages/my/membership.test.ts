@@ -35,7 +35,7 @@ describe('membership screen', () => {
     const m = createMembershipModel(f.ctx);
     m.onShow();
     await f.flush();
-    expect(m.total.value).toBe(total);
+    expect(m.total.value).toEqual({ text: total, stale: false });
   });
 
   it('preselects the first package and recomputes price, id and discount on a tap', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { UNKNOWN_FIGURE } from '@/core/figure';
+import { keptFigures, type Figure } from '@/core/figure';
 import type { PageContext } from '@/core/page';
 import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
@@ -83,8 +83,8 @@ export function readDays(data: unknown, today: number): Day[] {
 
 export interface WelfareState {
   award: number;
-  /** The sign-in record has arrived: until then its award is not known. */
-  signLoaded: boolean;
+  /** The 30-day award as drawn: the last one loaded (marked) or "--" until the record comes. */
+  awardShown: Figure;
   repair: number;
   today: number;
   selected: number;
@@ -117,9 +117,10 @@ export function createWelfareModel(ctx: PageContext) {
   const bagGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const entryGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const popups = createPopups(['rules', 'sign', 'award', 'bag'] as const);
+  const figures = keptFigures(ctx.store);
   const state = reactive({
     award: 0,
-    signLoaded: false,
+    awardShown: figures.unknown('welfare.award'),
     repair: 0,
     today: 1,
     selected: 1,
@@ -142,10 +143,13 @@ export function createWelfareModel(ctx: PageContext) {
 
   async function loadSignIn(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.signInList, method: 'get' });
-    if (!ok(res)) return;
+    if (!ok(res)) {
+      state.awardShown = figures.unknown('welfare.award');
+      return;
+    }
     const d = rec(res.data);
-    state.signLoaded = true;
     state.award = Math.trunc(num(d.sign_in_award));
+    state.awardShown = figures.known('welfare.award', String(state.award));
     state.repair = Math.trunc(num(d.repair_money));
     const today = Math.min(CYCLE, Math.max(1, Math.trunc(num(d.sign_in_days, 1))));
     state.today = today;
@@ -230,8 +234,6 @@ export function createWelfareModel(ctx: PageContext) {
     state,
     popups,
     buttonText: () => BUTTON_TEXT[state.button] ?? '签到',
-    /** The 30-day award, "--" until the sign-in record has come. */
-    awardText: () => (state.signLoaded ? String(state.award) : UNKNOWN_FIGURE),
     buttonEnabled: () => state.button !== 1 && state.button !== 4,
 
     onShow() {

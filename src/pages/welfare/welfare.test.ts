@@ -39,7 +39,7 @@ describe('sign-in reply', () => {
     f.reply('signInList', reply);
     m.onShow();
     await f.flush();
-    expect(m.awardText()).toBe(shown);
+    expect(m.state.awardShown).toEqual({ text: shown, stale: false });
   });
 
   it('marks missed days, cuts fractions, selects today and scrolls three days before it', async () => {

@@ -4,7 +4,7 @@ import type { Query } from '@/core/url';
 import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
-import { keptFigures, UNKNOWN_FIGURE, type Figure } from '@/core/figure';
+import { keptFigures, type Figure } from '@/core/figure';
 import { compareYuan, formatCents, showYuan, toCents } from '@/core/money';
 import { num, ok, rec, text } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
@@ -130,7 +130,9 @@ export interface TurnState {
   cash: Figure;
   /** Percent; 90 until the envelope has loaded. */
   progress: number;
-  gap: string;
+  /** What is still missing, and the amount the envelope pays out: kept like the cash. */
+  gap: Figure;
+  target: Figure;
   expire: number | null;
   withdrawable: boolean;
   remainGold: string;
@@ -158,7 +160,8 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
     envelope: null,
     cash: figures.unknown('turn.cash'),
     progress: 90,
-    gap: UNKNOWN_FIGURE,
+    gap: figures.unknown('turn.gap'),
+    target: figures.unknown('turn.target'),
     expire: null,
     withdrawable: false,
     remainGold: '0.00',
@@ -193,7 +196,11 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
   async function loadEnvelope(withGoldCheck = false): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.openRedEnvelope, method: 'get' });
     if (!ok(res)) {
-      if (!state.envelope) state.cash = figures.unknown('turn.cash');
+      if (!state.envelope) {
+        state.cash = figures.unknown('turn.cash');
+        state.gap = figures.unknown('turn.gap');
+        state.target = figures.unknown('turn.target');
+      }
       return;
     }
     void ctx.ajax({ url: ctx.api.userLotteryNum, method: 'get' }).then((r) => {
@@ -205,7 +212,9 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
     // A loaded envelope without an amount keeps its "0.00".
     state.cash = figures.known('turn.cash', env.money || '0.00');
     state.progress = progressOf(env.money, env.award);
-    state.gap = envelopeGap(env.award, env.money);
+    state.gap = figures.known('turn.gap', envelopeGap(env.award, env.money));
+    // A loaded envelope without an amount keeps its "0.00".
+    state.target = figures.known('turn.target', env.award || '0.00');
     state.expire = envelopeExpiry(env.created_time);
     state.withdrawable = isWithdrawable(env.money, env.award);
     if (withGoldCheck) {

@@ -53,7 +53,7 @@ describe('envelope figures', () => {
     expect(s.m.state.progress).toBe(90);
     await shown(s);
     expect(s.m.state.progress).toBe(0);
-    expect(s.m.state.gap).toBe('0.00');
+    expect(s.m.state.gap.text).toBe('0.00');
   });
 });
 
@@ -170,7 +170,7 @@ describe('withdraw and exchange', () => {
   it('the money picture: below the award a toast, else the withdraw packet; refusal shows the failure form', async () => {
     const s = setup({ ...ENV, money: '9.99', award: '10' });
     await shown(s);
-    expect(s.m.state.gap).toBe('0.01');
+    expect(s.m.state.gap.text).toBe('0.01');
     s.m.moneyWithdraw();
     expect(s.f.toasts).toEqual(['满10元即可提现，继续抽取现金吧']);
     expect(s.m.popups.shown.packet).toBe(false);
