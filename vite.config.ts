@@ -173,7 +173,26 @@ function earlyStep(): Plugin {
 }
 
 // The page a start falls back to when the app cannot load (no network and nothing kept): its
-// step runs inline, so it needs nothing from the network, and is allowed by its hash.
+// step runs inline, so it needs nothing from the network, and is allowed by its hash. The same page
+// on its own (offline.html) is what the service worker answers a page load it cannot serve with.
+async function startOfflineStep(): Promise<{ code: string; hash: string }> {
+  const { transformWithEsbuild } = await import('vite');
+  const file = fileURLToPath(new URL('./src/core/boot/start-offline.ts', import.meta.url));
+  const out = await transformWithEsbuild(readFileSync(file, 'utf8'), file, { minify: true, target: 'es2020', format: 'iife' });
+  const code = out.code.trim();
+  if (code.includes('</script')) throw new Error('the start-offline step cannot be inlined');
+  return { code, hash: createHash('sha256').update(code).digest('base64') };
+}
+const startOfflinePage = /(<div id="vt-start-offline"[\s\S]*?<\/div>\s*<\/div>)/;
+function offlinePage(html: string, step: { code: string; hash: string }): string {
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html)?.[0];
+  const style = /<style>[\s\S]*?\.vt-start-offline[\s\S]*?<\/style>/.exec(html)?.[0];
+  const page = /<div id="vt-start-offline"[\s\S]*?<\/div>/.exec(html)?.[0];
+  if (!policy || !style || !page) throw new Error('index.html has no start-offline page');
+  const head = ['<meta charset="UTF-8" />', '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />', policy, '<title>网络不可用</title>', style];
+  const body = `${page.replace(/\shidden(?=[\s>])/, '')}\n    <script>${step.code}</script>`;
+  return allowScriptHash(`<!doctype html>\n<html lang="zh-CN">\n  <head>\n    ${head.join('\n    ')}\n  </head>\n  <body>\n    ${body}\n  </body>\n</html>\n`, step.hash);
+}
 function startOffline(): Plugin {
   return {
     name: 'vantiro-start-offline',
@@ -181,17 +200,16 @@ function startOffline(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const { transformWithEsbuild } = await import('vite');
-        const file = fileURLToPath(new URL('./src/core/boot/start-offline.ts', import.meta.url));
-        const out = await transformWithEsbuild(readFileSync(file, 'utf8'), file, { minify: true, target: 'es2020', format: 'iife' });
-        const code = out.code.trim();
-        if (code.includes('</script')) throw new Error('the start-offline step cannot be inlined');
-        const hash = createHash('sha256').update(code).digest('base64');
+        const step = await startOfflineStep();
         // Right after the page it shows, ahead of the app's scripts whose failure it waits for.
-        const placed = html.replace(/(<div id="vt-start-offline"[\s\S]*?<\/div>\s*<\/div>)/, `$1\n    <script>${code}</script>`);
+        const placed = html.replace(startOfflinePage, `$1\n    <script>${step.code}</script>`);
         if (placed === html) throw new Error('index.html has no start-offline page');
-        return allowScriptHash(placed, hash);
+        return allowScriptHash(placed, step.hash);
       },
+    },
+    async generateBundle() {
+      const html = readFileSync(fileURLToPath(new URL('./index.html', import.meta.url)), 'utf8');
+      this.emitFile({ type: 'asset', fileName: 'offline.html', source: offlinePage(html, await startOfflineStep()) });
     },
   };
 }
@@ -219,44 +237,23 @@ function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }
   return firstChunkModules.has(id) ? 'first' : undefined;
 }
 
-// The web build's service worker: the built app is precached, so a returning start fetches no
-// code; pictures are kept a week; config.json is refreshed on every start; service replies are
-// never kept. The app registers it on the web only (native shells carry their own files). The
-// manifest makes the web build installable.
+// The web build's service worker (src/sw.ts): the built app and its offline page are precached.
+// The app registers it on the web only (native shells carry their own files). The manifest makes
+// the web build installable.
 function serviceWorker() {
   return VitePWA({
     injectRegister: false,
     registerType: 'autoUpdate',
     manifest: webManifest(),
-    workbox: {
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,svg,woff2,png,jpg,webp}'],
       globIgnores: ['config.json', '.vite/**'],
-      navigateFallback: null,
-      skipWaiting: true,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
       // Only hashed names are safe to keep by name; the icon font is not hashed.
       dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      runtimeCaching: [
-        {
-          // The deployment's settings file: the last copy starts the app at once and a changed
-          // one is fetched alongside for the next start.
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
-          handler: 'StaleWhileRevalidate',
-          options: { cacheName: 'settings', cacheableResponse: { statuses: [200] } },
-        },
-        {
-          // Pictures only: a service reply (a QR code from /api/ included) is never kept.
-          urlPattern: ({ request, url }) => request.destination === 'image' && !/\/api\//.test(url.pathname),
-          handler: 'CacheFirst',
-          options: {
-            cacheName: 'pictures',
-            expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [0, 200] },
-          },
-        },
-      ],
     },
   });
 }

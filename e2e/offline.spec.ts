@@ -221,4 +221,36 @@ test.describe('a start with no network, service worker in place', () => {
     await expect(third.locator('#vt-start-offline')).toBeVisible();
     await third.screenshot({ path: shot('start-offline-worker-no-files.png') });
   });
+
+  test('a worker that has lost the page itself answers the page load with its offline page, and a service request not at all', async ({ app, page, context }) => {
+    await app.open('pages/login/login');
+    await installed(page);
+    const gone = await page.evaluate(async () => {
+      let n = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) if (/\/index\.html(\?|$)/.test(req.url) && (await cache.delete(req))) n++;
+      }
+      return n;
+    });
+    expect(gone).toBe(1);
+    await context.setOffline(true);
+    await page.reload();
+    const offline = page.locator('#vt-start-offline');
+    await expect(offline).toBeVisible();
+    await expect(offline.locator('h1')).toHaveText('网络不可用');
+    await expect(offline.locator('p')).toHaveText('请检查网络设置后重试');
+    await expect(offline.getByRole('button', { name: '重试' })).toBeVisible();
+    await page.screenshot({ path: shot('worker-offline-page.png') });
+
+    // A service request is never answered with the page.
+    const api = await page.evaluate(() => fetch('./api/user/userinfo').then((r) => `${r.status} ${r.headers.get('content-type') ?? ''}`, () => 'failed'));
+    expect(api).toBe('failed');
+
+    // Back online, "重试" loads the app again.
+    await context.setOffline(false);
+    await offline.getByRole('button', { name: '重试' }).click();
+    await expect(page.locator('.vt-page[data-top="1"]')).toBeVisible();
+    await expect(page.locator('#vt-start-offline')).toHaveCount(0);
+  });
 });
