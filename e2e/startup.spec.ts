@@ -186,7 +186,7 @@ test.describe('service worker', () => {
       // The next deployment: another index.html, so another revision in the worker's list.
       const html = readFileSync(join(d.dir, 'index.html'), 'utf8');
       const sw = readFileSync(join(d.dir, 'sw.js'), 'utf8');
-      const rev = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(sw)?.[1];
+      const rev = /\{"revision":"([0-9a-f]+)","url":"index\.html"\}/.exec(sw)?.[1];
       expect(rev).toBeTruthy();
       writeFileSync(join(d.dir, 'index.html'), html.replace('</head>', '<meta name="vt-build" content="next"></head>'));
       writeFileSync(join(d.dir, 'sw.js'), sw.replace(rev!, 'f'.repeat(rev!.length)));
