@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import type { Query } from '@/core/url';
 import { adItem } from '@/api/advertising';
+import { createPopups } from '@/core/popups';
 
 export const AD_TABS = [
   { title: '全部', type: 'all' },
@@ -34,11 +35,12 @@ export const fansRegion = (region: string): string => region.split('-')[0] || '�
 interface AdvertisingState {
   titleIndex: number;
   itemId: string;
-  showNotes: boolean;
+  popups: Record<'notes', boolean>;
 }
 
 export function createAdvertisingModel(ctx: PageContext) {
-  const state = reactive<AdvertisingState>({ titleIndex: 0, itemId: '', showNotes: false });
+  const pops = createPopups(['notes'] as const);
+  const state = reactive<AdvertisingState>({ titleIndex: 0, itemId: '', popups: pops.shown });
   const ads = createPagedList<Ad>({
     ajax: ctx.ajax,
     url: ctx.api.getAdList,
@@ -83,7 +85,7 @@ export function createAdvertisingModel(ctx: PageContext) {
     const ad = ads.state.list[index];
     if (!ad) return;
     state.itemId = ad.id;
-    state.showNotes = true;
+    pops.open('notes');
   }
 
   return {
@@ -96,7 +98,7 @@ export function createAdvertisingModel(ctx: PageContext) {
     more,
     onPullDownRefresh,
     details,
-    closeNotes: () => void (state.showNotes = false),
+    closeNotes: () => pops.close('notes'),
     publish: () => ctx.nav.open('/pages/my/issue'),
   };
 }
