@@ -59,7 +59,7 @@ let passed = 0;
 let failed = 0;
 
 if (want('typecheck')) results.typecheck = run('type-check', 'npm', ['run', 'typecheck', '--silent']);
-if (want('lint')) results.lint = run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+if (want('lint')) results.lint = run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) && run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 if (want('unit')) {
   results.unit = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${fresh('test-results/unit.json')}`]);
   const j = readJson('test-results/unit.json');
