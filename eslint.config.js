@@ -5,7 +5,21 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 export default [
-  { ignores: ['dist/**', '.bench-dist/**', '.bench-minimal/**', '.faults-dist/**', '.faults-results/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'sandbox/public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.bench-dist/**',
+      '.bench-minimal/**',
+      '.faults-dist/**',
+      '.faults-results/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+      'sandbox/public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

@@ -35,14 +35,17 @@ function iconFont(): Plugin {
       this.emitFile({ type: 'asset', fileName: iconFontFile, source: iconFontBytes() });
     },
     configureServer(server) {
-      server.middlewares.use("/vant-icons.woff2", (_req, res) => {
+      server.middlewares.use('/vant-icons.woff2', (_req, res) => {
         res.setHeader('content-type', 'font/woff2');
         res.end(iconFontBytes());
       });
     },
   };
 }
-function iconFontPostcss(): { postcssPlugin: string; AtRule: { 'font-face': (rule: { toString(): string; walkDecls: (fn: (d: { prop: string; value: string }) => void) => void }) => void } } {
+function iconFontPostcss(): {
+  postcssPlugin: string;
+  AtRule: { 'font-face': (rule: { toString(): string; walkDecls: (fn: (d: { prop: string; value: string }) => void) => void }) => void };
+} {
   return {
     postcssPlugin: 'vantiro-icon-font',
     AtRule: {
@@ -156,7 +159,10 @@ function earlyStep(): Plugin {
           },
         });
         const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
-        const code = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk')?.code?.trim();
+        const code = outputs
+          .flatMap((o) => o.output)
+          .find((c) => c.type === 'chunk')
+          ?.code?.trim();
         if (!code) throw new Error('the early step did not build');
         if (code.includes('</script')) throw new Error('the early step cannot be inlined');
         const hash = createHash('sha256').update(code).digest('base64');
@@ -189,9 +195,18 @@ function offlinePage(html: string, step: { code: string; hash: string }): string
   const style = /<style>[\s\S]*?\.vt-start-offline[\s\S]*?<\/style>/.exec(html)?.[0];
   const page = /<div id="vt-start-offline"[\s\S]*?<\/div>/.exec(html)?.[0];
   if (!policy || !style || !page) throw new Error('index.html has no start-offline page');
-  const head = ['<meta charset="UTF-8" />', '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />', policy, '<title>网络不可用</title>', style];
+  const head = [
+    '<meta charset="UTF-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
+    policy,
+    '<title>网络不可用</title>',
+    style,
+  ];
   const body = `${page.replace(/\shidden(?=[\s>])/, '')}\n    <script>${step.code}</script>`;
-  return allowScriptHash(`<!doctype html>\n<html lang="zh-CN">\n  <head>\n    ${head.join('\n    ')}\n  </head>\n  <body>\n    ${body}\n  </body>\n</html>\n`, step.hash);
+  return allowScriptHash(
+    `<!doctype html>\n<html lang="zh-CN">\n  <head>\n    ${head.join('\n    ')}\n  </head>\n  <body>\n    ${body}\n  </body>\n</html>\n`,
+    step.hash,
+  );
 }
 function startOffline(): Plugin {
   return {
@@ -283,7 +298,16 @@ function sandboxInDevServer(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), checkServiceAddresses(), iconFont(), preloadFirstScreens(), earlyStep(), startOffline(), serviceWorker(), sandboxInDevServer()],
+  plugins: [
+    vue(),
+    checkServiceAddresses(),
+    iconFont(),
+    preloadFirstScreens(),
+    earlyStep(),
+    startOffline(),
+    serviceWorker(),
+    sandboxInDevServer(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), iconFontPostcss()] } },
   // Every component is written with setup(): the options API code is left out of the bundle.

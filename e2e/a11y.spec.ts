@@ -39,12 +39,17 @@ async function blockingViolations(page: Page, only?: string): Promise<string[]> 
  */
 function smallFields(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const fields = document.querySelectorAll<HTMLElement>('input:not([type=checkbox]):not([type=radio]):not([type=range]):not([type=hidden]):not([type=file]), textarea, select, [contenteditable="true"]');
+    const fields = document.querySelectorAll<HTMLElement>(
+      'input:not([type=checkbox]):not([type=radio]):not([type=range]):not([type=hidden]):not([type=file]), textarea, select, [contenteditable="true"]',
+    );
     return [...fields]
       .filter((el) => el.getClientRects().length > 0 && !(el as HTMLInputElement).readOnly && !(el as HTMLInputElement).disabled)
       .map((el) => ({ el, size: parseFloat(getComputedStyle(el).fontSize) }))
       .filter((f) => f.size < 16)
-      .map((f) => `field text under 16px (${f.size.toFixed(1)}px): ${f.el.tagName.toLowerCase()}${f.el.className ? '.' + String(f.el.className).trim().split(/\s+/).join('.') : ''}${f.el.getAttribute('placeholder') ? ` "${f.el.getAttribute('placeholder')}"` : ''}`);
+      .map(
+        (f) =>
+          `field text under 16px (${f.size.toFixed(1)}px): ${f.el.tagName.toLowerCase()}${f.el.className ? '.' + String(f.el.className).trim().split(/\s+/).join('.') : ''}${f.el.getAttribute('placeholder') ? ` "${f.el.getAttribute('placeholder')}"` : ''}`,
+      );
   });
 }
 
@@ -53,7 +58,8 @@ test.describe('accessibility', () => {
     await app.open('pages/my/aboutUs', { 'access-token': await app.login() });
     await app.top().evaluate((el) => {
       const bad = document.createElement('div');
-      bad.innerHTML = '<button type="button"><svg viewBox="0 0 8 8"></svg></button><p style="color:#999;background:#fff;font-size:12px">浅色小字</p>';
+      bad.innerHTML =
+        '<button type="button"><svg viewBox="0 0 8 8"></svg></button><p style="color:#999;background:#fff;font-size:12px">浅色小字</p>';
       el.querySelector('.vt-page__scroll')!.prepend(bad);
     });
     const found = await blockingViolations(page);
@@ -196,7 +202,13 @@ test.describe('accessibility', () => {
       name: 'the team invitation',
       open: async (app, page) => {
         await withToken(app, 'pages/msg/system/system');
-        await app.top().locator('.vt-team__item').filter({ hasText: '战队邀请' }).filter({ hasText: '星火战队' }).getByRole('button', { name: '点击查看' }).click();
+        await app
+          .top()
+          .locator('.vt-team__item')
+          .filter({ hasText: '战队邀请' })
+          .filter({ hasText: '星火战队' })
+          .getByRole('button', { name: '点击查看' })
+          .click();
         await expect(page.locator('[data-popup-name="invite"]:visible')).toBeVisible();
       },
     },

@@ -19,7 +19,10 @@ const FLAG = '__pwned';
 
 const HOSTILE: { name: string; value: string }[] = [
   { name: 'script markup', value: `<script>window.${FLAG}=1</script>脚本` },
-  { name: 'event-handler markup', value: `<img src=x onerror="window.${FLAG}=1"><svg onload="window.${FLAG}=1"></svg><a href="javascript:window.${FLAG}=1">点我</a><iframe src="javascript:parent.${FLAG}=1"></iframe>` },
+  {
+    name: 'event-handler markup',
+    value: `<img src=x onerror="window.${FLAG}=1"><svg onload="window.${FLAG}=1"></svg><a href="javascript:window.${FLAG}=1">点我</a><iframe src="javascript:parent.${FLAG}=1"></iframe>`,
+  },
   { name: 'attribute break-out', value: `" onmouseover="window.${FLAG}=1" x="'><img src=x onerror=window.${FLAG}=1>` },
   { name: 'javascript: address', value: `javascript:window.${FLAG}=1` },
   { name: 'javascript: address, disguised', value: ` \tJaVaScRiPt:window.${FLAG}=1` },
@@ -125,7 +128,10 @@ function inspector(value: string, origin: string) {
 function hostileReplies(value: string): Outage {
   return {
     needsReply: true,
-    reply: (path, real) => (real && typeof real === 'object' ? { path, code: typeof real.code === 'number' ? real.code : 200, msg: value, data: hostileData(real.data, value) } : null),
+    reply: (path, real) =>
+      real && typeof real === 'object'
+        ? { path, code: typeof real.code === 'number' ? real.code : 200, msg: value, data: hostileData(real.data, value) }
+        : null,
   };
 }
 
@@ -158,7 +164,10 @@ async function hostileRuns(runner: Runner, screen: Screen, value: string, split:
 }
 
 test.describe('bad-input runs', () => {
-  test('the checks see a value that ran, markup with handlers, a planted script, a script address and a layout that breaks', async ({ page, sandbox }) => {
+  test('the checks see a value that ran, markup with handlers, a planted script, a script address and a layout that breaks', async ({
+    page,
+    sandbox,
+  }) => {
     const runner = new Runner(page, sandbox);
     const screen = screens.find((s) => s.path === 'pages/my/aboutUs') ?? screens.find((s) => !s.tab)!;
     const check = inspector('', sandbox.origin);
@@ -178,7 +187,8 @@ test.describe('bad-input runs', () => {
       },
     });
     const seen = r.problems.join('\n');
-    for (const want of ['flag set', 'onerror attribute', 'href=" javascript:', 'a <script> element', 'wider than the phone']) expect(seen).toContain(want);
+    for (const want of ['flag set', 'onerror attribute', 'href=" javascript:', 'a <script> element', 'wider than the phone'])
+      expect(seen).toContain(want);
   });
 
   if (!FULL) {

@@ -62,7 +62,14 @@ test.describe('checkout', () => {
 
     const win = await payByBrowser(page, context);
     const address = new URL(win.url());
-    expect(Object.fromEntries(address.searchParams)).toMatchObject({ pay_source: 'vx', type: 'cz', vxType: '1', token, appname: 'com.vtdx', version: '1.3.3' });
+    expect(Object.fromEntries(address.searchParams)).toMatchObject({
+      pay_source: 'vx',
+      type: 'cz',
+      vxType: '1',
+      token,
+      appname: 'com.vtdx',
+      version: '1.3.3',
+    });
     expect(JSON.parse((await stored(page, 'vxPay'))!)).toEqual({ id: address.searchParams.get('order_number'), vxPayType: 2 });
     await expect(win.locator('[data-amount]')).toHaveText('￥6.00');
     await win.getByRole('button', { name: /确认支付/ }).click();
@@ -92,7 +99,10 @@ test.describe('checkout', () => {
     await app.open(`${CHECKOUT}?type=1&money=6.00&diamond=60&order=${order}`, { 'access-token': token });
     const before = await diamonds(app);
 
-    await app.top().getByRole('radio', { name: /支付宝/ }).click();
+    await app
+      .top()
+      .getByRole('radio', { name: /支付宝/ })
+      .click();
     const win = await payByBrowser(page, context);
     expect(new URL(win.url()).searchParams.get('pay_source')).toBe('zfb');
     expect(new URL(win.url()).searchParams.has('vxType')).toBe(false);

@@ -52,15 +52,29 @@ test.describe('community', () => {
   // Two cards a page over three cards; page 2 was answered with HTTP 500 (so it never settles)
   // when the user pulls down. The fresh first page looks exactly like the old one.
   test('a pull-down over a short list whose page 2 never settled still reaches the end', async ({ app, page }) => {
-    const card = (id: number) => ({ id, name: `测试群${id}`, avatar: '', create_time: 1700000000, top_time: 0, nickname: '群主', region: '', summary: '' });
-    const reply = (n: number, ids: number[]) => ({ code: 200, data: { list: { total: 3, current_page: n, last_page: 2, data: ids.map(card) } } });
+    const card = (id: number) => ({
+      id,
+      name: `测试群${id}`,
+      avatar: '',
+      create_time: 1700000000,
+      top_time: 0,
+      nickname: '群主',
+      region: '',
+      summary: '',
+    });
+    const reply = (n: number, ids: number[]) => ({
+      code: 200,
+      data: { list: { total: 3, current_page: n, last_page: 2, data: ids.map(card) } },
+    });
     const path = '/api/wxq/get_quncard_list';
     await app.control('inject', { path: '/api/advertising/getAd', code: 200, data: {} });
     await app.control('inject', { path, ...reply(1, [1, 2]) });
     await app.control('inject', { path, status: 500 });
     await app.control('inject', { path, ...reply(1, [1, 2]) });
     await app.control('inject', { path, ...reply(2, [3]) });
-    const pageTwoAsked = page.waitForResponse((r) => r.url().includes('get_quncard_list') && new URL(r.url()).searchParams.get('page') === '2');
+    const pageTwoAsked = page.waitForResponse(
+      (r) => r.url().includes('get_quncard_list') && new URL(r.url()).searchParams.get('page') === '2',
+    );
     await app.open('pages/group/group', { 'access-token': await app.login() });
     const screen = app.top();
     await expect(screen.locator('.vt-group__card')).toHaveCount(2);
@@ -143,7 +157,10 @@ test.describe('community', () => {
     await expect(toast(page, '请上传微信二维码')).toBeVisible();
     await upload(page, form.getByRole('button', { name: '上传头像' }));
     await upload(page, form.getByRole('button', { name: '上传微信二维码' }));
-    await expect(form.getByRole('button', { name: '更换微信二维码' }).locator('img')).toHaveAttribute('src', /\/storage\/uploads\/.+\.png$/);
+    await expect(form.getByRole('button', { name: '更换微信二维码' }).locator('img')).toHaveAttribute(
+      'src',
+      /\/storage\/uploads\/.+\.png$/,
+    );
     await form.getByRole('radio', { name: '女' }).click();
     await form.getByLabel('介绍').fill('只在周末上线');
     await expect(form.getByText('6 / 30')).toBeVisible();
@@ -215,7 +232,10 @@ test.describe('community', () => {
     const form = page.getByRole('dialog', { name: '新增微信群' });
     await form.getByPlaceholder('请输入群名称').fill('周末五排');
     await upload(page, form.getByRole('button', { name: '上传群二维码' }));
-    await expect(form.getByRole('button', { name: '更换群二维码' }).first().locator('img')).toHaveAttribute('src', /\/storage\/uploads\/.+\.png$/);
+    await expect(form.getByRole('button', { name: '更换群二维码' }).first().locator('img')).toHaveAttribute(
+      'src',
+      /\/storage\/uploads\/.+\.png$/,
+    );
     await shot(page, 'weixinqun-form');
     await form.getByRole('button', { name: '提交' }).click();
     await expect(form).toBeHidden();
@@ -229,7 +249,10 @@ test.describe('community', () => {
     const screen = app.top();
     const card = screen.locator('.mc__card').filter({ hasText: '星河战队招新' });
     await card.getByRole('button', { name: '置顶' }).click();
-    await page.getByRole('dialog', { name: '置顶微信群' }).getByRole('button', { name: /套餐一/ }).click();
+    await page
+      .getByRole('dialog', { name: '置顶微信群' })
+      .getByRole('button', { name: /套餐一/ })
+      .click();
     await page.locator('.vt-dialog').filter({ hasText: '充值结果确定' }).getByRole('button', { name: '确认' }).click();
     const low = page.locator('.vt-dialog').filter({ hasText: '钻石不足提示' });
     await expect(low).toContainText('钻石不足,请充值');

@@ -19,7 +19,26 @@ test.describe('an empty account record is no account', () => {
       // A challenge of another user, in either zone.
       await page.route('**/api/match/matchList*', (route) =>
         route.fulfill({
-          json: { code: 200, msg: 'ok', data: { total: 2, current_page: 1, last_page: 1, data: [0, 1].map((z) => ({ id: 700 + z, img: '', hero_name: `英雄${z}`, area_clothing: z, game_type: 2, match_type: 1, competition_rules: 7, price: 10, award: '18.00' })) } },
+          json: {
+            code: 200,
+            msg: 'ok',
+            data: {
+              total: 2,
+              current_page: 1,
+              last_page: 1,
+              data: [0, 1].map((z) => ({
+                id: 700 + z,
+                img: '',
+                hero_name: `英雄${z}`,
+                area_clothing: z,
+                game_type: 2,
+                match_type: 1,
+                competition_rules: 7,
+                price: 10,
+                award: '18.00',
+              })),
+            },
+          },
         }),
       );
       await app.open(LIST, { 'access-token': token });
@@ -50,7 +69,10 @@ test.describe('an empty account record is no account', () => {
 test.describe('one matchmaking at a time', () => {
   const waiting = (page: import('@playwright/test').Page) => page.locator('.van-popup:visible').filter({ hasText: '自动匹配中...' });
 
-  test('closing the waiting pop-up and choosing the room again sends no second autoMatch; the late reply still lands', async ({ app, page }) => {
+  test('closing the waiting pop-up and choosing the room again sends no second autoMatch; the late reply still lands', async ({
+    app,
+    page,
+  }) => {
     const token = await app.login();
     await app.control('inject', { path: '/api/match/autoMatch', delayMs: 6000, times: 2 });
     const sent: string[] = [];

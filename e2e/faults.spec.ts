@@ -7,7 +7,21 @@
  * sandbox endpoint by endpoint.
  */
 import { test, expect } from './fixtures';
-import { builtScreens, FAULTS, HOME, MONEY_SCREENS, outageOf, pickFor, Runner, SHELL_ENDPOINTS, UNLOADED, zeroFigures, type Fault, type RunResult, type Screen } from './runs';
+import {
+  builtScreens,
+  FAULTS,
+  HOME,
+  MONEY_SCREENS,
+  outageOf,
+  pickFor,
+  Runner,
+  SHELL_ENDPOINTS,
+  UNLOADED,
+  zeroFigures,
+  type Fault,
+  type RunResult,
+  type Screen,
+} from './runs';
 
 const FULL = process.env.VT_FAULTS === 'full';
 /** The default run stays small: a few taps per screen. */
@@ -27,7 +41,8 @@ function endpointsOf(screen: Screen, clean: RunResult): string[] {
 function messageProblems(fault: Fault, r: RunResult, path?: string): string[] {
   const out: string[] = [];
   const asked = path ? r.asked.has(path) : r.asked.size > 0;
-  if (fault.toast && asked && !r.toasts.includes(fault.toast)) out.push(`no toast "${fault.toast}" (shown: ${JSON.stringify(r.toasts.slice(0, 4))})`);
+  if (fault.toast && asked && !r.toasts.includes(fault.toast))
+    out.push(`no toast "${fault.toast}" (shown: ${JSON.stringify(r.toasts.slice(0, 4))})`);
   for (const t of r.toasts) if (/<\/?[a-z][^>]*>/i.test(t)) out.push(`a toast shows markup: ${t.slice(0, 60)}`);
   return out;
 }
@@ -50,7 +65,8 @@ test.describe('fault runs', () => {
     const toast = await runner.run(screen, {
       outage: outageOf(FAULTS[0]!),
       taps: 0,
-      inspect: async (p, where) => (where === 'opened' && !(await p.getByText('服务器压力过大，请稍后重试！').count()) ? ['no toast of the outage'] : []),
+      inspect: async (p, where) =>
+        where === 'opened' && !(await p.getByText('服务器压力过大，请稍后重试！').count()) ? ['no toast of the outage'] : [],
     });
     expect(toast.problems).toEqual([]);
     const broken = await runner.run(screen, {

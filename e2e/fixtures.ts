@@ -62,10 +62,14 @@ export const DEMO = { phone: '13800000000', password: 'demo1234', sms: '123456',
 
 export function startSandbox(dist: string): Promise<{ proc: ChildProcess; origin: string }> {
   return new Promise((ok, fail) => {
-    const proc = spawn(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--port', '0', '--control', '--static', dist], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, SANDBOX_DEMO: '0' },
-    });
+    const proc = spawn(
+      process.execPath,
+      [resolve('node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts', '--port', '0', '--control', '--static', dist],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, SANDBOX_DEMO: '0' },
+      },
+    );
     let out = '';
     const timer = setTimeout(() => fail(new Error('sandbox did not start:\n' + out)), 20_000);
     proc.stdout!.on('data', (d: Buffer) => {
@@ -111,7 +115,13 @@ export const test = base.extend<{ app: AppHelper }, { sandbox: SandboxHandle }>(
           }),
         api: (path, opts = {}) => {
           const method = opts.method ?? 'POST';
-          const headers = { 'content-type': 'application/json', 'access-token': opts.token ?? '', appname: 'com.vtdx', version: '1.3.3', brand: 'Android' };
+          const headers = {
+            'content-type': 'application/json',
+            'access-token': opts.token ?? '',
+            appname: 'com.vtdx',
+            version: '1.3.3',
+            brand: 'Android',
+          };
           if (method === 'GET') {
             const qs = new URLSearchParams(Object.entries(opts.data ?? {}).map(([k, v]) => [k, String(v)])).toString();
             return call(`${origin}${path}${qs ? '?' + qs : ''}`, { method, headers });
@@ -147,7 +157,11 @@ export const test = base.extend<{ app: AppHelper }, { sandbox: SandboxHandle }>(
       },
       control: (path, body) => sandbox.control(path, body),
       trace: () => page.evaluate(() => [...((window as any).__vt?.trace ?? [])] as string[]),
-      topPath: () => page.locator('.vt-page[data-top="1"]').getAttribute('data-page').then((v) => v ?? ''),
+      topPath: () =>
+        page
+          .locator('.vt-page[data-top="1"]')
+          .getAttribute('data-page')
+          .then((v) => v ?? ''),
       top: () => page.locator('.vt-page[data-top="1"]'),
       visibility: (state) =>
         page.evaluate((s) => {

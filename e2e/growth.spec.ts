@@ -77,7 +77,10 @@ test.describe('growth', () => {
       await page.addInitScript((takesFiles) => {
         const w = window as unknown as { __shared: unknown[] };
         w.__shared = [];
-        Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: { files?: File[] }) => takesFiles && !!d.files?.length });
+        Object.defineProperty(navigator, 'canShare', {
+          configurable: true,
+          value: (d: { files?: File[] }) => takesFiles && !!d.files?.length,
+        });
         Object.defineProperty(navigator, 'share', {
           configurable: true,
           value: async (d: { url?: string; files?: File[] }) => {
@@ -91,9 +94,9 @@ test.describe('growth', () => {
       const downloaded = page.waitForEvent('download', { timeout: 8000 }).catch(() => null);
       await screen.getByRole('button', { name: '微信好友' }).click();
       if (sheet) {
-        await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared), { timeout: 8000 }).toEqual([
-          { url: null, files: [{ name: expect.stringMatching(/\.jpg$/), type: 'image/jpeg', size: expect.any(Number) }] },
-        ]);
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared), { timeout: 8000 })
+          .toEqual([{ url: null, files: [{ name: expect.stringMatching(/\.jpg$/), type: 'image/jpeg', size: expect.any(Number) }] }]);
       } else {
         await expect(toast(page)).toHaveText('海报已保存，请在微信中发送', { timeout: 8000 });
         const file = await downloaded;

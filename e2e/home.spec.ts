@@ -174,7 +174,7 @@ test.describe('same-hero card', () => {
 test.describe('countdowns', () => {
   for (const [name, target] of [
     ['the red envelope on the turntable', 'pages/index/turn/turn?isFirst=2'],
-    ['the checkout\'s pay time', 'pages/my/payment?type=1&money=6.00&diamond=60&order=cz0000000001'],
+    ["the checkout's pay time", 'pages/my/payment?type=1&money=6.00&diamond=60&order=cz0000000001'],
   ] as const) {
     test(`${name} shows its real time left from the first frame`, async ({ app, page }) => {
       await page.addInitScript(() => {
@@ -193,8 +193,10 @@ test.describe('countdowns', () => {
       await page.screenshot({ path: test.info().outputPath('countdown.png') });
       const seen = await page.evaluate(() => (window as unknown as { __countdowns: string[] }).__countdowns);
       expect(seen.length).toBeGreaterThan(0);
-      expect(seen.filter((t) => /(^|[^\d])0:0:0$/.test(t)), seen.join(' | ')).toEqual([]);
+      expect(
+        seen.filter((t) => /(^|[^\d])0:0:0$/.test(t)),
+        seen.join(' | '),
+      ).toEqual([]);
     });
   }
 });
-

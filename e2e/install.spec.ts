@@ -72,7 +72,10 @@ test.describe('installable web app', () => {
     const icons = manifest.icons ?? [];
     expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    const wanted = [...icons.map((i) => ({ url: new URL(i.src, got.url).href, size: i.sizes })), { url: new URL(touch ?? '', page.url()).href, size: '180x180' }];
+    const wanted = [
+      ...icons.map((i) => ({ url: new URL(i.src, got.url).href, size: i.sizes })),
+      { url: new URL(touch ?? '', page.url()).href, size: '180x180' },
+    ];
     const served = await Promise.all(wanted.map((w) => servedSize(w.url)));
     expect(served).toEqual(wanted.map((w) => `200 image/png ${w.size}`));
   });

@@ -37,7 +37,10 @@ test.describe('messages and the loading spinner', () => {
     await expect.poll(async () => overlap(await boxOf(message), await boxOf(spinner)), { timeout: 1000 }).toBe(false);
     await shot(page, 'toast-over-spinner');
     const link = await boxOf(top.getByRole('button', { name: '忘记密码' }));
-    const blocked = await page.evaluate(([x, y]) => !document.elementFromPoint(x!, y!)?.closest('.vt-page'), [link.x + link.width / 2, link.y + link.height / 2]);
+    const blocked = await page.evaluate(
+      ([x, y]) => !document.elementFromPoint(x!, y!)?.closest('.vt-page'),
+      [link.x + link.width / 2, link.y + link.height / 2],
+    );
     expect(blocked).toBe(true);
   });
 });
@@ -88,17 +91,20 @@ test.describe('pictures keep their place', () => {
 
 /** A PNG of the given size, drawn by the browser. */
 async function pictureFile(page: Page, w: number, h: number): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const data = await page.evaluate(([cw, ch]) => {
-    const c = document.createElement('canvas');
-    c.width = cw!;
-    c.height = ch!;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#1d1b2e';
-    g.fillRect(0, 0, cw!, ch!);
-    g.fillStyle = '#fecd5b';
-    g.fillRect(cw! / 4, ch! / 4, cw! / 2, ch! / 2);
-    return c.toDataURL('image/png').split(',')[1]!;
-  }, [w, h]);
+  const data = await page.evaluate(
+    ([cw, ch]) => {
+      const c = document.createElement('canvas');
+      c.width = cw!;
+      c.height = ch!;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#1d1b2e';
+      g.fillRect(0, 0, cw!, ch!);
+      g.fillStyle = '#fecd5b';
+      g.fillRect(cw! / 4, ch! / 4, cw! / 2, ch! / 2);
+      return c.toDataURL('image/png').split(',')[1]!;
+    },
+    [w, h],
+  );
   return { name: `proof-${w}x${h}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') };
 }
 
@@ -110,7 +116,10 @@ test.describe('uploaded proofs', () => {
     test(`the ${kind.name} shows a proof in one fixed frame, however tall the screenshot`, async ({ app, page }) => {
       const token = await app.login();
       const made = await app.control('engine/match', { owner: 1, opponent: 2, status: 4 });
-      await app.open(`pages/index/game-over/game-over?id=${made.data.match.id}&type=${kind.type}&model=`, { 'access-token': token, userId: 1 });
+      await app.open(`pages/index/game-over/game-over?id=${made.data.match.id}&type=${kind.type}&model=`, {
+        'access-token': token,
+        userId: 1,
+      });
       const form = app.top();
       const proof = form.locator('.vt-settle__proof');
       const frames: Box[] = [];
@@ -173,10 +182,12 @@ async function spills(container: Locator): Promise<string[]> {
       for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
         if (getComputedStyle(a).overflowX !== 'visible') right = Math.min(right, a.getBoundingClientRect().right);
       }
-      if (right > edge.right + 0.5 || right > window.innerWidth + 0.5) out.push(`${name(el)} ends at ${Math.round(right)} (edge ${Math.round(edge.right)})`);
+      if (right > edge.right + 0.5 || right > window.innerWidth + 0.5)
+        out.push(`${name(el)} ends at ${Math.round(right)} (edge ${Math.round(edge.right)})`);
       const s = getComputedStyle(el);
       const h = el as HTMLElement;
-      if (s.overflowX !== 'visible' && h.scrollWidth > h.clientWidth + 1 && s.textOverflow !== 'ellipsis' && h.innerText.trim()) out.push(`${name(el)} cuts its text without an ellipsis`);
+      if (s.overflowX !== 'visible' && h.scrollWidth > h.clientWidth + 1 && s.textOverflow !== 'ellipsis' && h.innerText.trim())
+        out.push(`${name(el)} cuts its text without an ellipsis`);
     }
     return [...new Set(out)].slice(0, 6);
   });
@@ -210,7 +221,9 @@ test.describe('freak values keep the layout', () => {
   });
 
   test('an unbroken FAQ question stays inside its card', async ({ app, page }) => {
-    await spoil(page, '**/api/system/question*', (d) => (Array.isArray(d) ? d.map((q: Record<string, unknown>) => ({ ...q, question: LONG })) : d));
+    await spoil(page, '**/api/system/question*', (d) =>
+      Array.isArray(d) ? d.map((q: Record<string, unknown>) => ({ ...q, question: LONG })) : d,
+    );
     await app.open('pages/my/problemList', { 'access-token': await app.login() });
     const list = app.top().locator('.vt-faq__list');
     await expect(list.locator('.vt-faq__text').first()).toContainText('NNNN');
@@ -221,7 +234,9 @@ test.describe('freak values keep the layout', () => {
   test('16-digit prizes, prices and counters stay inside the game entry room tiles', async ({ app, page }) => {
     const BIG = '9999999999999999';
     await spoil(page, '**/api/game/gameRoom*', (d) =>
-      Array.isArray(d) ? d.map((r: Record<string, unknown>) => ({ ...r, award: BIG, price: BIG, num: BIG, balance: BIG, sign_num: BIG })) : d,
+      Array.isArray(d)
+        ? d.map((r: Record<string, unknown>) => ({ ...r, award: BIG, price: BIG, num: BIG, balance: BIG, sign_num: BIG }))
+        : d,
     );
     for (const query of ['t=2&rules=7', 't=1&rules=1', 't=3&rules=0']) {
       await app.open(`pages/index/game-page/game-page?${query}`, { 'access-token': await app.login(), isAgree: true });
@@ -252,7 +267,9 @@ test.describe('freak values keep the layout', () => {
     await expect(card.locator('[data-test="diamond-price"]')).toContainText('1234');
     await shot(page, 'ticket-big-price');
     expect(await spills(card)).toEqual([]);
-    const label = await card.locator('.vt-ticket__price-label').evaluate((e) => ({ h: e.getBoundingClientRect().height, lh: parseFloat(getComputedStyle(e).lineHeight) || 0 }));
+    const label = await card
+      .locator('.vt-ticket__price-label')
+      .evaluate((e) => ({ h: e.getBoundingClientRect().height, lh: parseFloat(getComputedStyle(e).lineHeight) || 0 }));
     expect(label.h).toBeLessThan(30);
     const cut = await card.locator('[data-test="diamond-price"] .vt-ticket__price-num').evaluate((e) => e.scrollWidth > e.clientWidth);
     expect(cut).toBe(true);
@@ -266,7 +283,9 @@ test.describe('freak values keep the layout', () => {
     await expect(user.locator('.vt-game__stats strong').first()).toContainText('9999');
     await shot(page, 'game-user-big-numbers');
     expect(await spills(user)).toEqual([]);
-    const [a, b] = await user.locator('.vt-game__stats strong').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
+    const [a, b] = await user
+      .locator('.vt-game__stats strong')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
     expect(a!.right).toBeLessThanOrEqual(b!.left);
   });
 });
@@ -293,7 +312,10 @@ test.describe('header titles', () => {
       [titleSel, sideSel],
     );
 
-  test('titles stand centred on the bar whatever the side controls hold; a long title ends in an ellipsis between them', async ({ app, page }) => {
+  test('titles stand centred on the bar whatever the side controls hold; a long title ends in an ellipsis between them', async ({
+    app,
+    page,
+  }) => {
     const token = await app.login();
     const screens = [
       ['pages/my/settingup', '.vt-nav__bar', '.vt-nav__title', '.vt-nav__back, .vt-nav__right'],

@@ -16,7 +16,9 @@ type Api = (path: string, data?: Record<string, unknown>, method?: 'GET' | 'POST
 
 async function registerPlayer(app: AppHelper): Promise<{ token: string; id: number; api: Api }> {
   await app.sandbox.api('/api/login/sendRegisterCode', { data: { username: PHONE } });
-  const reg = await app.sandbox.api('/api/login/register', { data: { username: PHONE, code: '123456', invite_code: 'VT2026', password: 'secret1' } });
+  const reg = await app.sandbox.api('/api/login/register', {
+    data: { username: PHONE, code: '123456', invite_code: 'VT2026', password: 'secret1' },
+  });
   expect(reg.code, JSON.stringify(reg)).toBe(200);
   const token = String(reg.data.token);
   const api: Api = (path, data = {}, method = 'POST') => app.sandbox.api(path, { data, method, token });
@@ -25,7 +27,15 @@ async function registerPlayer(app: AppHelper): Promise<{ token: string; id: numb
 
 /** Pays an order on the sandbox's pay page, as the browser would after the checkout. */
 async function payOnPage(app: AppHelper, token: string, orderNumber: string, type: string): Promise<void> {
-  const q = new URLSearchParams({ appname: 'com.vtdx', version: '1.3.3', pay_source: 'vx', type, vxType: '1', order_number: orderNumber, token });
+  const q = new URLSearchParams({
+    appname: 'com.vtdx',
+    version: '1.3.3',
+    pay_source: 'vx',
+    type,
+    vxType: '1',
+    order_number: orderNumber,
+    token,
+  });
   const html = await (await fetch(`${app.sandbox.origin}/pay/?${q}`)).text();
   const ticket = /name="ticket" value="([^"]+)"/.exec(html)?.[1] ?? '';
   const res = await fetch(`${app.sandbox.origin}/pay/confirm`, {
@@ -44,7 +54,10 @@ async function show(app: AppHelper, page: Page, target: string): Promise<void> {
 
 /** A screenshot for looking at, taken once the loading indicator has gone (or after 3 s). */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined);
+  await page
+    .locator('.van-toast--loading')
+    .waitFor({ state: 'hidden', timeout: 3000 })
+    .catch(() => undefined);
   await page.screenshot({ path: shot(name) });
 }
 
@@ -69,13 +82,23 @@ async function ledgerShows(app: AppHelper, page: Page, type: 1 | 2, amount: stri
   if (newest) await expect(rows.first().locator('.ledger__line').first()).toHaveText(newest.join(''));
   await expect(rows.first().locator('.is-sub span').last()).toHaveText(`余额 ${amount}`);
   const chain = await rows.evaluateAll((els) =>
-    els.map((el) => ({ trends: el.querySelector('.ledger__amount')?.textContent ?? '', after: (el.querySelector('.is-sub span:last-child')?.textContent ?? '').replace('余额 ', '') })),
+    els.map((el) => ({
+      trends: el.querySelector('.ledger__amount')?.textContent ?? '',
+      after: (el.querySelector('.is-sub span:last-child')?.textContent ?? '').replace('余额 ', ''),
+    })),
   );
-  for (let i = 0; i + 1 < chain.length; i++) expect(cents(chain[i]!.after), `row ${i} of type ${type}`).toBe(cents(chain[i + 1]!.after) + cents(chain[i]!.trends));
+  for (let i = 0; i + 1 < chain.length; i++)
+    expect(cents(chain[i]!.after), `row ${i} of type ${type}`).toBe(cents(chain[i + 1]!.after) + cents(chain[i]!.trends));
 }
 
 /** The my tab, "我的钻石" and "我的收益" agree on both balances. */
-async function booksAgree(app: AppHelper, page: Page, diamonds: number, money: string, newest: { diamonds?: [string, string]; money?: [string, string] } = {}): Promise<void> {
+async function booksAgree(
+  app: AppHelper,
+  page: Page,
+  diamonds: number,
+  money: string,
+  newest: { diamonds?: [string, string]; money?: [string, string] } = {},
+): Promise<void> {
   await show(app, page, 'pages/my/my');
   await expect(app.top().locator('[data-test="diamond"] b')).toHaveText(String(diamonds));
   await expect(app.top().locator('[data-test="money"] b')).toHaveText(`¥${money}`);
@@ -83,7 +106,7 @@ async function booksAgree(app: AppHelper, page: Page, diamonds: number, money: s
   await ledgerShows(app, page, 2, money, newest.money);
 }
 
-test('a new player\'s session: the ledger screens, the my tab and my matches agree after every step', async ({ app, page }) => {
+test("a new player's session: the ledger screens, the my tab and my matches agree after every step", async ({ app, page }) => {
   test.setTimeout(180_000);
   const { token, id, api } = await registerPlayer(app);
   await app.open('pages/my/my', { 'access-token': token, userId: id });
@@ -93,11 +116,19 @@ test('a new player\'s session: the ledger screens, the my tab and my matches agr
   const top = await api('/api/common/createTradeNo', { type: 'cz', money: '30.00' });
   await payOnPage(app, token, top.data.order_number, 'cz');
   const cycle = (await api('/api/welfare/signInList', {}, 'GET')).data;
-  expect((await api('/api/welfare/signIn', { sign_in_days: cycle.sign_in_days, is_repair: 0, sign_in_cycle: cycle.data[0].sign_in_cycle })).code).toBe(200);
+  expect(
+    (await api('/api/welfare/signIn', { sign_in_days: cycle.sign_in_days, is_repair: 0, sign_in_cycle: cycle.data[0].sign_in_cycle })).code,
+  ).toBe(200);
   await booksAgree(app, page, 312, '0.00', { diamonds: ['每日签到', '+2'] });
 
   // Two entry fees: a 1V1 match won (the prize lands in the earnings) and one cancelled (the fee comes back).
-  const won = await api('/api/match/createMatchSubmit', { match_type: 2, area_clothing: 0, link: ROOM_LINK, competition_rules: 7, match_model: 2 });
+  const won = await api('/api/match/createMatchSubmit', {
+    match_type: 2,
+    area_clothing: 0,
+    link: ROOM_LINK,
+    competition_rules: 7,
+    match_model: 2,
+  });
   expect(won.code, won.msg).toBe(200);
   const state = async () => (await (await fetch(`${app.sandbox.origin}/__sandbox/state`)).json()).data;
   const wonMatch = (await state()).registrations.find((r: { id: number }) => r.id === won.data.match_id).match_id as number;
@@ -109,14 +140,26 @@ test('a new player\'s session: the ledger screens, the my tab and my matches agr
   // One time zone: the entry fee's time on the ledger (the app's reading of the moment) is the
   // time my matches gives as text (the sandbox's), whatever zone the sandbox runs in.
   await show(app, page, 'pages/my/myDiamond?type=1');
-  const feeTime = await app.top().locator('.vt-wallet__row').filter({ hasText: '参加王者1V1-初级赛' }).locator('.is-sub span').first().textContent();
+  const feeTime = await app
+    .top()
+    .locator('.vt-wallet__row')
+    .filter({ hasText: '参加王者1V1-初级赛' })
+    .locator('.is-sub span')
+    .first()
+    .textContent();
   await show(app, page, 'pages/my/gameList');
   await app.top().getByRole('tab', { name: '已结束' }).click();
   const wonRow = app.top().locator(`[data-match="${wonMatch}"]`);
   await expect(wonRow.getByRole('img', { name: '胜利' })).toBeVisible();
   await expect(wonRow.locator('.vt-games__time')).toHaveText(feeTime ?? '');
 
-  const cancelled = await api('/api/match/createMatchSubmit', { match_type: 2, area_clothing: 0, link: ROOM_LINK, competition_rules: 7, match_model: 2 });
+  const cancelled = await api('/api/match/createMatchSubmit', {
+    match_type: 2,
+    area_clothing: 0,
+    link: ROOM_LINK,
+    competition_rules: 7,
+    match_model: 2,
+  });
   const cancelledMatch = (await state()).registrations.find((r: { id: number }) => r.id === cancelled.data.match_id).match_id as number;
   await booksAgree(app, page, 272, '36.00');
   await app.control('engine/status', { match_id: cancelledMatch, status: 7 });

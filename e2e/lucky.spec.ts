@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 const toast = (page: import('@playwright/test').Page) => page.locator('.van-toast--text:visible').last();
 
 test.describe('blind boxes and the warehouse', () => {
-  test('a refused opening shows the service\'s message and no award', async ({ app, page }) => {
+  test("a refused opening shows the service's message and no award", async ({ app, page }) => {
     const token = await app.login();
     await app.control('rewards/boxes', { num: 2 });
     await app.control('inject', { path: '/api/article/vtrExtractBox', code: 4006, msg: '盒子不足' });

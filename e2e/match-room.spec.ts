@@ -25,18 +25,30 @@ async function made(app: AppHelper, body: Record<string, unknown>) {
 
 const status = (page: Page) => page.locator('.vt-page[data-top="1"] .vt-room').getAttribute('data-status');
 const control = (app: AppHelper, text: string) =>
-  app.top().locator('.vt-room-controls').getByRole('button', text === '倒计时：' ? { name: /^倒计时：/ } : { name: text, exact: true });
+  app
+    .top()
+    .locator('.vt-room-controls')
+    .getByRole('button', text === '倒计时：' ? { name: /^倒计时：/ } : { name: text, exact: true });
 
 /** The same room seen by another player, in a browser context of its own. */
 async function openAs(browser: Browser, app: AppHelper, phone: string, userId: number, target: string): Promise<Page> {
   const token = await app.login(phone);
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await ctx.newPage();
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('__vt_seeded')) return;
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
-    sessionStorage.setItem('__vt_seeded', '1');
-  }, { 'access-token': token, userId });
+  await page.addInitScript(
+    (seed) => {
+      if (sessionStorage.getItem('__vt_seeded')) return;
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
+      sessionStorage.setItem('__vt_seeded', '1');
+    },
+    { 'access-token': token, userId },
+  );
   await page.goto(`${app.sandbox.origin}/?trace#/${target}`);
   return page;
 }
@@ -64,7 +76,9 @@ test.describe('1V1 match room', () => {
     await expect(qr).toContainText('长按保存或截图保存二维码，打开微信识别进入房间');
     const src = await qr.locator('img.vt-sheet__qr').getAttribute('src');
     expect(src).toMatch(/\/storage\/uploads\/qr-[0-9a-f]+\.png$/);
-    await expect.poll(() => qr.locator('img.vt-sheet__qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => qr.locator('img.vt-sheet__qr').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await page.screenshot({ path: shot('room-qr.png') });
     await qr.getByRole('button', { name: '关闭' }).click();
     await expect(qr).toBeHidden();
@@ -119,7 +133,11 @@ test.describe('1V1 match room', () => {
     await app.control('engine/advance', { match_id: waiting.match.id });
     await expect.poll(() => status(page), { timeout: 6000 }).toBe('4');
     await expect(control(app, '比赛已开始,点击进入')).toBeVisible();
-    const changed = await app.sandbox.api('/api/match/changeLink', { method: 'GET', token: ownerToken, data: { match_id: waiting.match.id, link: NEW_LINK } });
+    const changed = await app.sandbox.api('/api/match/changeLink', {
+      method: 'GET',
+      token: ownerToken,
+      data: { match_id: waiting.match.id, link: NEW_LINK },
+    });
     expect(changed.code).toBe(200);
     await expect.poll(() => status(page), { timeout: 6000 }).toBe('10');
     await control(app, '房间链接已修改，点击进入').click();
@@ -189,7 +207,9 @@ test.describe('1V1 match room', () => {
     for (let i = 0; i < 1000; i++) await poll();
     const after = await heap();
     const grown = after - before;
-    console.log(`soak: heap ${(before / 1048576).toFixed(2)} MB → ${(after / 1048576).toFixed(2)} MB, grew ${(grown / 1024).toFixed(1)} KB over 1000 polls`);
+    console.log(
+      `soak: heap ${(before / 1048576).toFixed(2)} MB → ${(after / 1048576).toFixed(2)} MB, grew ${(grown / 1024).toFixed(1)} KB over 1000 polls`,
+    );
     test.info().annotations.push({ type: 'soak', description: `heap grew ${(grown / 1024).toFixed(1)} KB over 1000 polls` });
     expect(grown).toBeLessThanOrEqual(1024 * 1024);
 
@@ -251,15 +271,22 @@ test.describe('1V1 match room', () => {
           range.selectNodeContents(el);
           const text = range.getBoundingClientRect();
           // The glyphs lie inside the ribbon, and nothing covers the ribbon where its text is.
-          const inside = text.top >= box.top - 0.5 && text.bottom <= box.bottom + 0.5 && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+          const inside =
+            text.top >= box.top - 0.5 && text.bottom <= box.bottom + 0.5 && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
           const xs = [text.left + 2, (text.left + text.right) / 2, text.right - 2];
           const ys = [text.top + 1, (text.top + text.bottom) / 2];
           const onTop = xs.every((x) => ys.every((y) => el.contains(document.elementFromPoint(x, y))));
           return { inside, onTop };
         }),
       );
-      expect(fit, `text at ${zoom * 100} %`).toEqual([{ inside: true, onTop: true }, { inside: true, onTop: true }]);
-      await app.top().locator('.vt-room-versus').screenshot({ path: shot(`ribbons-${zoom * 100}.png`) });
+      expect(fit, `text at ${zoom * 100} %`).toEqual([
+        { inside: true, onTop: true },
+        { inside: true, onTop: true },
+      ]);
+      await app
+        .top()
+        .locator('.vt-room-versus')
+        .screenshot({ path: shot(`ribbons-${zoom * 100}.png`) });
     }
   });
 
@@ -271,7 +298,14 @@ test.describe('1V1 match room', () => {
       const m = await made(app, { owner: 1, status: s, ...(s >= 3 ? { opponent: 2 } : {}) });
       rooms.push([s, `${ROOM}?player_id=${m.owner_player_id}`]);
     }
-    const want: Record<number, string> = { 1: '立即报名', 2: '倒计时：', 3: '比赛已开始,点击进入', 4: '修改房间链接地址', 6: '申诉', 12: 'VIP加急' };
+    const want: Record<number, string> = {
+      1: '立即报名',
+      2: '倒计时：',
+      3: '比赛已开始,点击进入',
+      4: '修改房间链接地址',
+      6: '申诉',
+      12: 'VIP加急',
+    };
     let first = true;
     for (const [s, target] of rooms) {
       if (first) await app.open(target, { 'access-token': token, userId: 1 });

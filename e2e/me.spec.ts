@@ -7,12 +7,18 @@ const toast = (page: Page) => page.locator('.van-toast--text:visible').last();
 const tabBar = (page: Page) => page.locator('.vt-tabbar');
 const shot = (name: string) => (process.env.VT_SHOTS ? `${process.env.VT_SHOTS}/${name}` : test.info().outputPath(name));
 
-async function world(app: AppHelper): Promise<{ users: Array<Record<string, any>>; registrations: Array<Record<string, any>>; messages: Array<Record<string, any>>; teams: Array<Record<string, any>> }> {
+async function world(app: AppHelper): Promise<{
+  users: Array<Record<string, any>>;
+  registrations: Array<Record<string, any>>;
+  messages: Array<Record<string, any>>;
+  teams: Array<Record<string, any>>;
+}> {
   const res = await fetch(`${app.sandbox.origin}/__sandbox/state`);
   return ((await res.json()) as { data: any }).data;
 }
 
-const item = (app: AppHelper, title: string, text: string) => app.top().locator('.vt-team__item').filter({ hasText: title }).filter({ hasText: text });
+const item = (app: AppHelper, title: string, text: string) =>
+  app.top().locator('.vt-team__item').filter({ hasText: title }).filter({ hasText: text });
 
 test.describe('team messages', () => {
   test('accepting a match invitation signs up beside the captain and lands in that team room', async ({ app, page }) => {

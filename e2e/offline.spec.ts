@@ -8,10 +8,12 @@ const USERINFO = '/api/user/userinfo';
 const WALLET = '/api/wallet/myWalletDetail';
 const DETAIL = '/api/match/matchDetail';
 
-
 /** The texts of the figures on the screen on top, with "*" after a stale one. */
 const figures = (app: AppHelper) =>
-  app.top().locator('[data-test="figure"]').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim() + (e.getAttribute('data-stale') ? '*' : '')));
+  app
+    .top()
+    .locator('[data-test="figure"]')
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim() + (e.getAttribute('data-stale') ? '*' : '')));
 
 /** Counts how often the "网络连接超时..." toast comes up (rising edges, sampled every 50 ms). */
 async function countTimeoutToasts(page: Page): Promise<() => Promise<number>> {
@@ -31,7 +33,11 @@ async function countTimeoutToasts(page: Page): Promise<() => Promise<number>> {
 }
 
 test.describe('a network that drops', () => {
-  test('my tab: offline keeps the last balances marked, the bar comes and goes, and the tab reloads once when the network is back', async ({ app, page, context }) => {
+  test('my tab: offline keeps the last balances marked, the bar comes and goes, and the tab reloads once when the network is back', async ({
+    app,
+    page,
+    context,
+  }) => {
     const token = await app.login();
     await app.open('pages/my/my', { 'access-token': token, userId: 1 });
     await expect.poll(() => figures(app)).toEqual(['520', '128.50']);
@@ -78,7 +84,11 @@ test.describe('a network that drops', () => {
     await page.screenshot({ path: shot('offline-my-back.png') });
   });
 
-  test('wallet details: a first load without a reply shows "--"; covered, it reloads once when it returns', async ({ app, page, context }) => {
+  test('wallet details: a first load without a reply shows "--"; covered, it reloads once when it returns', async ({
+    app,
+    page,
+    context,
+  }) => {
     const token = await app.login();
     // Never loaded on this device before: nothing to show but "--".
     await app.control('network', { mode: 'drop' });
@@ -151,7 +161,9 @@ test.describe('a start with no network', () => {
     const dist = resolve(process.env.VT_DIST || 'dist');
     // The page itself is at hand (the browser's cache, a shell), nothing else can be fetched.
     await context.route('**/*', (route) =>
-      route.request().resourceType() === 'document' ? route.fulfill({ path: join(dist, 'index.html'), contentType: 'text/html' }) : route.abort('internetdisconnected'),
+      route.request().resourceType() === 'document'
+        ? route.fulfill({ path: join(dist, 'index.html'), contentType: 'text/html' })
+        : route.abort('internetdisconnected'),
     );
     await context.setOffline(true);
     let loads = 0;
@@ -180,13 +192,24 @@ test.describe('a start with no network, service worker in place', () => {
 
   async function installed(page: Page): Promise<void> {
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated' && !!navigator.serviceWorker.controller), {
-        timeout: 40_000,
-      })
+      .poll(
+        () =>
+          page.evaluate(
+            async () =>
+              (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated' && !!navigator.serviceWorker.controller,
+          ),
+        {
+          timeout: 40_000,
+        },
+      )
       .toBe(true);
   }
 
-  test('the shell, the offline bar and the kept figures; with the app files gone from the worker, the clear page', async ({ app, page, context }) => {
+  test('the shell, the offline bar and the kept figures; with the app files gone from the worker, the clear page', async ({
+    app,
+    page,
+    context,
+  }) => {
     const token = await app.login();
     await app.open('pages/my/my', { 'access-token': token, userId: 1 });
     await expect.poll(() => figures(app)).toEqual(['520', '128.50']);
@@ -199,7 +222,11 @@ test.describe('a start with no network, service worker in place', () => {
     await expect(again.locator('.vt-page[data-top="1"]')).toBeVisible();
     await expect(again.locator('.vt-page[data-top="1"] [data-test="offline-bar"]')).toBeVisible();
     await expect
-      .poll(() => again.locator('.vt-page[data-top="1"] [data-test="figure"]').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim() + (e.getAttribute('data-stale') ? '*' : ''))))
+      .poll(() =>
+        again
+          .locator('.vt-page[data-top="1"] [data-test="figure"]')
+          .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim() + (e.getAttribute('data-stale') ? '*' : ''))),
+      )
       .toEqual(['520*', '128.50*']);
     // Nothing is left waiting: no busy indicator over a screen that cannot load.
     await again.waitForTimeout(2500);
@@ -222,7 +249,11 @@ test.describe('a start with no network, service worker in place', () => {
     await third.screenshot({ path: shot('start-offline-worker-no-files.png') });
   });
 
-  test('a worker that has lost the page itself answers the page load with its offline page, and a service request not at all', async ({ app, page, context }) => {
+  test('a worker that has lost the page itself answers the page load with its offline page, and a service request not at all', async ({
+    app,
+    page,
+    context,
+  }) => {
     await app.open('pages/login/login');
     await installed(page);
     const gone = await page.evaluate(async () => {
@@ -244,7 +275,12 @@ test.describe('a start with no network, service worker in place', () => {
     await page.screenshot({ path: shot('worker-offline-page.png') });
 
     // A service request is never answered with the page.
-    const api = await page.evaluate(() => fetch('./api/user/userinfo').then((r) => `${r.status} ${r.headers.get('content-type') ?? ''}`, () => 'failed'));
+    const api = await page.evaluate(() =>
+      fetch('./api/user/userinfo').then(
+        (r) => `${r.status} ${r.headers.get('content-type') ?? ''}`,
+        () => 'failed',
+      ),
+    );
     expect(api).toBe('failed');
 
     // Back online, "重试" loads the app again.

@@ -12,7 +12,6 @@ const popup = (page: Page, text: string | RegExp) => page.locator('.vt-popup:vis
 const status = (app: AppHelper) => app.top().locator('.vt-room').getAttribute('data-status');
 const control = (app: AppHelper) => app.top().locator('.vt-room-controls .vt-room-btn');
 
-
 async function referee(app: AppHelper, body: Record<string, unknown>) {
   const r = await app.control('engine/referee', body);
   expect(r.code, JSON.stringify(r)).toBe(200);

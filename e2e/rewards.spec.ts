@@ -24,7 +24,14 @@ test.describe('rewards', () => {
 
   // The dialog's button is tapped at once (well inside the 1000 ms of the tap that opened it).
   test.describe('welfare: a dialog opened by the sign button takes its first tap', () => {
-    const cases: { name: string; day: number; reply: null | { code: number; msg: string }; title: string; submit: string; then: (page: Page, app: AppHelper) => Promise<void> }[] = [
+    const cases: {
+      name: string;
+      day: number;
+      reply: null | { code: number; msg: string };
+      title: string;
+      submit: string;
+      then: (page: Page, app: AppHelper) => Promise<void>;
+    }[] = [
       {
         name: '补签 → 确定',
         day: 3,

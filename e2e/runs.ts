@@ -93,12 +93,18 @@ export function builtScreens(root = process.cwd()): Screen[] {
     }
   };
   walk(dir);
-  return found
-    .sort()
-    .map((path) => {
-      const t = TRAITS[path] ?? {};
-      return { path, tab: isTab(path), query: t.query ?? (() => ({})), headerless: !!t.headerless, mayStayEmpty: !!t.mayStayEmpty, leaveVia: t.leaveVia ?? [], staysWith: t.staysWith ?? '' };
-    });
+  return found.sort().map((path) => {
+    const t = TRAITS[path] ?? {};
+    return {
+      path,
+      tab: isTab(path),
+      query: t.query ?? (() => ({})),
+      headerless: !!t.headerless,
+      mayStayEmpty: !!t.mayStayEmpty,
+      leaveVia: t.leaveVia ?? [],
+      staysWith: t.staysWith ?? '',
+    };
+  });
 }
 
 // --- replies and how they are spoiled -----------------------------------------------------------
@@ -203,7 +209,11 @@ export const FAULTS: Fault[] = [
   { name: 'data null', inject: (path, r) => ({ path, ...envelope(r), data: null }) },
   { name: 'fields missing', inject: (path, r) => ({ path, ...envelope(r), data: stripFields(r?.data) }), needsReply: true },
   { name: 'wrong types', inject: (path, r) => ({ path, ...envelope(r), data: wrongTypes(r?.data ?? {}) }), needsReply: true },
-  { name: 'very long texts', inject: (path, r) => ({ path, ...envelope(r), msg: LONG_TEXT, data: longTexts(r?.data ?? {}) }), needsReply: true },
+  {
+    name: 'very long texts',
+    inject: (path, r) => ({ path, ...envelope(r), msg: LONG_TEXT, data: longTexts(r?.data ?? {}) }),
+    needsReply: true,
+  },
   { name: 'no reply', inject: (path) => ({ path, noReply: true }), slow: true, toast: '网络连接超时...' },
 ];
 
@@ -225,7 +235,11 @@ async function answer(route: Route, inj: Injection): Promise<void> {
   const status = inj.status ?? 200;
   if (inj.raw !== undefined) return route.fulfill({ status, contentType: 'text/html; charset=utf-8', body: inj.raw });
   if (status !== 200 && inj.code === undefined && inj.msg === undefined && inj.data === undefined) {
-    return route.fulfill({ status, contentType: 'text/plain; charset=utf-8', body: status === 404 ? '404 Not Found' : 'Internal Server Error' });
+    return route.fulfill({
+      status,
+      contentType: 'text/plain; charset=utf-8',
+      body: status === 404 ? '404 Not Found' : 'Internal Server Error',
+    });
   }
   return route.fulfill({ status, json: { code: inj.code ?? 200, msg: inj.msg ?? '请求成功', data: inj.data ?? null } });
 }
@@ -413,25 +427,34 @@ export class Runner {
   }
 
   async topPath(): Promise<string> {
-    return (await this.page.locator(TOP).first().getAttribute('data-page', { timeout: 2000 }).catch(() => null)) ?? '';
+    return (
+      (await this.page
+        .locator(TOP)
+        .first()
+        .getAttribute('data-page', { timeout: 2000 })
+        .catch(() => null)) ?? ''
+    );
   }
 
   /** The screen on top draws something a person can see. */
   async checkDrawn(where: string, problems: string[], mayStayEmpty = false): Promise<void> {
     const state = await this.page
-      .evaluate(([sel, emptyOk]) => {
-        const top = document.querySelector(sel) as HTMLElement | null;
-        if (!top) return 'no screen on top';
-        const box = top.getBoundingClientRect();
-        if (box.width < 10 || box.height < 10) return 'the top screen has no size';
-        if (top.querySelector('.vt-page__failed')) return 'the screen failed to draw ("页面出错了")';
-        const text = (top.innerText ?? '').trim();
-        const pictures = [...top.querySelectorAll('img, svg, canvas, video, iframe')].some((el) => {
-          const b = el.getBoundingClientRect();
-          return b.width > 8 && b.height > 8;
-        });
-        return text || pictures || emptyOk ? '' : 'blank screen';
-      }, [TOP, mayStayEmpty] as const)
+      .evaluate(
+        ([sel, emptyOk]) => {
+          const top = document.querySelector(sel) as HTMLElement | null;
+          if (!top) return 'no screen on top';
+          const box = top.getBoundingClientRect();
+          if (box.width < 10 || box.height < 10) return 'the top screen has no size';
+          if (top.querySelector('.vt-page__failed')) return 'the screen failed to draw ("页面出错了")';
+          const text = (top.innerText ?? '').trim();
+          const pictures = [...top.querySelectorAll('img, svg, canvas, video, iframe')].some((el) => {
+            const b = el.getBoundingClientRect();
+            return b.width > 8 && b.height > 8;
+          });
+          return text || pictures || emptyOk ? '' : 'blank screen';
+        },
+        [TOP, mayStayEmpty] as const,
+      )
       .catch((e: unknown) => `page gone: ${String(e).slice(0, 120)}`);
     if (state) problems.push(`${where}: ${state}`);
   }
@@ -446,8 +469,17 @@ export class Runner {
   private async tapAround(screen: string, max: number, problems: string[], opts: RunOptions): Promise<string[]> {
     const tapped: string[] = [];
     const sel = [
-      'button', '[role="button"]', '.van-button', 'a[href]', '.van-cell--clickable', '.van-tab', '[class*="btn"]', '[class*="Btn"]',
-    ].map((s) => `${TOP} ${s}:not(.vt-nav__back):not(.vt-nav__right.is-empty)`).join(', ');
+      'button',
+      '[role="button"]',
+      '.van-button',
+      'a[href]',
+      '.van-cell--clickable',
+      '.van-tab',
+      '[class*="btn"]',
+      '[class*="Btn"]',
+    ]
+      .map((s) => `${TOP} ${s}:not(.vt-nav__back):not(.vt-nav__right.is-empty)`)
+      .join(', ');
     for (let round = 0; tapped.length < max && round < max * 2; round++) {
       if ((await this.topPath()) !== screen) break;
       // Marks the visible candidates in one pass and names the first one not tapped yet.
@@ -468,10 +500,14 @@ export class Runner {
       );
       if (next === null) break;
       tapped.push(next);
-      const ok = await this.page.locator('[data-vt-tap="1"]').first().click({ timeout: 700 }).then(
-        () => true,
-        () => false,
-      );
+      const ok = await this.page
+        .locator('[data-vt-tap="1"]')
+        .first()
+        .click({ timeout: 700 })
+        .then(
+          () => true,
+          () => false,
+        );
       if (!ok) continue;
       await this.settle(1500);
       if (opts.pastTimeout) {
@@ -528,7 +564,8 @@ export class Runner {
       if (!cover) return;
       const click = (l: ReturnType<Page['locator']>) => l.click({ timeout: 800 }).catch(() => undefined);
       if (cover === 'preview') await click(page.locator('.van-image-preview:visible').first());
-      else if (cover === 'dialog') await click(page.locator('.van-dialog .van-dialog__cancel:visible, .van-dialog .van-dialog__confirm:visible').first());
+      else if (cover === 'dialog')
+        await click(page.locator('.van-dialog .van-dialog__cancel:visible, .van-dialog .van-dialog__confirm:visible').first());
       else if (cover === 'sheet') await click(page.locator('.van-action-sheet__cancel:visible, .van-action-sheet__item:visible').last());
       else {
         // The pop-up's own way out, else a tap on its mask.
@@ -549,7 +586,11 @@ export class Runner {
     if (isTab(subject)) return;
     const { page } = this;
     // A loading mask that outlives every reply is a frozen screen.
-    const masked = async () => page.locator('.van-toast--loading:visible').count().catch(() => 0);
+    const masked = async () =>
+      page
+        .locator('.van-toast--loading:visible')
+        .count()
+        .catch(() => 0);
     const until = Date.now() + 3000;
     while ((await masked()) && Date.now() < until) await page.waitForTimeout(100);
     if (await masked()) problems.push('frozen: a loading mask stays over the screen');
@@ -561,7 +602,11 @@ export class Runner {
       await page.waitForTimeout(300);
       // A viewer may ask first ("确认退出游戏").
       // (A toast of a failed request may lie over the dialog for its two seconds.)
-      await page.locator('.van-dialog .van-dialog__confirm:visible').first().click({ timeout: 3000 }).catch(() => undefined);
+      await page
+        .locator('.van-dialog .van-dialog__confirm:visible')
+        .first()
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
     } else {
       const arrow = page.locator(`${TOP} .vt-nav__back`).first();
       if (!(await arrow.isVisible().catch(() => false))) {
@@ -582,7 +627,12 @@ export class Runner {
       if (subject === screen.path) {
         for (const name of screen.leaveVia) {
           await page.waitForTimeout(300);
-          await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click({ timeout: 1500 }).catch(() => undefined);
+          await page
+            .getByRole('button', { name, exact: true })
+            .filter({ visible: true })
+            .last()
+            .click({ timeout: 1500 })
+            .catch(() => undefined);
         }
       }
     }
@@ -592,7 +642,15 @@ export class Runner {
       await page.waitForTimeout(50);
       now = await this.topPath();
     }
-    const stays = now === subject && !!screen.staysWith && subject === screen.path && (await page.getByText(screen.staysWith).first().isVisible().catch(() => false));
+    const stays =
+      now === subject &&
+      !!screen.staysWith &&
+      subject === screen.path &&
+      (await page
+        .getByText(screen.staysWith)
+        .first()
+        .isVisible()
+        .catch(() => false));
     if (now === subject && !stays) problems.push(`${how} did not leave the screen`);
     else await this.checkDrawn(`after ${how} (on ${now || 'nothing'})`, problems);
   }
@@ -626,7 +684,11 @@ export class Runner {
     if (screen.headerless) {
       // Viewers without a header are left by the system back, which needs a screen below.
       await page.goto(`${this.sandbox.origin}/?trace&run=${this.runNo}#/${HOME}`);
-      await page.locator(TOP).first().waitFor({ state: 'visible', timeout: 8000 }).catch(() => undefined);
+      await page
+        .locator(TOP)
+        .first()
+        .waitFor({ state: 'visible', timeout: 8000 })
+        .catch(() => undefined);
       await this.settle();
       w.replies = new Map();
       await page.evaluate((t) => (window as any).__vt.nav.open('/' + t), target);
@@ -709,10 +771,15 @@ export async function zeroFigures(page: Page, where: string): Promise<string[]> 
       const el = n as HTMLElement;
       if (!el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
       // The element's own text (its children's drawn apart), as one figure reads.
-      const own = [...el.childNodes].filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent ?? '').join('').trim();
+      const own = [...el.childNodes]
+        .filter((c) => c.nodeType === Node.TEXT_NODE)
+        .map((c) => c.textContent ?? '')
+        .join('')
+        .trim();
       const whole = (el.textContent ?? '').replace(/\s+/g, '');
       for (const t of [own, el.children.length <= 2 ? whole : '']) {
-        if (/^[¥￥]?[+-]?0(\.0+)?(元|钻石|钻|个|次|张|金币)?$/.test(t)) out.push(`${t}" (${el.tagName.toLowerCase()}.${[...el.classList].join('.')})`);
+        if (/^[¥￥]?[+-]?0(\.0+)?(元|钻石|钻|个|次|张|金币)?$/.test(t))
+          out.push(`${t}" (${el.tagName.toLowerCase()}.${[...el.classList].join('.')})`);
       }
     }
     return [...new Set(out)];

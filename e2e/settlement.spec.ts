@@ -142,7 +142,11 @@ async function userByPhone(app: AppHelper): Promise<{ id: number; diamond: numbe
 }
 
 test.describe('settlement road', () => {
-  test('a new user pays, plays, settles as won with a screenshot and finds the match ended with its proof', async ({ app, page, context }) => {
+  test('a new user pays, plays, settles as won with a screenshot and finds the match ended with its proof', async ({
+    app,
+    page,
+    context,
+  }) => {
     test.setTimeout(120_000);
     await register(app, page);
     await greetings(page);
@@ -294,7 +298,9 @@ test.describe('problem reports, appeals and reports', () => {
     await expect(page.locator('.vt-dialog').filter({ hasText: '举报成功' })).toBeVisible();
     await shot(page, '13-report-sent');
     await expect(report).toBeHidden({ timeout: 4000 });
-    const match = (await (await fetch(`${app.sandbox.origin}/__sandbox/state`)).json()).data.matches.find((m: { id: number }) => m.id === matchId);
+    const match = (await (await fetch(`${app.sandbox.origin}/__sandbox/state`)).json()).data.matches.find(
+      (m: { id: number }) => m.id === matchId,
+    );
     expect(match.reports).toMatchObject([{ reporter_id: 1, reported_id: 2, reason: ['言语辱骂', '使用外挂', '消极比赛'], voucher1: '' }]);
   });
 });

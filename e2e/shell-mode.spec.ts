@@ -21,7 +21,11 @@ for (const platform of ['android', 'ios'] as const) {
   test.describe(`start in the ${platform} shell`, () => {
     test.use({ shellPlatform: platform });
 
-    test('the store loads from Preferences, the first screen draws and asks for its data with the device headers', async ({ app, shell, page }) => {
+    test('the store loads from Preferences, the first screen draws and asks for its data with the device headers', async ({
+      app,
+      shell,
+      page,
+    }) => {
       const token = await app.login();
       const headers: Array<Record<string, string>> = [];
       page.on('request', (r) => {
@@ -43,7 +47,11 @@ for (const platform of ['android', 'ios'] as const) {
 }
 
 test.describe('hardware back in the shell', () => {
-  test('with the logout sheet open, back closes the sheet and keeps the screen; the next back closes the screen', async ({ app, shell, page }) => {
+  test('with the logout sheet open, back closes the sheet and keeps the screen; the next back closes the screen', async ({
+    app,
+    shell,
+    page,
+  }) => {
     const token = await app.login();
     await shell.open(SETTINGS, { 'access-token': token, isAgree: 1 });
     await openScreen(page, '/pages/my/settingup');
@@ -105,7 +113,10 @@ test.describe('hardware back in the shell', () => {
     await app.top().locator('.vt-checkout__pay').click();
     const dialog = page.locator('.vt-dialog').filter({ hasText: '充值提示' });
     await expect(dialog).toBeVisible();
-    await page.locator('.vt-popup__mask:visible').last().click({ position: { x: 10, y: 10 } });
+    await page
+      .locator('.vt-popup__mask:visible')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
     await expect(dialog).toBeVisible();
     await shell.back();
     await page.waitForTimeout(300);
@@ -133,7 +144,11 @@ test.describe('checkout in the shell', () => {
     await expect(page.locator('.vt-dialog:visible')).toHaveCount(0);
   });
 
-  test('an in-app browser that never answers is given up: no markers, the same notice, and the screen pays again', async ({ app, shell, page }) => {
+  test('an in-app browser that never answers is given up: no markers, the same notice, and the screen pays again', async ({
+    app,
+    shell,
+    page,
+  }) => {
     test.setTimeout(60_000);
     const token = await app.login();
     const order = (await app.sandbox.api('/api/common/createTradeNo', { token, data: { type: 'cz', money: '6.00' } })).data.order_number;

@@ -92,8 +92,24 @@ const PLUGINS: Record<string, Record<string, Handler>> = {
     getInfo: (_o, s) =>
       ok(
         s.platform === 'ios'
-          ? { platform: 'ios', operatingSystem: 'ios', osVersion: '17.5', manufacturer: 'Apple', model: 'iPhone15,2', isVirtual: false, webViewVersion: '17.5' }
-          : { platform: 'android', operatingSystem: 'android', osVersion: '14', manufacturer: s.maker, model: 'Phone 1', isVirtual: false, webViewVersion: '126.0' },
+          ? {
+              platform: 'ios',
+              operatingSystem: 'ios',
+              osVersion: '17.5',
+              manufacturer: 'Apple',
+              model: 'iPhone15,2',
+              isVirtual: false,
+              webViewVersion: '17.5',
+            }
+          : {
+              platform: 'android',
+              operatingSystem: 'android',
+              osVersion: '14',
+              manufacturer: s.maker,
+              model: 'Phone 1',
+              isVirtual: false,
+              webViewVersion: '126.0',
+            },
       ),
     getBatteryInfo: () => ok({ batteryLevel: 0.8, isCharging: false }),
     getLanguageCode: () => ok({ value: 'zh' }),
@@ -112,7 +128,8 @@ const PLUGINS: Record<string, Record<string, Handler>> = {
   },
   Media: {
     getAlbumsPath: () => ok({ path: '/storage/emulated/0/Pictures' }),
-    getAlbums: (_o, s) => ok({ albums: s.albums.map((name) => ({ name, identifier: `/storage/emulated/0/Pictures/${name}`, type: 'user' })) }),
+    getAlbums: (_o, s) =>
+      ok({ albums: s.albums.map((name) => ({ name, identifier: `/storage/emulated/0/Pictures/${name}`, type: 'user' })) }),
     createAlbum: (o, s) => (s.albums.push(String(o.name)), ok()),
     savePhoto: (o, s) => {
       const m = /^data:([^;,]+)?;base64,(.*)$/s.exec(String(o.path ?? ''));
@@ -229,7 +246,12 @@ function createShell(page: Page, app: AppHelper, platform: ShellPlatform): Nativ
     }
     if (typeof msg.pluginId !== 'string' || typeof msg.methodName !== 'string') return null;
     if (msg.pluginId === 'Console') return null;
-    const call: BridgeCall = { callbackId: String(msg.callbackId), pluginId: msg.pluginId, methodName: msg.methodName, options: msg.options ?? {} };
+    const call: BridgeCall = {
+      callbackId: String(msg.callbackId),
+      pluginId: msg.pluginId,
+      methodName: msg.methodName,
+      options: msg.options ?? {},
+    };
     shell.log.push(call);
     if (call.methodName === 'addListener') {
       listeners.push({ callbackId: call.callbackId, pluginId: call.pluginId, eventName: String(call.options.eventName) });
@@ -243,7 +265,10 @@ function createShell(page: Page, app: AppHelper, platform: ShellPlatform): Nativ
     if (fault === 'never') return null;
     if (fault === 'reject') return reply(call, { error: { message: `${call.pluginId}.${call.methodName} failed on the device` } });
     const handler = fault ?? PLUGINS[call.pluginId]?.[call.methodName];
-    if (!handler) return reply(call, { error: { message: `"${call.pluginId}.${call.methodName}()" is not implemented on ${platform}`, code: 'UNIMPLEMENTED' } });
+    if (!handler)
+      return reply(call, {
+        error: { message: `"${call.pluginId}.${call.methodName}()" is not implemented on ${platform}`, code: 'UNIMPLEMENTED' },
+      });
     return reply(call, await handler(call.options, shell));
   }
 
@@ -302,7 +327,9 @@ function createShell(page: Page, app: AppHelper, platform: ShellPlatform): Nativ
           .filter(([name]) => !gone.has(name))
           .map(([name, methods]) => ({
             name,
-            methods: [...new Set([...COMMON, ...Object.keys(methods)])].map((m) => (NO_RTYPE.has(m) ? { name: m } : { name: m, rtype: 'promise' })),
+            methods: [...new Set([...COMMON, ...Object.keys(methods)])].map((m) =>
+              NO_RTYPE.has(m) ? { name: m } : { name: m, rtype: 'promise' },
+            ),
           }));
         await page.addInitScript({ content: shellScript(platform, headers, BRIDGE_JS) });
       }

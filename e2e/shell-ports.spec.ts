@@ -39,7 +39,11 @@ test.describe('store on Preferences', () => {
 });
 
 test.describe('back key', () => {
-  test('on home, the last screen of a tab, back quits the app once the age prompt is answered; a pushed screen only closes', async ({ app, shell, page }) => {
+  test('on home, the last screen of a tab, back quits the app once the age prompt is answered; a pushed screen only closes', async ({
+    app,
+    shell,
+    page,
+  }) => {
     const token = await app.login();
     await shell.open(HOME, { 'access-token': token, isAgree: 1, isNew: 0 });
     const prompt = page.locator('.vt-dialog').filter({ hasText: '禁止未满16周岁用户使用' });
@@ -66,7 +70,11 @@ test.describe('back key', () => {
 });
 
 test.describe('background and foreground', () => {
-  test('the match room stops polling in the background and asks once on the return; unread counts refresh', async ({ app, shell, page }) => {
+  test('the match room stops polling in the background and asks once on the return; unread counts refresh', async ({
+    app,
+    shell,
+    page,
+  }) => {
     test.setTimeout(60_000);
     const token = await app.login();
     const made = await app.control('engine/match', { owner: 1, opponent: 2, status: 3 });
@@ -105,7 +113,9 @@ test.describe('checkout through the in-app browser', () => {
       test.use({ shellPlatform: platform });
       test(`${name}: one question on the return, answered by the service`, async ({ app, shell, page, context }) => {
         const token = await app.login();
-        const order = String((await app.sandbox.api('/api/common/createTradeNo', { token, data: { type: 'cz', money: '6.00' } })).data.order_number);
+        const order = String(
+          (await app.sandbox.api('/api/common/createTradeNo', { token, data: { type: 'cz', money: '6.00' } })).data.order_number,
+        );
         const url = await payByBrowser(app, shell, page, order, token);
         expect(url).toContain(`order_number=${order}`);
         expect(url).toContain('token=');
@@ -136,7 +146,9 @@ test.describe('outside addresses, clipboard and update', () => {
     const token = await app.login();
     await shell.open(HOME, { 'access-token': token, isAgree: 1 });
     await expect(app.top().locator('.vt-home__banner img').first()).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as any).__vt.stack.top().model.state.baner.some((x: { id: number }) => x.id === 118))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__vt.stack.top().model.state.baner.some((x: { id: number }) => x.id === 118)))
+      .toBe(true);
     await page.evaluate(() => {
       const m = (window as any).__vt.stack.top().model;
       const b = m.state.baner.find((x: { id: number }) => x.id === 118);
@@ -146,7 +158,11 @@ test.describe('outside addresses, clipboard and update', () => {
     expect(String(open!.options.url)).toMatch(/\/mini\/service\.html\?topic=news$/);
   });
 
-  test('copying the invitation link writes it through the clipboard plugin; a failing plugin leaves the screen usable', async ({ app, shell, page }) => {
+  test('copying the invitation link writes it through the clipboard plugin; a failing plugin leaves the screen usable', async ({
+    app,
+    shell,
+    page,
+  }) => {
     await shell.open(INVITE, { 'access-token': await app.login() });
     const screen = app.top();
     await expect(screen.getByText('邀请码：VT8888')).toBeVisible();
@@ -162,7 +178,11 @@ test.describe('outside addresses, clipboard and update', () => {
     await expect(screen.getByText('邀请码：VT8888')).toBeVisible();
   });
 
-  test('a newer version cannot be installed in the shell: the card says where to get it and the app keeps running', async ({ app, shell, page }) => {
+  test('a newer version cannot be installed in the shell: the card says where to get it and the app keeps running', async ({
+    app,
+    shell,
+    page,
+  }) => {
     await app.control('version', { version: '2.0', update_content: '大版本' });
     await shell.open('pages/my/updating');
     await app.top().getByRole('button', { name: '马上更新' }).click();
@@ -179,7 +199,11 @@ test.describe('pictures as files', () => {
   for (const platform of ['android', 'ios'] as const) {
     test.describe(() => {
       test.use({ shellPlatform: platform });
-      test(`${platform}: the saved poster reaches the photo library as the picture's bytes, and only then "保存成功"`, async ({ app, shell, page }) => {
+      test(`${platform}: the saved poster reaches the photo library as the picture's bytes, and only then "保存成功"`, async ({
+        app,
+        shell,
+        page,
+      }) => {
         await shell.open(INVITE, { 'access-token': await app.login() });
         const screen = app.top();
         await expect(screen.getByText('邀请码：VT8888')).toBeVisible();
@@ -198,7 +222,11 @@ test.describe('pictures as files', () => {
     });
   }
 
-  test('a group QR code saves and shares as the bytes the service sent, and "下载成功" only after the save', async ({ app, shell, page }) => {
+  test('a group QR code saves and shares as the bytes the service sent, and "下载成功" only after the save', async ({
+    app,
+    shell,
+    page,
+  }) => {
     await shell.open('pages/group/group', { 'access-token': await app.login('13800000001') });
     const screen = app.top();
     const card = screen.locator('.vt-group__card').filter({ hasText: '赛事裁判交流群' });
@@ -252,7 +280,11 @@ test.describe('pictures as files', () => {
 });
 
 test.describe('an older shell build', () => {
-  test('without Preferences, Device and the media plugin: the app starts on the web view storage, and a save reports its failure', async ({ app, shell, page }) => {
+  test('without Preferences, Device and the media plugin: the app starts on the web view storage, and a save reports its failure', async ({
+    app,
+    shell,
+    page,
+  }) => {
     for (const p of ['Preferences', 'Device', 'Media']) shell.missing(p);
     const token = await app.login();
     await page.addInitScript((t) => localStorage.setItem('access-token', JSON.stringify(t)), token);

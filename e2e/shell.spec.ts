@@ -38,7 +38,15 @@ test.describe('page stack lifecycle', () => {
     mark = (await app.trace()).length;
     await nav(page, 'open', `/${C}`);
     await nav(page, 'back', 2);
-    expect(await since(app, mark)).toEqual([`${B}:hide`, `${C}:load`, `${C}:show`, `${C}:ready`, `${C}:unload`, `${B}:unload`, `${A}:show`]);
+    expect(await since(app, mark)).toEqual([
+      `${B}:hide`,
+      `${C}:load`,
+      `${C}:show`,
+      `${C}:ready`,
+      `${C}:unload`,
+      `${B}:unload`,
+      `${A}:show`,
+    ]);
 
     mark = (await app.trace()).length;
     await nav(page, 'open', `/${B}`);
@@ -53,7 +61,15 @@ test.describe('page stack lifecycle', () => {
     await nav(page, 'open', `/${B}`);
     await nav(page, 'relaunch', `/${A}`);
     expect(await since(app, mark)).toEqual([
-      `${C}:hide`, `${B}:load`, `${B}:show`, `${B}:ready`, `${B}:unload`, `${C}:unload`, `${A}:load`, `${A}:show`, `${A}:ready`,
+      `${C}:hide`,
+      `${B}:load`,
+      `${B}:show`,
+      `${B}:ready`,
+      `${B}:unload`,
+      `${C}:unload`,
+      `${A}:load`,
+      `${A}:show`,
+      `${A}:ready`,
     ]);
     expect(await page.evaluate(() => (window as any).__vt.stack.depth())).toBe(1);
 
@@ -103,7 +119,10 @@ test.describe('page stack lifecycle', () => {
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/${C}?id=7`);
   });
 
-  test('a screen whose code cannot be fetched opens the placeholder, saying why, with a back arrow that goes home when alone', async ({ app, page }) => {
+  test('a screen whose code cannot be fetched opens the placeholder, saying why, with a back arrow that goes home when alone', async ({
+    app,
+    page,
+  }) => {
     // Every route has its screen now; one whose code cannot be fetched falls back to the placeholder frame.
     await page.route(/\/assets\/viewdetails\.page-[^/]*\.js$/, (route) => route.abort());
     // Logged in, so that the home screen stays instead of handing over to login.
@@ -129,7 +148,18 @@ test.describe('paged lists that fit on one screen', () => {
       const last = Math.max(1, Math.ceil(total / 10));
       const data = Array.from({ length: Math.max(0, Math.min(10, total - (p - 1) * 10)) }, (_, i) => {
         const id = (p - 1) * 10 + i + 1;
-        return { id, img: '', hero_name: `英雄${id}`, area_clothing: 0, game_type: 2, match_type: 1, competition_rules: 7, price: 10, award: '18.00', game_expire_time: 4102444800 };
+        return {
+          id,
+          img: '',
+          hero_name: `英雄${id}`,
+          area_clothing: 0,
+          game_type: 2,
+          match_type: 1,
+          competition_rules: 7,
+          price: 10,
+          award: '18.00',
+          game_expire_time: 4102444800,
+        };
       });
       return route.fulfill({ json: { code: 200, msg: 'ok', data: { total, current_page: p, last_page: last, data } } });
     });
@@ -179,7 +209,10 @@ test.describe('paged lists that fit on one screen', () => {
 test.describe('the address names the screen on top', () => {
   const hashOf = (page: import('@playwright/test').Page) => decodeURIComponent(new URL(page.url()).hash);
 
-  test('an address the app did not write opens its screen, typed or followed as a link; an unknown one is put back', async ({ app, page }) => {
+  test('an address the app did not write opens its screen, typed or followed as a link; an unknown one is put back', async ({
+    app,
+    page,
+  }) => {
     await app.open(A);
     await page.evaluate((b) => (location.hash = `#/${b}?from=edit`), B);
     await expect.poll(() => app.topPath()).toBe(B);
@@ -244,7 +277,10 @@ test.describe('fixed layers belong to their screen', () => {
     mkdirSync('test-results/shell', { recursive: true });
     await page.screenshot({ path: 'test-results/shell/game-page-over-home.png' });
     // What a finger at the shortcut's place would touch belongs to the game entry screen.
-    const owner = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.vt-page')?.getAttribute('data-page') ?? '', [box.x + box.width / 2, box.y + box.height / 2]);
+    const owner = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.vt-page')?.getAttribute('data-page') ?? '',
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
     expect(owner).toBe('pages/index/game-page/game-page');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(300);

@@ -117,7 +117,9 @@ test.describe('last banner list', () => {
     const stored = [{ id: 7, banner_url: 'home/banner-join.svg', banner_link: '', link: '' }];
     await app.open(HOME, { 'access-token': token, homeBanner: stored });
     await expect(banner(page)).toHaveAttribute('src', /home\/banner-join\.svg$/);
-    await expect.poll(() => page.evaluate(() => (document.querySelector('.vt-home__banner img') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('.vt-home__banner img') as HTMLImageElement | null)?.naturalWidth ?? 0))
+      .toBeGreaterThan(0);
     // The reply (the seeded list, first "banners/banner-1.svg") takes its place and is kept.
     await expect(banner(page)).toHaveAttribute('src', /banners\/banner-1\.svg$/, { timeout: 8000 });
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('homeBanner') ?? '[]') as Array<{ banner_url: string }>);

@@ -59,9 +59,31 @@ test.describe('money screens', () => {
   // the agent centre shows one decimal, so 12.39 there is 12.3, never 12.4.
   test.describe('money the user can take is cut, never rounded up', () => {
     const cases = [
-      { name: 'agent centre', path: 'pages/my/proxy-page/proxy-page', api: '**/api/proxy/proxyInfo*', field: 'money', value: '12.39', shows: (p: Page) => p.locator('.vt-proxy__money'), text: '可提现：12.3元' },
-      { name: 'my page', path: 'pages/my/my', api: '**/api/user/userinfo*', field: 'money', shows: (p: Page) => p.locator('[data-test="money"]'), text: '¥12.34' },
-      { name: 'checkout balance', path: `${CHECKOUT}?type=1&money=6.00&diamond=60&order=cz0000000001`, api: '**/api/user/userEnergy*', field: 'energy', shows: (p: Page) => p.locator('.vt-checkout__left'), text: '( 剩余 12.34 )' },
+      {
+        name: 'agent centre',
+        path: 'pages/my/proxy-page/proxy-page',
+        api: '**/api/proxy/proxyInfo*',
+        field: 'money',
+        value: '12.39',
+        shows: (p: Page) => p.locator('.vt-proxy__money'),
+        text: '可提现：12.3元',
+      },
+      {
+        name: 'my page',
+        path: 'pages/my/my',
+        api: '**/api/user/userinfo*',
+        field: 'money',
+        shows: (p: Page) => p.locator('[data-test="money"]'),
+        text: '¥12.34',
+      },
+      {
+        name: 'checkout balance',
+        path: `${CHECKOUT}?type=1&money=6.00&diamond=60&order=cz0000000001`,
+        api: '**/api/user/userEnergy*',
+        field: 'energy',
+        shows: (p: Page) => p.locator('.vt-checkout__left'),
+        text: '( 剩余 12.34 )',
+      },
     ];
     for (const c of cases) {
       test(c.name, async ({ app, page }) => {
@@ -274,7 +296,10 @@ test.describe('money screens', () => {
     await slow('/api/wallet/withdrawSubmit');
     await relaunch(app, page, 'pages/my/tixianMoney');
     await app.top().locator('#vt-withdraw-amount').fill('30');
-    await app.top().getByRole('radio', { name: /提现到支付宝/ }).click();
+    await app
+      .top()
+      .getByRole('radio', { name: /提现到支付宝/ })
+      .click();
     await app.top().getByRole('button', { name: '申请提现' }).dblclick();
     await expect(page.getByText('提现申请成功')).toBeVisible({ timeout: 8000 });
     expect(await calls(app, '/api/wallet/withdrawSubmit')).toBe(1);

@@ -22,9 +22,19 @@ describe('the account road', () => {
 
     // 2. Registration code, then registration with the code and an invitation code.
     expect((await post(sb, '//api/login/sendRegisterCode', { username: PHONE })).body).toMatchObject({ code: 200, msg: '验证码发送成功' });
-    const wrongInvite = await post(sb, '//api/login/register', { username: PHONE, code: '123456', invite_code: 'NOPE', password: 'secret1' });
+    const wrongInvite = await post(sb, '//api/login/register', {
+      username: PHONE,
+      code: '123456',
+      invite_code: 'NOPE',
+      password: 'secret1',
+    });
     expect(wrongInvite.body.code).toBe(1004);
-    const wrongCode = await post(sb, '//api/login/register', { username: PHONE, code: '000000', invite_code: 'VT2026', password: 'secret1' });
+    const wrongCode = await post(sb, '//api/login/register', {
+      username: PHONE,
+      code: '000000',
+      invite_code: 'VT2026',
+      password: 'secret1',
+    });
     expect(wrongCode.body.code).toBe(1003);
     const reg = await post(sb, '//api/login/register', { username: PHONE, code: '123456', invite_code: 'vt2026', password: 'secret1' });
     expect(reg.body).toMatchObject({ code: 200, msg: '注册成功' });
@@ -59,7 +69,16 @@ describe('the account road', () => {
 
     // 6. The profile.
     const info = await get(sb, '//api/user/userinfo', {}, token);
-    expect(info.body.data).toMatchObject({ id, username: PHONE, sex: '', province_name: '', city_name: '', area_name: '', diamond: 0, money: '0.00' });
+    expect(info.body.data).toMatchObject({
+      id,
+      username: PHONE,
+      sex: '',
+      province_name: '',
+      city_name: '',
+      area_name: '',
+      diamond: 0,
+      money: '0.00',
+    });
     expect(info.body.data).not.toHaveProperty('password_hash');
 
     // 7. A picture upload, fetched back from /storage/, saved as the avatar.
@@ -81,12 +100,24 @@ describe('the account road', () => {
     const areas = await get(sb, '//api/common/getAddress', { pid: sz.id }, token);
     const ns = areas.body.data.find((r: { areaname: string }) => r.areaname === '南山区');
     expect(ns).toBeTruthy();
-    const save = await post(sb, '//api/user/userinfoUpdate', { avatar: url, nickname: '新玩家', sex: 2, province: gd.id, city: sz.id, area: ns.id }, token);
+    const save = await post(
+      sb,
+      '//api/user/userinfoUpdate',
+      { avatar: url, nickname: '新玩家', sex: 2, province: gd.id, city: sz.id, area: ns.id },
+      token,
+    );
     expect(save.body).toMatchObject({ code: 200, msg: '修改成功' });
     // Empty fields change nothing.
     await post(sb, '//api/user/userinfoUpdate', { avatar: '', nickname: '', sex: '', province: '', city: '', area: '' }, token);
     const after = await get(sb, '//api/user/userinfo', {}, token);
-    expect(after.body.data).toMatchObject({ avatar: url, nickname: '新玩家', sex: 2, province_name: '广东省', city_name: '深圳市', area_name: '南山区' });
+    expect(after.body.data).toMatchObject({
+      avatar: url,
+      nickname: '新玩家',
+      sex: 2,
+      province_name: '广东省',
+      city_name: '深圳市',
+      area_name: '南山区',
+    });
 
     // 9. Agreements and FAQ.
     const h5 = await get(sb, '//api/system/aboutUsH5', { p_name: 'vtdx' }, token);
@@ -145,7 +176,8 @@ describe('login', () => {
     now += 601;
     expect((await post(sb, '//api/login/login', { username: '13800000000', code: '123456' })).body.code).toBe(1003);
     await post(sb, '//api/login/sendLoginCode', { username: '13800000000' });
-    for (let i = 0; i < 5; i++) expect((await post(sb, '//api/login/login', { username: '13800000000', code: '999999' })).body.code).toBe(1003);
+    for (let i = 0; i < 5; i++)
+      expect((await post(sb, '//api/login/login', { username: '13800000000', code: '999999' })).body.code).toBe(1003);
     expect((await post(sb, '//api/login/login', { username: '13800000000', code: '123456' })).body.code).toBe(1003);
   });
 
@@ -168,7 +200,9 @@ describe('password recovery', () => {
     expect((await post(sb, '//api/user/updatePassword', { forget_username: '13800000000', password: 'hacked1' })).body.code).toBe(1007);
     const check = await post(sb, '//api/login/checkForgetSms', { username: '13800000000', code: '123456' });
     now += 601;
-    expect((await post(sb, '//api/user/updatePassword', { forget_username: check.body.data.forget_username, password: 'newpass1' })).body.code).toBe(1007);
+    expect(
+      (await post(sb, '//api/user/updatePassword', { forget_username: check.body.data.forget_username, password: 'newpass1' })).body.code,
+    ).toBe(1007);
     // The code may be checked again after a failed update, within its own 10 minutes.
     await control(sb, 'clock', { advance: 0 });
     expect((await post(sb, '//api/login/login', { username: '13800000000', password: 'demo1234' })).body.code).toBe(200);
@@ -179,14 +213,17 @@ describe('password recovery', () => {
     const a = await post(sb, '//api/login/checkForgetSms', { username: '13800000000', code: '123456' });
     const b = await post(sb, '//api/login/checkForgetSms', { username: '13800000000', code: '123456' });
     expect(a.body.data.forget_username).not.toBe(b.body.data.forget_username);
-    expect((await post(sb, '//api/user/updatePassword', { forget_username: b.body.data.forget_username, password: 'newpass1' })).body.code).toBe(200);
+    expect(
+      (await post(sb, '//api/user/updatePassword', { forget_username: b.body.data.forget_username, password: 'newpass1' })).body.code,
+    ).toBe(200);
     // After the change the old check is still single-use and the code is used up.
     expect((await post(sb, '//api/login/checkForgetSms', { username: '13800000000', code: '123456' })).body.code).toBe(1003);
   });
 });
 
 describe('profile checks', () => {
-  const login = async () => (await post(sb, '//api/login/login', { username: '13800000000', password: 'demo1234' })).body.data.token as string;
+  const login = async () =>
+    (await post(sb, '//api/login/login', { username: '13800000000', password: 'demo1234' })).body.data.token as string;
 
   it.each([
     [{ nickname: '一' }, 'nickname'],
@@ -217,7 +254,11 @@ describe('uploads', () => {
     const token = (await post(sb, '//api/login/login', { username: '13800000000', password: 'demo1234' })).body.data.token as string;
     const png = { bytes: TINY_PNG, name: 'qr.png', type: 'image/png' };
     const wxq = await upload(sb, '/api/wxq/upload_wxq', png, token);
-    expect(wxq.body.data).toMatchObject({ url: expect.stringMatching(/^uploads\//), image_path: wxq.body.data.url, qrcode: expect.stringMatching(/^https:\/\//) });
+    expect(wxq.body.data).toMatchObject({
+      url: expect.stringMatching(/^uploads\//),
+      image_path: wxq.body.data.url,
+      qrcode: expect.stringMatching(/^https:\/\//),
+    });
     const avatar = await upload(sb, '/api/wxcard/upload_wx_avatar', png, token);
     expect(avatar.body.data).toEqual({ url: expect.stringMatching(/^uploads\//) });
     const card = await upload(sb, '/api/wxcard/upload_wx_card', png, token);
@@ -230,13 +271,22 @@ describe('uploads', () => {
     form.append('file', new Blob([TINY_PNG]), 'a.png');
     const res = await sb.app.request('http://127.0.0.1/api/common/uploadProofDiagram', { method: 'POST', body: form });
     expect(JSON.parse(await res.text())).toMatchObject({ code: 400, msg: '缺少参数：img' });
-    expect((await upload(sb, '/api/common/uploadProofDiagram', { bytes: new Uint8Array(), name: 'a.png', type: 'image/png' })).body.code).toBe(400);
-    for (const [name, type] of [['x.svg', 'image/svg+xml'], ['x.html', 'text/html']] as const) {
+    expect(
+      (await upload(sb, '/api/common/uploadProofDiagram', { bytes: new Uint8Array(), name: 'a.png', type: 'image/png' })).body.code,
+    ).toBe(400);
+    for (const [name, type] of [
+      ['x.svg', 'image/svg+xml'],
+      ['x.html', 'text/html'],
+    ] as const) {
       const r = await upload(sb, '/api/common/uploadProofDiagram', { bytes: new TextEncoder().encode('<script>1</script>'), name, type });
       expect(r.body.code).toBe(400);
       expect(r.body.msg).toContain('img');
     }
-    const json = await sb.app.request('http://127.0.0.1/api/common/uploadProofDiagram', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    const json = await sb.app.request('http://127.0.0.1/api/common/uploadProofDiagram', {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(JSON.parse(await json.text()).code).toBe(400);
   });
 

@@ -72,7 +72,32 @@ export const STATIC_HOST_DIR = join(SANDBOX_DIR, 'public', 'static');
 export const DEFAULT_SMS_CODE = '123456';
 
 /** Routes files, one per service area; each exports `register(app, ctx)`. */
-const AREAS = [login, user, match, game, apply, wallet, common, member, promotion, proxy, store, welfare, lottery, article, advertising, top, wxq, wxcard, message, system, recruit, teams, ranking, accounts];
+const AREAS = [
+  login,
+  user,
+  match,
+  game,
+  apply,
+  wallet,
+  common,
+  member,
+  promotion,
+  proxy,
+  store,
+  welfare,
+  lottery,
+  article,
+  advertising,
+  top,
+  wxq,
+  wxcard,
+  message,
+  system,
+  recruit,
+  teams,
+  ranking,
+  accounts,
+];
 
 /** The request path with leading duplicate slashes folded into one ("//api/x" → "/api/x"). */
 export function normalisedPath(req: Request): string {
@@ -232,7 +257,8 @@ async function readFields(req: Request): Promise<Fields> {
   return { ...fields, ...(body as Fields) };
 }
 
-const ALLOWED_ORIGIN = /^(https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+const ALLOWED_ORIGIN =
+  /^(https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 async function cors(c: Ctx, next: Next): Promise<Response | void> {
   const origin = c.req.header('origin');

@@ -54,12 +54,22 @@ describe('unlocking a QR code', () => {
 
 describe('personal cards', () => {
   it('an edit with the id updates the card instead of adding one; a pin puts it first', async () => {
-    const add = await post(sb, '/api/wxcard/add_card', { nickname: '星河', qrcode: 'https://weixin.qq.com/u/x', sex: '男', region: '', summary: 'hi' }, demo);
+    const add = await post(
+      sb,
+      '/api/wxcard/add_card',
+      { nickname: '星河', qrcode: 'https://weixin.qq.com/u/x', sex: '男', region: '', summary: 'hi' },
+      demo,
+    );
     expect(add.body.code).toBe(200);
     const mine = await get(sb, '/api/wxcard/get_my_card_list', { page: 1 }, demo);
     const count = mine.body.data.list.total as number;
     const id = mine.body.data.list.data[0].id as number;
-    await post(sb, '/api/wxcard/add_card', { id, nickname: '星河2', qrcode: 'https://weixin.qq.com/u/x', sex: '男', region: '', summary: '' }, demo);
+    await post(
+      sb,
+      '/api/wxcard/add_card',
+      { id, nickname: '星河2', qrcode: 'https://weixin.qq.com/u/x', sex: '男', region: '', summary: '' },
+      demo,
+    );
     const again = await get(sb, '/api/wxcard/get_my_card_list', { page: 1 }, demo);
     expect(again.body.data.list.total).toBe(count);
     expect(again.body.data.list.data[0].nickname).toBe('星河2');
@@ -94,9 +104,15 @@ describe('personal cards', () => {
 
 describe('ads', () => {
   it('an ad is listed once its order is paid, under "showing"', async () => {
-    const add = await post(sb, '/api/advertising/add', { region: '不限', sex: '不限', ad_image: 'ads/ad-1.svg', charge_id: 1, type: 'gg', ad_text: '招募' }, demo);
+    const add = await post(
+      sb,
+      '/api/advertising/add',
+      { region: '不限', sex: '不限', ad_image: 'ads/ad-1.svg', charge_id: 1, type: 'gg', ad_text: '招募' },
+      demo,
+    );
     expect(add.body.code).toBe(200);
-    const showing = async () => (await get(sb, '/api/advertising/getAdList', { type: 'showing', page: 1 }, demo)).body.data.data as Array<{ ad_text: string }>;
+    const showing = async () =>
+      (await get(sb, '/api/advertising/getAdList', { type: 'showing', page: 1 }, demo)).body.data.data as Array<{ ad_text: string }>;
     expect((await showing()).map((a) => a.ad_text)).not.toContain('招募');
     const order = (sb.world.collection('orders') as Order[]).find((o) => o.order_number === add.body.data.order_number)!;
     expect(order).toMatchObject({ kind: 'gg', money: '9.90' });

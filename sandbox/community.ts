@@ -87,7 +87,14 @@ export function unlock(world: World, kind: CardKind, user: User, f: Fields): str
   }
   if (!hasUnlocked(world, kind, user.id, id)) {
     const unlocks = world.collection('unlocks');
-    unlocks.push({ id: world.nextId(unlocks), kind, user_id: user.id, card_id: id, price: free ? 0 : UNLOCK_PRICE, unlock_time: world.now() });
+    unlocks.push({
+      id: world.nextId(unlocks),
+      kind,
+      user_id: user.id,
+      card_id: id,
+      price: free ? 0 : UNLOCK_PRICE,
+      unlock_time: world.now(),
+    });
   }
   return String(card.qrcode ?? '');
 }

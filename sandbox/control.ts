@@ -130,7 +130,13 @@ export function injectionMiddleware(control: Control): MiddlewareHandler<Sandbox
     if (!inj) return next();
     if (inj.delayMs && inj.delayMs > 0) await sleep(inj.delayMs);
     const replaces =
-      inj.noReply || inj.drop || inj.raw !== undefined || inj.status !== undefined || inj.code !== undefined || inj.data !== undefined || inj.msg !== undefined;
+      inj.noReply ||
+      inj.drop ||
+      inj.raw !== undefined ||
+      inj.status !== undefined ||
+      inj.code !== undefined ||
+      inj.data !== undefined ||
+      inj.msg !== undefined;
     if (!replaces) return next();
     if (inj.drop) return drop(c);
     if (inj.noReply) return hang(c);
@@ -142,7 +148,10 @@ export function injectionMiddleware(control: Control): MiddlewareHandler<Sandbox
       const text = status === 404 ? '404 Not Found' : status >= 500 ? 'Internal Server Error' : `HTTP ${status}`;
       return c.body(text, status as 500, { 'content-type': 'text/plain; charset=utf-8' });
     }
-    return c.json({ code: inj.code ?? 200, msg: inj.msg ?? (inj.code && inj.code !== 200 ? '沙盒注入的失败' : '请求成功'), data: inj.data ?? null }, status as 200);
+    return c.json(
+      { code: inj.code ?? 200, msg: inj.msg ?? (inj.code && inj.code !== 200 ? '沙盒注入的失败' : '请求成功'), data: inj.data ?? null },
+      status as 200,
+    );
   };
 }
 
@@ -220,7 +229,13 @@ export function registerControl(app: SandboxApp, world: World, control: Control,
       }
     };
 
-  app.post('/__sandbox/reset', wrap(() => { reset(); return { now: world.now() }; }));
+  app.post(
+    '/__sandbox/reset',
+    wrap(() => {
+      reset();
+      return { now: world.now() };
+    }),
+  );
 
   app.post(
     '/__sandbox/clock',
@@ -232,7 +247,10 @@ export function registerControl(app: SandboxApp, world: World, control: Control,
       return { now: world.now(), offset: world.clockOffset };
     }),
   );
-  app.get('/__sandbox/clock', wrap(() => ({ now: world.now(), offset: world.clockOffset })));
+  app.get(
+    '/__sandbox/clock',
+    wrap(() => ({ now: world.now(), offset: world.clockOffset })),
+  );
 
   app.post(
     '/__sandbox/user',
@@ -326,11 +344,26 @@ export function registerControl(app: SandboxApp, world: World, control: Control,
       return { mode: control.outage ?? 'up' };
     }),
   );
-  app.get('/__sandbox/network', wrap(() => ({ mode: control.outage ?? 'up' })));
-  app.post('/__sandbox/inject/clear', wrap(() => { control.injections.clear(); return null; }));
-  app.get('/__sandbox/inject', wrap(() => Object.fromEntries(control.injections)));
+  app.get(
+    '/__sandbox/network',
+    wrap(() => ({ mode: control.outage ?? 'up' })),
+  );
+  app.post(
+    '/__sandbox/inject/clear',
+    wrap(() => {
+      control.injections.clear();
+      return null;
+    }),
+  );
+  app.get(
+    '/__sandbox/inject',
+    wrap(() => Object.fromEntries(control.injections)),
+  );
 
-  app.get('/__sandbox/state', wrap(() => world.dump()));
+  app.get(
+    '/__sandbox/state',
+    wrap(() => world.dump()),
+  );
   app.get(
     '/__sandbox/log',
     wrap((q) => {
@@ -339,8 +372,17 @@ export function registerControl(app: SandboxApp, world: World, control: Control,
       return control.log.filter((e) => e.seq > since && (!path || e.path === path));
     }),
   );
-  app.post('/__sandbox/log/clear', wrap(() => { control.log = []; return null; }));
-  app.get('/__sandbox/sms', wrap(() => [...world.smsCodes.entries()].map(([key, s]) => ({ key, ...s }))));
+  app.post(
+    '/__sandbox/log/clear',
+    wrap(() => {
+      control.log = [];
+      return null;
+    }),
+  );
+  app.get(
+    '/__sandbox/sms',
+    wrap(() => [...world.smsCodes.entries()].map(([key, s]) => ({ key, ...s }))),
+  );
 }
 
 class NotFound extends Error {}

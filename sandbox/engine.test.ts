@@ -31,7 +31,12 @@ beforeEach(async () => {
 });
 
 async function create(fields: Record<string, unknown> = {}, tok = owner) {
-  return post(sb, '/api/match/createMatchSubmit', { match_type: 2, area_clothing: '0', link: LINK, competition_rules: 7, match_model: 2, ...fields }, tok);
+  return post(
+    sb,
+    '/api/match/createMatchSubmit',
+    { match_type: 2, area_clothing: '0', link: LINK, competition_rules: 7, match_model: 2, ...fields },
+    tok,
+  );
 }
 
 async function detailByPlayer(playerId: number, tok: string) {
@@ -49,7 +54,14 @@ describe('room creation and the 1V1 road', () => {
     expect(engine.registrationById(sb.world, playerId)).toBeDefined();
     expect(engine.matchById(sb.world, playerId)).toBeUndefined();
     const d = (await detailByPlayer(playerId, owner)).body.data;
-    expect(d).toMatchObject({ status: 2, initiator_id: 1, area_clothing: 0, link: LINK, game_expire_time: now + engine.WAIT_SECONDS, playerListCount: 1 });
+    expect(d).toMatchObject({
+      status: 2,
+      initiator_id: 1,
+      area_clothing: 0,
+      link: LINK,
+      game_expire_time: now + engine.WAIT_SECONDS,
+      playerListCount: 1,
+    });
     expect(d.playerList[0]).toMatchObject({ id: 1, team_type: 2 });
     expect(sb.world.userById(1)!.diamond).toBe(before - engine.TIERS[2]!.price);
   });
@@ -137,14 +149,23 @@ describe('same-hero challenges', () => {
 
     const listed = (await get(sb, '/api/match/matchList', { game_type: 2, page: 1 }, rival)).body.data;
     expect(listed).toMatchObject({ total: 1, current_page: 1, last_page: 1 });
-    expect(listed.data[0]).toMatchObject({ id, hero_name: '赤焰法师', area_clothing: 0, img: 'heroes/hero-2.svg', price: engine.TIERS[2]!.price });
+    expect(listed.data[0]).toMatchObject({
+      id,
+      hero_name: '赤焰法师',
+      area_clothing: 0,
+      img: 'heroes/hero-2.svg',
+      price: engine.TIERS[2]!.price,
+    });
     expect((await get(sb, '/api/match/matchList', { game_type: 2, page: 1 }, owner)).body.data.total).toBe(0);
 
     expect((await post(sb, '/api/match/autoMatchSame', { match_id: id }, owner)).body.code).toBe(400);
     expect((await post(sb, '/api/match/autoMatchSame', { match_id: id }, rival)).body.code).toBe(200);
     const after = (await get(sb, '/api/match/matchDetail', { match_id: id }, rival)).body.data;
     expect(after).toMatchObject({ status: 3, red_captain: 2, link: LINK, playerListCount: 2 });
-    expect(after.playerList.map((p: { id: number; team_type: number }) => [p.id, p.team_type])).toEqual([[1, 2], [2, 1]]);
+    expect(after.playerList.map((p: { id: number; team_type: number }) => [p.id, p.team_type])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
     expect((await post(sb, '/api/match/autoMatchSame', { match_id: id }, outsider)).body.code).toBe(400);
     expect((await get(sb, '/api/match/matchList', { game_type: 2, page: 1 }, outsider)).body.data.total).toBe(0);
   });
@@ -169,7 +190,9 @@ describe('the rest of the room', () => {
   it('searches heroes by name and offers the popular ones', async () => {
     const hot = (await get(sb, '/api/match/hotHeroSearch', {}, owner)).body.data;
     expect(hot.length).toBeGreaterThan(0);
-    expect((await get(sb, '/api/match/heroSearch', { name: '法师' }, owner)).body.data).toEqual([{ id: 2, name: '赤焰法师', avatar: 'heroes/hero-2.svg' }]);
+    expect((await get(sb, '/api/match/heroSearch', { name: '法师' }, owner)).body.data).toEqual([
+      { id: 2, name: '赤焰法师', avatar: 'heroes/hero-2.svg' },
+    ]);
     expect((await get(sb, '/api/match/heroSearch', { name: '' }, owner)).body.data.length).toBe(sb.world.collection('heroes').length);
   });
 

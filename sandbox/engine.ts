@@ -251,7 +251,10 @@ function noticeKind(before: number, after: number): number | undefined {
 
 export function matchName(world: World, match: Match): string {
   const tier = world.matchTypes.find((t) => t.id === match.match_type)?.name ?? '';
-  const game = match.game_type === 1 ? '吃鸡赏金赛' : `王者${({ 7: '1V1', 8: '5V5', 9: '3V3' } as Record<number, string>)[match.competition_rules] ?? ''}`;
+  const game =
+    match.game_type === 1
+      ? '吃鸡赏金赛'
+      : `王者${({ 7: '1V1', 8: '5V5', 9: '3V3' } as Record<number, string>)[match.competition_rules] ?? ''}`;
   return tier ? `${game}-${tier}` : game;
 }
 
@@ -277,7 +280,11 @@ function notify(world: World, match: Match, before: number, reason: string): voi
 }
 
 /** The user's unfinished match other than `except`, in the shape the entry-fee check reports. */
-export function unfinishedOf(world: World, user: User, except?: Match): { match_id: number; match_type: number; competition_rules: number } | undefined {
+export function unfinishedOf(
+  world: World,
+  user: User,
+  except?: Match,
+): { match_id: number; match_type: number; competition_rules: number } | undefined {
   for (const r of registrations(world)) {
     if (String(r.user_id) !== String(user.id)) continue;
     const m = matchById(world, r.match_id);
@@ -353,7 +360,14 @@ export function createMatch(world: World, f: CreateFields): { match: Match; regi
 }
 
 function addPlayer(world: World, match: Match, user: User, team: number, paid: number): Registration {
-  const r: Registration = { id: nextId(registrations(world), 5000), match_id: match.id, user_id: user.id, team_type: team, paid, created_time: world.now() };
+  const r: Registration = {
+    id: nextId(registrations(world), 5000),
+    match_id: match.id,
+    user_id: user.id,
+    team_type: team,
+    paid,
+    created_time: world.now(),
+  };
   registrations(world).push(r);
   return r;
 }
@@ -397,7 +411,13 @@ export function openChallenges(world: World, viewer: User | null, gameType = 2):
   return matches(world)
     .filter((m) => {
       touch(world, m);
-      return m.match_model === 1 && m.game_type === gameType && m.status === STATUS.WAITING && playersOf(world, m).length === 1 && (!viewer || m.initiator_id !== viewer.id);
+      return (
+        m.match_model === 1 &&
+        m.game_type === gameType &&
+        m.status === STATUS.WAITING &&
+        playersOf(world, m).length === 1 &&
+        (!viewer || m.initiator_id !== viewer.id)
+      );
     })
     .sort((a, b) => b.created_time - a.created_time || b.id - a.id);
 }
@@ -406,7 +426,8 @@ export function openChallenges(world: World, viewer: User | null, gameType = 2):
 export function changeLink(world: World, match: Match, user: User, link: string): void {
   touch(world, match);
   if (match.initiator_id !== user.id) throw new ApiError(CODE.BAD_FIELD, '只有房主可以修改房间链接');
-  if (match.status !== STATUS.PLAYING && match.status !== STATUS.LINK_CHANGED) throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能修改房间链接');
+  if (match.status !== STATUS.PLAYING && match.status !== STATUS.LINK_CHANGED)
+    throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能修改房间链接');
   match.link = link;
   setStatus(world, match, STATUS.LINK_CHANGED);
 }
@@ -445,7 +466,24 @@ export function forceStatus(world: World, match: Match, status: number, reason =
 
 // --- the referee road ----------------------------------------------------------------------------
 
-const BOT_NAMES = ['落日飞车', '北极星', '夜雨声烦', '青柠', '野区霸主', '一枪一个', '风清扬', '小确幸', '南山南', '白月光', '孤勇者', '不吃香菜', '橘子汽水', '秋刀鱼', '云深不知处', '山海'];
+const BOT_NAMES = [
+  '落日飞车',
+  '北极星',
+  '夜雨声烦',
+  '青柠',
+  '野区霸主',
+  '一枪一个',
+  '风清扬',
+  '小确幸',
+  '南山南',
+  '白月光',
+  '孤勇者',
+  '不吃香菜',
+  '橘子汽水',
+  '秋刀鱼',
+  '云深不知处',
+  '山海',
+];
 
 /** Players that are no account of the world, to fill a referee-run match for tests and the demo. */
 export function addBots(world: World, match: Match, count: number): Registration[] {
@@ -465,7 +503,16 @@ export function addBots(world: World, match: Match, count: number): Registration
 /** A new referee-run match (bounty or team) taking sign-ups, run by the seeded referee. */
 export function createRefereeMatch(
   world: World,
-  f: { game_type: number; competition_rules: number; match_type: number; area_clothing: number; award: string; price: number; start: number; signUpSeconds: number },
+  f: {
+    game_type: number;
+    competition_rules: number;
+    match_type: number;
+    area_clothing: number;
+    award: string;
+    price: number;
+    start: number;
+    signUpSeconds: number;
+  },
 ): Match {
   const now = world.now();
   const referee = world.userById(REFEREE_ID);
@@ -502,7 +549,8 @@ export function createRefereeMatch(
 
 /** A referee-run match in sign-up that has reached its starting count is full (5). */
 export function checkFull(world: World, match: Match): void {
-  if (refereeRun(match) && match.status === STATUS.WAITING && playersOf(world, match).length >= startCount(match)) setStatus(world, match, STATUS.FULL);
+  if (refereeRun(match) && match.status === STATUS.WAITING && playersOf(world, match).length >= startCount(match))
+    setStatus(world, match, STATUS.FULL);
 }
 
 function fillUp(world: World, match: Match, total: number): void {
@@ -542,7 +590,8 @@ export function refereeOf(world: World, userId: unknown): User | undefined {
 /** The next step on the 1V1 road (control API and demo mode). */
 export function advance(world: World, match: Match): void {
   if (refereeRun(match) && match.status === STATUS.WAITING) return fillUp(world, match, startCount(match));
-  if (refereeRun(match) && match.status === STATUS.FULL) return openRoom(world, match, { link: `https://${ROOM_LINK_DOMAIN}/r/${match.id}` });
+  if (refereeRun(match) && match.status === STATUS.FULL)
+    return openRoom(world, match, { link: `https://${ROOM_LINK_DOMAIN}/r/${match.id}` });
   switch (match.status) {
     case STATUS.WAITING: {
       const bot = botFor(world, match);
@@ -621,7 +670,9 @@ function playerEntry(world: World, match: Match, r: Registration): Rec {
     nickname,
     avatar: u?.avatar ?? (typeof r.avatar === 'string' ? r.avatar : ''),
     // A player without an account goes by its own name in the game too.
-    game_nickname: String(acc?.game_nickname ?? acc?.nickname ?? (u ? `${nickname}·${match.area_clothing === 0 ? 'Q' : 'W'}${r.user_id}` : nickname)),
+    game_nickname: String(
+      acc?.game_nickname ?? acc?.nickname ?? (u ? `${nickname}·${match.area_clothing === 0 ? 'Q' : 'W'}${r.user_id}` : nickname),
+    ),
     game_dan: String(acc?.game_dan ?? '星耀'),
     team_type: r.team_type,
   };
@@ -738,14 +789,24 @@ const hasResult = (r: Registration) => r.is_winer === RESULT.WON || r.is_winer =
  * otherwise, once both players are in, results that agree (one won, one lost) end it (6) and
  * results that conflict hold it for review (12).
  */
-export function submitResult(world: World, match: Match, user: User, f: { is_winner: ResultValue; certificate_img: string; reason?: string }): void {
+export function submitResult(
+  world: World,
+  match: Match,
+  user: User,
+  f: { is_winner: ResultValue; certificate_img: string; reason?: string },
+): void {
   touch(world, match);
   const own = playerOf(world, match, user);
   recordResult(world, match, own, f);
 }
 
 /** The same for a given registration (control API: the opponent's result). */
-export function recordResult(world: World, match: Match, own: Registration, f: { is_winner: ResultValue; certificate_img: string; reason?: string }): void {
+export function recordResult(
+  world: World,
+  match: Match,
+  own: Registration,
+  f: { is_winner: ResultValue; certificate_img: string; reason?: string },
+): void {
   if (!SETTLEABLE.has(match.status)) throw new ApiError(CODE.BAD_FIELD, '当前赛事状态不能结算');
   if (hasResult(own)) throw new ApiError(CODE.BAD_FIELD, '您已提交过赛事结果');
   own.is_winer = f.is_winner;
@@ -786,7 +847,12 @@ export function competitorsOf(world: World, match: Match): Rec[] {
 }
 
 /** A report of one player by another, kept on the match. */
-export function fileReport(world: World, match: Match, user: User, f: { reported_id: number; reason: string[]; voucher1: string; voucher2: string }): void {
+export function fileReport(
+  world: World,
+  match: Match,
+  user: User,
+  f: { reported_id: number; reason: string[]; voucher1: string; voucher2: string },
+): void {
   if (String(f.reported_id) === String(user.id)) throw new ApiError(CODE.BAD_FIELD, '不能举报自己');
   if (!registrationOf(world, match, f.reported_id)) throw new ApiError(CODE.BAD_FIELD, '被举报用户不是该赛事的参赛者');
   const reports = (Array.isArray(match.reports) ? match.reports : []) as Rec[];
@@ -818,7 +884,6 @@ const LIST_STATES: Readonly<Record<number, ReadonlySet<number>>> = {
   2: new Set([STATUS.ENDED, STATUS.DISQUALIFIED, STATUS.OVER]),
   1: new Set([STATUS.CANCELLED, STATUS.REFUNDED]),
 };
-
 
 const winnerValue = (v: unknown): number | undefined => (v === RESULT.WON || v === RESULT.LOST ? v : undefined);
 
@@ -930,7 +995,14 @@ export function seedRooms(world: World): void {
   const blue = world.userById(2);
   const red = world.userById(3);
   if (blue && red) {
-    const { match } = createMatch(world, { owner: blue, match_type: 3, area_clothing: 0, competition_rules: 8, charge: false, winner_reward: '120.00' });
+    const { match } = createMatch(world, {
+      owner: blue,
+      match_type: 3,
+      area_clothing: 0,
+      competition_rules: 8,
+      charge: false,
+      winner_reward: '120.00',
+    });
     match.captains = true;
     match.match_detail_img = TEAM_IMG;
     match.rule =

@@ -18,11 +18,18 @@ beforeEach(async () => {
 describe('invitation poster', () => {
   it('answers the code, the bare link, a stored QR picture and the poster backgrounds', async () => {
     const inv = (await post(sb, '/api/promotion/invited', {}, demo)).body;
-    expect(inv).toMatchObject({ code: 200, data: { invite_code: 'VT8888', url: 'http://127.0.0.1/', qrcode: expect.stringMatching(/^uploads\/qr-.+\.png$/) } });
+    expect(inv).toMatchObject({
+      code: 200,
+      data: { invite_code: 'VT8888', url: 'http://127.0.0.1/', qrcode: expect.stringMatching(/^uploads\/qr-.+\.png$/) },
+    });
     const qr = await sb.app.request(`http://127.0.0.1/storage/${inv.data.qrcode}`);
     expect(qr.headers.get('content-type')).toBe('image/png');
     const posters = (await get(sb, '/api/common/getBanner', { type: 2 })).body.data;
-    expect(posters.map((p: { banner_url: string }) => p.banner_url)).toEqual(['posters/poster-1.svg', 'posters/poster-2.svg', 'posters/poster-3.svg']);
+    expect(posters.map((p: { banner_url: string }) => p.banner_url)).toEqual([
+      'posters/poster-1.svg',
+      'posters/poster-2.svg',
+      'posters/poster-3.svg',
+    ]);
     expect((await sb.app.request('http://127.0.0.1/uploads/service/win.png')).status).toBe(200);
     expect((await sb.app.request('http://127.0.0.1/uploads/service/..%2Fsecret')).status).toBe(404);
   });
@@ -32,7 +39,11 @@ describe('agent centre', () => {
   it('sells an upgrade at the difference to the level held, once, and marks the new level held', async () => {
     const levels = (await get(sb, '/api/proxy/proxyList', {}, demo)).body.data;
     expect(levels.money).toBe('198.00');
-    expect(levels.list.map((l: { id: number; status: number }) => [l.id, l.status])).toEqual([[1, 0], [2, 1], [3, 0]]);
+    expect(levels.list.map((l: { id: number; status: number }) => [l.id, l.status])).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 0],
+    ]);
     expect((await post(sb, '/api/common/createTradeNo', { type: 'dl', money: 198, combo_id: 2 }, demo)).body.code).toBe(400);
     const order = (await post(sb, '/api/common/createTradeNo', { type: 'dl', money: 1, combo_id: 3 }, demo)).body.data;
     expect(order.money).toBe('200.00');
@@ -49,7 +60,11 @@ describe('agent centre', () => {
     expect(all.total).toBeGreaterThan(0);
     const second = (await get(sb, '/api/proxy/myFriendsList', { date: thisMonth, type: 2, page: 1 }, demo)).body.data;
     expect(second.total).toBeLessThan(all.total);
-    expect((await get(sb, '/api/proxy/myFriendsList', { keyword: '青柠', page: 1 }, demo)).body.data.data.map((f: { nickname: string }) => f.nickname)).toEqual(['青柠']);
+    expect(
+      (await get(sb, '/api/proxy/myFriendsList', { keyword: '青柠', page: 1 }, demo)).body.data.data.map(
+        (f: { nickname: string }) => f.nickname,
+      ),
+    ).toEqual(['青柠']);
     expect((await get(sb, '/api/proxy/myFriendsList', { date: '2026/07' }, demo)).body.code).toBe(400);
   });
 

@@ -16,9 +16,16 @@ export interface Reply<T = unknown> {
 const CLIENT_HEADERS = { appname: 'com.vtdx', version: '1.3.3', brand: 'Android', 'content-type': 'application/json' };
 
 /** GET with fields in the query, as the client's `$ajax` sends them. `path` may have one or two leading slashes. */
-export async function get<T = Loose>(sb: Sandbox, path: string, fields: Record<string, string | number> = {}, token = ''): Promise<Reply<T>> {
+export async function get<T = Loose>(
+  sb: Sandbox,
+  path: string,
+  fields: Record<string, string | number> = {},
+  token = '',
+): Promise<Reply<T>> {
   const qs = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
-  const res = await sb.app.request(`http://127.0.0.1${path}${qs ? `?${qs}` : ''}`, { headers: { ...CLIENT_HEADERS, 'access-token': token } });
+  const res = await sb.app.request(`http://127.0.0.1${path}${qs ? `?${qs}` : ''}`, {
+    headers: { ...CLIENT_HEADERS, 'access-token': token },
+  });
   return { status: res.status, body: (await res.clone().json()) as Reply<T>['body'], res };
 }
 
@@ -33,8 +40,16 @@ export async function post<T = Loose>(sb: Sandbox, path: string, fields: Record<
 }
 
 /** A control API call. */
-export async function control(sb: Sandbox, path: string, body: Record<string, unknown> = {}, method: 'POST' | 'GET' = 'POST'): Promise<Response> {
-  return sb.app.request(`http://127.0.0.1/__sandbox/${path}`, method === 'GET' ? {} : { method, body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+export async function control(
+  sb: Sandbox,
+  path: string,
+  body: Record<string, unknown> = {},
+  method: 'POST' | 'GET' = 'POST',
+): Promise<Response> {
+  return sb.app.request(
+    `http://127.0.0.1/__sandbox/${path}`,
+    method === 'GET' ? {} : { method, body: JSON.stringify(body), headers: { 'content-type': 'application/json' } },
+  );
 }
 
 /** Logs in the demo account (13800000000 / demo1234) and returns its token. */
@@ -51,7 +66,12 @@ export const TINY_PNG = Uint8Array.from(
 );
 
 /** Multipart upload of one file under the field "img". */
-export async function upload(sb: Sandbox, path: string, file: { bytes: Uint8Array; name: string; type: string }, token?: string): Promise<Reply<Loose>> {
+export async function upload(
+  sb: Sandbox,
+  path: string,
+  file: { bytes: Uint8Array; name: string; type: string },
+  token?: string,
+): Promise<Reply<Loose>> {
   const form = new FormData();
   form.append('img', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
   const headers: Record<string, string> = token === undefined ? {} : { 'access-token': token };

@@ -60,7 +60,8 @@ describe('rooms', () => {
     [2, undefined, [2, 3, 4, 5], [20, 50, 100, 200]],
     [1, 1, [6, 7, 8, 9], [5, 10, 30, 80]],
   ])('game %s rules %s has rooms %j priced %j', async (game, rules, ids, prices) => {
-    const rooms = (await get(sb, '/api/game/gameRoom', { game_type: game, ...(rules ? { competition_rules: rules } : {}) }, demo)).body.data;
+    const rooms = (await get(sb, '/api/game/gameRoom', { game_type: game, ...(rules ? { competition_rules: rules } : {}) }, demo)).body
+      .data;
     expect(rooms.map((r: { id: number }) => r.id)).toEqual(ids);
     expect(rooms.map((r: { price: number }) => r.price)).toEqual(prices);
   });
@@ -68,7 +69,11 @@ describe('rooms', () => {
   it('counts training plays per day and refuses them when used up, except for members', async () => {
     const play = (tok: string) => post(sb, '/api/game/gameStart', { game_type: 4, match_type: 31, type: 1 }, tok);
     for (let i = 0; i < home.FREE_PLAYS; i++) expect((await play(rival)).body.code).toBe(200);
-    expect((await get(sb, '/api/game/gameRoom', { game_type: 4 }, rival)).body.data[0]).toMatchObject({ name: '训练场', num: 9, balance: 9 });
+    expect((await get(sb, '/api/game/gameRoom', { game_type: 4 }, rival)).body.data[0]).toMatchObject({
+      name: '训练场',
+      num: 9,
+      balance: 9,
+    });
     expect((await play(rival)).body.code).toBe(400);
     now += 86400;
     expect((await play(rival)).body.code).toBe(200);
@@ -176,15 +181,14 @@ describe('matchmaking', () => {
     expect((await post(sb, '/api/match/chickenAutoMatch', { match_type: 9, area_clothing: 0 }, rival)).body.code).toBe(400);
   });
 
-  it.each([
-    [{ match_type: 'x', area_clothing: 0 }],
-    [{ match_type: 2, area_clothing: 3 }],
-    [{ match_type: 99, area_clothing: 0 }],
-  ])('refuses bad fields %o with 400', async (fields) => {
-    for (const path of ['/api/match/autoMatch', '/api/match/autoMatchFive', '/api/match/chickenAutoMatch']) {
-      expect((await post(sb, path, fields, demo)).body.code, path).toBe(400);
-    }
-  });
+  it.each([[{ match_type: 'x', area_clothing: 0 }], [{ match_type: 2, area_clothing: 3 }], [{ match_type: 99, area_clothing: 0 }]])(
+    'refuses bad fields %o with 400',
+    async (fields) => {
+      for (const path of ['/api/match/autoMatch', '/api/match/autoMatchFive', '/api/match/chickenAutoMatch']) {
+        expect((await post(sb, path, fields, demo)).body.code, path).toBe(400);
+      }
+    },
+  );
 });
 
 describe('new user', () => {

@@ -42,7 +42,9 @@ interface HomeData {
   };
 }
 
-export const HOME: HomeData = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'data', 'home.json'), 'utf8')) as HomeData;
+export const HOME: HomeData = JSON.parse(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'data', 'home.json'), 'utf8'),
+) as HomeData;
 
 /** Codes of matchmaking and the mini games (the client acts on them). */
 export const HOME_CODE = { NO_ACCOUNT: 4002, NOT_ENOUGH: 4004, UNFINISHED: 4006, CREATE_ROOM: 4014, NOT_FIRST: 1010 } as const;
@@ -78,7 +80,16 @@ function roomOut(gameType: number, room: HomeRoom, used: number): Rec {
   const tier = engine.TIERS[room.id];
   const price = gameType === 2 ? (tier?.price ?? 0) : (room.price ?? 0);
   const award = room.award ?? (gameType === 2 ? (tier?.reward ?? '0.00') : '0.00');
-  return { id: room.id, name: room.name, img: room.img, game_type: gameType, price, award, num: room.num ?? 0, balance: room.name === '训练场' ? used : 0 };
+  return {
+    id: room.id,
+    name: room.name,
+    img: room.img,
+    game_type: gameType,
+    price,
+    award,
+    num: room.num ?? 0,
+    balance: room.name === '训练场' ? used : 0,
+  };
 }
 
 export function roomsFor(world: World, user: User, gameType: number, rules: number | undefined): Rec[] {
@@ -208,7 +219,18 @@ export function autoMatch1v1(world: World, user: User, f: { match_type: number; 
 const nextIdFrom = (list: readonly { id: number }[], base: number): number => Math.max(base, ...list.map((r) => r.id)) + 1;
 
 /** A referee-run match (team or bounty) of a tier and zone that still takes sign-ups, made when there is none. */
-export function signUpMatch(world: World, f: { game_type: number; competition_rules: number; match_type: number; area_clothing: number; size: number; award: string; price: number }): engine.Match {
+export function signUpMatch(
+  world: World,
+  f: {
+    game_type: number;
+    competition_rules: number;
+    match_type: number;
+    area_clothing: number;
+    size: number;
+    award: string;
+    price: number;
+  },
+): engine.Match {
   const open = (world.collection('matches') as engine.Match[]).find((m) => {
     engine.touch(world, m);
     return (
@@ -246,7 +268,15 @@ export function autoMatchTeam(world: World, user: User, f: { match_type: number;
   const award = String(HOME.rooms['2-8']?.find((r) => r.id === f.match_type)?.award ?? room.award);
   requireAccount(world, user, 2, f.area_clothing);
   refuseUnfinished(world, user);
-  const match = signUpMatch(world, { game_type: 2, competition_rules: 8, match_type: f.match_type, area_clothing: f.area_clothing, size: TEAM_SIZE, award, price: Number(room.price) });
+  const match = signUpMatch(world, {
+    game_type: 2,
+    competition_rules: 8,
+    match_type: f.match_type,
+    area_clothing: f.area_clothing,
+    size: TEAM_SIZE,
+    award,
+    price: Number(room.price),
+  });
   const count = engine.playersOf(world, match).length;
   const r = signUp(world, user, match, count < TEAM_SIZE / 2 ? 1 : 2);
   engine.checkFull(world, match);
@@ -260,7 +290,15 @@ export function autoMatchBounty(world: World, user: User, f: { match_type: numbe
   if (Number(room.num) <= 0) throw new ApiError(CODE.BAD_FIELD, '该房间暂无可报名的赛事');
   requireAccount(world, user, 1, f.area_clothing);
   refuseUnfinished(world, user);
-  const match = signUpMatch(world, { game_type: 1, competition_rules: 1, match_type: f.match_type, area_clothing: f.area_clothing, size: 100, award: String(room.award), price: Number(room.price) });
+  const match = signUpMatch(world, {
+    game_type: 1,
+    competition_rules: 1,
+    match_type: f.match_type,
+    area_clothing: f.area_clothing,
+    size: 100,
+    award: String(room.award),
+    price: Number(room.price),
+  });
   signUp(world, user, match, 1);
   engine.checkFull(world, match);
   return { match_id: match.id };
@@ -324,6 +362,7 @@ export function seedShowcase(world: World): void {
     match.demo = false;
     match.game_expire_time = world.now() + 86400;
   };
-  for (const c of HOME.showcase.challenges) place(c.owner, { match_type: c.match_type, area_clothing: c.area_clothing, match_model: 1, hero_id: c.hero_id });
+  for (const c of HOME.showcase.challenges)
+    place(c.owner, { match_type: c.match_type, area_clothing: c.area_clothing, match_model: 1, hero_id: c.hero_id });
   for (const m of HOME.showcase.open1v1) place(m.owner, { match_type: m.match_type, area_clothing: m.area_clothing, match_model: 2 });
 }

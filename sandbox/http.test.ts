@@ -32,7 +32,9 @@ describe('over HTTP', () => {
   });
 
   it('uses the forwarded host behind a proxy', async () => {
-    const cfg = (await (await fetch(`${s.origin}/config.json`, { headers: { 'x-forwarded-host': '127.0.0.1:5173' } })).json()) as { imgPrefix: string };
+    const cfg = (await (await fetch(`${s.origin}/config.json`, { headers: { 'x-forwarded-host': '127.0.0.1:5173' } })).json()) as {
+      imgPrefix: string;
+    };
     expect(cfg.imgPrefix).toBe('http://127.0.0.1:5173/storage/');
   });
 
@@ -52,7 +54,11 @@ describe('over HTTP', () => {
 
   it('a cut service fails every request at transport level or holds it, until it is restored', async () => {
     const network = (mode: string) =>
-      fetch(`${s.origin}/__sandbox/network`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode }) });
+      fetch(`${s.origin}/__sandbox/network`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mode }),
+      });
     expect((await network('sideways')).status).toBe(400);
     await network('drop');
     await expect(fetch(`${s.origin}//api/match/matchTypeSearch`)).rejects.toThrow();
@@ -76,7 +82,12 @@ describe('over HTTP', () => {
   });
 
   it('parses its arguments', () => {
-    expect(parseArgs(['--port', '9000', '--control', '--static', 'out'], {})).toEqual({ port: 9000, host: '127.0.0.1', control: true, staticDir: 'out' });
+    expect(parseArgs(['--port', '9000', '--control', '--static', 'out'], {})).toEqual({
+      port: 9000,
+      host: '127.0.0.1',
+      control: true,
+      staticDir: 'out',
+    });
     expect(parseArgs([], { PORT: '8123' })).toMatchObject({ port: 8123, control: false, staticDir: 'dist' });
     expect(parseArgs(['--no-static'], {}).staticDir).toBeUndefined();
     expect(() => parseArgs(['--bogus'], {})).toThrow();

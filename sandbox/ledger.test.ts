@@ -64,7 +64,8 @@ async function booksAgree(token: string): Promise<{ diamond: number; money: stri
   return { diamond: info.diamond, money: info.money, diamondEntries: d.entries, moneyEntries: m.entries };
 }
 
-const latest = async (token: string, type: 1 | 2) => (await get(sb, '/api/wallet/myWalletDetail', { type, page: 1 }, token)).body.data.list.data[0];
+const latest = async (token: string, type: 1 | 2) =>
+  (await get(sb, '/api/wallet/myWalletDetail', { type, page: 1 }, token)).body.data.list.data[0];
 
 describe('the ledger', () => {
   it('seeds books that end on the seeded balances, opening entries included', async () => {
@@ -88,15 +89,26 @@ describe('the ledger', () => {
     expect((await post(sb, '/api/promotion/getRegisterAward', {}, token)).body.code).toBe(200);
     expect(await latest(token, 1)).toMatchObject({ details: '新人注册奖励', trends: '+10', user_money: '10' });
     const trade = await post(sb, '/api/common/createTradeNo', { type: 'cz', money: '30.00' }, token);
-    payOrder(sb.world, orders(sb.world).find((o) => o.order_number === trade.body.data.order_number)!, 'vx');
+    payOrder(
+      sb.world,
+      orders(sb.world).find((o) => o.order_number === trade.body.data.order_number)!,
+      'vx',
+    );
     expect(await latest(token, 1)).toMatchObject({ details: '钻石充值', trends: '+300', user_money: '310' });
     const cycle = (await get(sb, '/api/welfare/signInList', {}, token)).body.data;
-    expect((await post(sb, '/api/welfare/signIn', { sign_in_days: cycle.sign_in_days, is_repair: 0, sign_in_cycle: 1 }, token)).body.code).toBe(200);
+    expect(
+      (await post(sb, '/api/welfare/signIn', { sign_in_days: cycle.sign_in_days, is_repair: 0, sign_in_cycle: 1 }, token)).body.code,
+    ).toBe(200);
     expect((await post(sb, '/api/welfare/receiveAward', { mission_id: 7, type: 2 }, token)).body.code).toBe(200);
     expect((await booksAgree(token)).diamond).toBe(314);
 
     // A 1V1 match won: both fees taken, the prize paid into the winner's earnings.
-    const created = await post(sb, '/api/match/createMatchSubmit', { match_type: 2, area_clothing: 0, link: `https://${engine.ROOM_LINK_DOMAIN}/r/a`, competition_rules: 7, match_model: 2 }, token);
+    const created = await post(
+      sb,
+      '/api/match/createMatchSubmit',
+      { match_type: 2, area_clothing: 0, link: `https://${engine.ROOM_LINK_DOMAIN}/r/a`, competition_rules: 7, match_model: 2 },
+      token,
+    );
     expect(created.body.code).toBe(200);
     const won = engine.registrationById(sb.world, created.body.data.match_id)!;
     const match = engine.matchById(sb.world, won.match_id)!;
@@ -104,8 +116,11 @@ describe('the ledger', () => {
     await booksAgree(token);
     await booksAgree(rivalToken);
     engine.advance(sb.world, match);
-    const proof = (await upload(sb, '/api/common/uploadProofDiagram', { bytes: TINY_PNG, name: 'won.png', type: 'image/png' })).body.data.url as string;
-    expect((await post(sb, '/api/match/uploadDocuments', { match_id: match.id, is_winner: 1, certificate_img: proof }, token)).body.code).toBe(200);
+    const proof = (await upload(sb, '/api/common/uploadProofDiagram', { bytes: TINY_PNG, name: 'won.png', type: 'image/png' })).body.data
+      .url as string;
+    expect(
+      (await post(sb, '/api/match/uploadDocuments', { match_id: match.id, is_winner: 1, certificate_img: proof }, token)).body.code,
+    ).toBe(200);
     await control(sb, 'engine/advance', { match_id: match.id });
     expect(match.status).toBe(engine.STATUS.ENDED);
     expect(await latest(token, 2)).toMatchObject({ trends: '+36.00', user_money: '36.00' });
@@ -118,7 +133,11 @@ describe('the ledger', () => {
     const draw = engine.createMatch(sb.world, { owner: user, match_type: 2, area_clothing: 0 });
     engine.join(sb.world, draw.match, rival);
     engine.advance(sb.world, draw.match);
-    for (const u of [user, rival]) engine.recordResult(sb.world, draw.match, engine.registrationOf(sb.world, draw.match, u.id)!, { is_winner: 1, certificate_img: 'proofs/result-won.svg' });
+    for (const u of [user, rival])
+      engine.recordResult(sb.world, draw.match, engine.registrationOf(sb.world, draw.match, u.id)!, {
+        is_winner: 1,
+        certificate_img: 'proofs/result-won.svg',
+      });
     engine.closeReview(sb.world, draw.match);
     expect(await latest(token, 1)).toMatchObject({ trends: '+20', user_money: '294' });
     expect((await booksAgree(rivalToken)).diamond).toBe(180);
@@ -159,7 +178,12 @@ describe('the ledger', () => {
     const beforeWithdrawal = await booksAgree(token);
 
     // A withdrawal: the payout and the fee, together the amount; refused, the amount comes back.
-    await post(sb, '/api/wallet/boundCashAccountSubmit', { type: 2, zfb_account_name: '新玩家', zfb_account_number: 'new@example.com' }, token);
+    await post(
+      sb,
+      '/api/wallet/boundCashAccountSubmit',
+      { type: 2, zfb_account_name: '新玩家', zfb_account_number: 'new@example.com' },
+      token,
+    );
     const w = await post(sb, '/api/wallet/withdrawSubmit', { type: 2, money: '20' }, token);
     expect(w.body.code).toBe(200);
     const [fee, payout] = (await allEntries(token, 2)).entries;

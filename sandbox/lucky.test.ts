@@ -13,7 +13,8 @@ beforeEach(async () => {
 });
 
 const boxes = async () => (await get(sb, '/api/article/articleCategory', {}, token)).body.data.data[0].num as number;
-const waiting = async () => (await get(sb, '/api/article/warehouse', { type: 0, page: 1 }, token)).body.data.data as Array<{ id: number; name: string }>;
+const waiting = async () =>
+  (await get(sb, '/api/article/warehouse', { type: 0, page: 1 }, token)).body.data.data as Array<{ id: number; name: string }>;
 
 describe('boxes', () => {
   it('a paid order of 3 boxes at 9.90 costs 29.70 and gives the boxes once', async () => {
@@ -55,11 +56,21 @@ describe('warehouse and shipping', () => {
     const ids = JSON.stringify([first!.id]);
     expect((await get(sb, '/api/article/applySend', { blr_id: ids }, token)).body.data.address).toBe('');
     const address = { consignee: '林星河', telephone: '13912345678', address_detail: '8栋' };
-    expect((await post(sb, '/api/article/userAddressChange', { ...address, province: '广东省', city: '北京市', area: '东城区' }, token)).body.code).toBe(400);
-    expect((await post(sb, '/api/article/userAddressChange', { ...address, province: '北京市', city: '北京市', area: '东城区' }, token)).body.code).toBe(200);
+    expect(
+      (await post(sb, '/api/article/userAddressChange', { ...address, province: '广东省', city: '北京市', area: '东城区' }, token)).body
+        .code,
+    ).toBe(400);
+    expect(
+      (await post(sb, '/api/article/userAddressChange', { ...address, province: '北京市', city: '北京市', area: '东城区' }, token)).body
+        .code,
+    ).toBe(200);
     const saved = (await get(sb, '/api/article/applySend', { blr_id: ids }, token)).body.data.address;
-    expect((await post(sb, '/api/article/applySendSubmit', { blr_id: [first!.id], remark: '', address_id: saved.id }, token)).body.code).toBe(400);
-    expect((await post(sb, '/api/article/applySendSubmit', { blr_id: [first!.id], remark: '黑色', address_id: saved.id }, token)).body.code).toBe(200);
+    expect(
+      (await post(sb, '/api/article/applySendSubmit', { blr_id: [first!.id], remark: '', address_id: saved.id }, token)).body.code,
+    ).toBe(400);
+    expect(
+      (await post(sb, '/api/article/applySendSubmit', { blr_id: [first!.id], remark: '黑色', address_id: saved.id }, token)).body.code,
+    ).toBe(200);
     expect((await waiting()).some((a) => a.id === first!.id)).toBe(false);
 
     const pending = (await get(sb, '/api/article/myOrder', { page: 1, status: 0 }, token)).body.data.data;
@@ -69,7 +80,10 @@ describe('warehouse and shipping', () => {
     await control(sb, 'rewards/courier', { order_id: mine.id, steps: 2 });
     const logi = (await get(sb, '/api/article/checkTheLogistics', { blr_id: mine.id }, token)).body.data;
     expect(logi.detail).toMatchObject({ province: '北京市', area: '东城区', express_company_name: '顺丰速运' });
-    expect(logi.logistics.map((s: { context: string }) => s.context)).toEqual(['快件已到达【深圳转运中心】', '您的快件已由【深圳福田仓】揽收']);
+    expect(logi.logistics.map((s: { context: string }) => s.context)).toEqual([
+      '快件已到达【深圳转运中心】',
+      '您的快件已由【深圳福田仓】揽收',
+    ]);
     expect((await post(sb, '/api/article/confirmReceipt', { blr_id: mine.id }, token)).body.code).toBe(200);
     expect((await get(sb, '/api/article/checkTheLogistics', { blr_id: mine.id }, token)).body.data.logistics).toHaveLength(5);
   });

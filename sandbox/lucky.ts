@@ -85,8 +85,15 @@ export const CODE_NO_BOX = 4040;
 const holdings = new WeakMap<User, Holdings>();
 /** Seeded openings of users 2 and 3: good id and seconds from the reset, oldest first. */
 const OTHER_OPENINGS: Readonly<Record<number, ReadonlyArray<readonly [number, number]>>> = {
-  2: [[9, -90000], [5, -5400], [2, -600]],
-  3: [[7, -43200], [10, -2700]],
+  2: [
+    [9, -90000],
+    [5, -5400],
+    [2, -600],
+  ],
+  3: [
+    [7, -43200],
+    [10, -2700],
+  ],
 };
 const fixedGoods = new WeakMap<object, number[]>();
 
@@ -102,7 +109,16 @@ export function boxKind(world: World): { id: number; name: string; price: string
 }
 
 function articleOf(_world: World, h: Holdings, g: Good, at: number, state = 0): Article {
-  return { id: h.nextId++, good_id: g.id, img: g.img, name: g.name, price: g.price, recycle_price: g.recycle_price, create_time: displayTime(at), state };
+  return {
+    id: h.nextId++,
+    good_id: g.id,
+    img: g.img,
+    name: g.name,
+    price: g.price,
+    recycle_price: g.recycle_price,
+    create_time: displayTime(at),
+    state,
+  };
 }
 
 const COURIER = [
@@ -145,7 +161,14 @@ export function holdingsOf(world: World, user: User): Holdings {
     h.articles.push(a);
     h.openings.push({ id: a.id, img: g.img, name_detail: g.name, create_time: a.create_time, price: g.price });
   }
-  const addr = { consignee: '林星河', telephone: '13800000000', province: '广东省', city: '深圳市', area: '南山区', address_detail: '科技园南区8栋1201' };
+  const addr = {
+    consignee: '林星河',
+    telephone: '13800000000',
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    address_detail: '科技园南区8栋1201',
+  };
   const ship = (gid: number, ago: number, status: number, steps: number) => {
     const g = good(gid);
     if (!g) return;
@@ -401,7 +424,15 @@ export function orders(world: World, user: User, status: number) {
     .shipments.filter((s) => s.status === status)
     .slice()
     .reverse()
-    .map(({ id, express_number, status: st, img, name, create_time, price }) => ({ id, express_number, status: st, img, name, create_time, price }));
+    .map(({ id, express_number, status: st, img, name, create_time, price }) => ({
+      id,
+      express_number,
+      status: st,
+      img,
+      name,
+      create_time,
+      price,
+    }));
 }
 
 function ownShipment(world: World, user: User, id: number): Shipment {

@@ -49,7 +49,9 @@ export interface RunningSandbox {
  * Starts the sandbox over HTTP (for browser tests: `port: 0` picks a free port).
  * `staticDir` serves the built app at `/`.
  */
-export function startSandbox(opts: { port?: number; host?: string; control?: boolean; staticDir?: string; smsCode?: string } = {}): Promise<RunningSandbox> {
+export function startSandbox(
+  opts: { port?: number; host?: string; control?: boolean; staticDir?: string; smsCode?: string } = {},
+): Promise<RunningSandbox> {
   const host = opts.host ?? '127.0.0.1';
   const sandbox = createSandbox({
     control: opts.control ?? false,

@@ -15,7 +15,8 @@ async function token(phone: string): Promise<string> {
   return r.body.data.token as string;
 }
 
-const teamMsgs = async (t = demo) => (await get(sb, '/api/message/msgList', { msg_type: 3, page: 1 }, t)).body.data.data as Array<Record<string, unknown>>;
+const teamMsgs = async (t = demo) =>
+  (await get(sb, '/api/message/msgList', { msg_type: 3, page: 1 }, t)).body.data.data as Array<Record<string, unknown>>;
 const invitation = async (type: number) => (await teamMsgs()).find((m) => m.type === type) as Loose;
 
 beforeEach(async () => {
@@ -31,7 +32,10 @@ describe('team invitations', () => {
     expect(types).toEqual(expect.arrayContaining([1, 2, 3, 4]));
     const join = await invitation(1);
     const card = (await get(sb, '/api/match/teamsHomePage', { team_id: join.team_id }, demo)).body;
-    expect(card).toMatchObject({ code: 200, data: { name: '星火战队', game_type: 2, nickname: '逐风少年', teamRecord: { ranking: 3, count: 20 } } });
+    expect(card).toMatchObject({
+      code: 200,
+      data: { name: '星火战队', game_type: 2, nickname: '逐风少年', teamRecord: { ranking: 3, count: 20 } },
+    });
   });
 
   it('accepting a match invitation signs the user up on the captain’s side of that match, once', async () => {
@@ -113,13 +117,21 @@ describe('game accounts', () => {
   it('lists, binds and changes the user’s own accounts', async () => {
     const refer = async () => (await get(sb, '/api/match/accountRefer', {}, demo)).body.data;
     expect(await refer()).toEqual({ peaceElite: { wx: '', qq: '星河战神' }, honor_of_kings: { wx: '星河战神丶W', qq: '星河战神丶Q' } });
-    expect((await post(sb, '/api/match/relevanceAccount', { game_nickname: '吃鸡王', game_type: 1, area_clothing: 1 }, demo)).body.code).toBe(200);
-    expect((await post(sb, '/api/match/relevanceAccount', { game_nickname: '又一个', game_type: 1, area_clothing: 1 }, demo)).body.code).toBe(400);
+    expect(
+      (await post(sb, '/api/match/relevanceAccount', { game_nickname: '吃鸡王', game_type: 1, area_clothing: 1 }, demo)).body.code,
+    ).toBe(200);
+    expect(
+      (await post(sb, '/api/match/relevanceAccount', { game_nickname: '又一个', game_type: 1, area_clothing: 1 }, demo)).body.code,
+    ).toBe(400);
     const d = (await get(sb, '/api/match/accountReferDetail', { game_type: 1, area_clothing: 1 }, demo)).body.data;
     expect(d.game_nickname).toBe('吃鸡王');
-    expect((await post(sb, '/api/match/relevanceChange', { game_nickname: '改名了', game_type: 1, user_game_id: d.Id }, demo)).body.code).toBe(200);
+    expect(
+      (await post(sb, '/api/match/relevanceChange', { game_nickname: '改名了', game_type: 1, user_game_id: d.Id }, demo)).body.code,
+    ).toBe(200);
     expect((await refer()).peaceElite.wx).toBe('改名了');
     // Nobody changes another user's binding.
-    expect((await post(sb, '/api/match/relevanceChange', { game_nickname: 'x', game_type: 1, user_game_id: d.Id }, rival)).body.code).toBe(404);
+    expect((await post(sb, '/api/match/relevanceChange', { game_nickname: 'x', game_type: 1, user_game_id: d.Id }, rival)).body.code).toBe(
+      404,
+    );
   });
 });

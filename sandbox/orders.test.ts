@@ -128,7 +128,16 @@ describe('external pay page', () => {
   });
 
   it('escapes every value it puts into the page', async () => {
-    await control(sb, 'order', { create: true, id: 90, order_number: '<img src=x onerror=alert(1)>"', user_id: 1, kind: 'cz', money: '<b>6</b>', status: 0, diamond: '<i>' });
+    await control(sb, 'order', {
+      create: true,
+      id: 90,
+      order_number: '<img src=x onerror=alert(1)>"',
+      user_id: 1,
+      kind: 'cz',
+      money: '<b>6</b>',
+      status: 0,
+      diamond: '<i>',
+    });
     const page = await payPage({ order_number: '<img src=x onerror=alert(1)>"', token });
     expect(page.html).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;');
     expect(page.html).not.toMatch(/<img|<b>|<i>/);
@@ -156,8 +165,26 @@ describe('balance payments', () => {
   });
 
   it('articleBonusDeduction pays a blind-box order once, only the own one, only with enough balance', async () => {
-    await control(sb, 'order', { create: true, id: 50, order_number: 'BOX50', user_id: 1, kind: 'mh', money: '100.00', status: 0, pay_method: '' });
-    await control(sb, 'order', { create: true, id: 51, order_number: 'BOX51', user_id: 1, kind: 'mh', money: '30.00', status: 0, pay_method: '' });
+    await control(sb, 'order', {
+      create: true,
+      id: 50,
+      order_number: 'BOX50',
+      user_id: 1,
+      kind: 'mh',
+      money: '100.00',
+      status: 0,
+      pay_method: '',
+    });
+    await control(sb, 'order', {
+      create: true,
+      id: 51,
+      order_number: 'BOX51',
+      user_id: 1,
+      kind: 'mh',
+      money: '30.00',
+      status: 0,
+      pay_method: '',
+    });
     const other = await otherToken();
     expect((await post(sb, '//api/article/bonusDeduction', { out_trade_no: 'BOX50' }, other)).body.code).toBe(404);
     expect((await post(sb, '//api/article/bonusDeduction', { out_trade_no: 'BOX50' }, token)).body.code).toBe(200);

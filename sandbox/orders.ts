@@ -230,8 +230,11 @@ button{width:100%;height:48px;margin-top:24px;border:0;border-radius:24px;font-s
 }
 
 export function messagePage(ok: boolean, heading: string, detail: string): string {
-  return page(ok ? '支付成功' : '无法支付', `<div class="card ${ok ? 'ok' : 'bad'}"><div class="mark">${ok ? '✓' : '!'}</div>
-<p class="state">${esc(heading)}</p><p class="muted">${esc(detail)}</p></div>`);
+  return page(
+    ok ? '支付成功' : '无法支付',
+    `<div class="card ${ok ? 'ok' : 'bad'}"><div class="mark">${ok ? '✓' : '!'}</div>
+<p class="state">${esc(heading)}</p><p class="muted">${esc(detail)}</p></div>`,
+  );
 }
 
 /** The page for GET /pay/ with the checkout's query: either the order to pay or why it cannot be paid. */

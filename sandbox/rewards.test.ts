@@ -98,20 +98,43 @@ describe('turntable', () => {
 });
 
 describe('a new account', () => {
-  it('starts with no task progress but today\'s login; a first top-up and a membership make theirs claimable', async () => {
+  it("starts with no task progress but today's login; a first top-up and a membership make theirs claimable", async () => {
     const user = sb.world.addUser({ username: '13712345678', password: 'secret1', invited_by: 0 });
     const mine = sb.world.login(user);
     const states = async () => {
-      const all = [...(await get(sb, '/api/welfare/newExclusive', {}, mine)).body.data, ...(await get(sb, '/api/welfare/welfareTask', {}, mine)).body.data];
-      return Object.fromEntries(all.map((m: { id: number; status: number; mission_count?: number }) => [m.id, [m.status, m.mission_count ?? null]]));
+      const all = [
+        ...(await get(sb, '/api/welfare/newExclusive', {}, mine)).body.data,
+        ...(await get(sb, '/api/welfare/welfareTask', {}, mine)).body.data,
+      ];
+      return Object.fromEntries(
+        all.map((m: { id: number; status: number; mission_count?: number }) => [m.id, [m.status, m.mission_count ?? null]]),
+      );
     };
-    expect(await states()).toEqual({ 1: [0, null], 2: [0, null], 3: [0, null], 4: [0, 0], 5: [0, 0], 6: [0, 0], 7: [1, 1], 8: [0, 0], 9: [0, 0] });
+    expect(await states()).toEqual({
+      1: [0, null],
+      2: [0, null],
+      3: [0, null],
+      4: [0, 0],
+      5: [0, 0],
+      6: [0, 0],
+      7: [1, 1],
+      8: [0, 0],
+      9: [0, 0],
+    });
     const trade = await post(sb, '/api/common/createTradeNo', { type: 'cz', money: '6.00' }, mine);
-    payOrder(sb.world, orders(sb.world).find((o) => o.order_number === trade.body.data.order_number)!, 'vx');
+    payOrder(
+      sb.world,
+      orders(sb.world).find((o) => o.order_number === trade.body.data.order_number)!,
+      'vx',
+    );
     expect((await states())[3]).toEqual([1, null]);
     expect((await post(sb, '/api/welfare/receiveAward', { mission_id: 3, type: 1 }, mine)).body.code).toBe(200);
     const vip = await post(sb, '/api/common/createTradeNo', { type: 'hy', money: '18.00', combo_id: 1 }, mine);
-    payOrder(sb.world, orders(sb.world).find((o) => o.order_number === vip.body.data.order_number)!, 'vx');
+    payOrder(
+      sb.world,
+      orders(sb.world).find((o) => o.order_number === vip.body.data.order_number)!,
+      'vx',
+    );
     expect(await states()).toMatchObject({ 2: [1, null], 3: [2, null], 8: [1, 1] });
     // The box feed holds seeded players' own openings only: never a stranger bearing this number.
     const feed = (await get(sb, '/api/article/drawRecord', { page: 1, page_size: 100 }, mine)).body.data.data as { nickname: string }[];
@@ -120,12 +143,16 @@ describe('a new account', () => {
     expect(feed.every((r) => names.has(r.nickname))).toBe(true);
   });
 
-  it('counts today\'s ended matches and wins for the daily match tasks', async () => {
+  it("counts today's ended matches and wins for the daily match tasks", async () => {
     const user = sb.world.addUser({ username: '13712345679', password: 'secret1', invited_by: 0 });
     const mine = sb.world.login(user);
     const rival = sb.world.userById(2)!;
     const tasks = async () => {
-      const all = (await get(sb, '/api/welfare/welfareTask', {}, mine)).body.data as { id: number; status: number; mission_count: number }[];
+      const all = (await get(sb, '/api/welfare/welfareTask', {}, mine)).body.data as {
+        id: number;
+        status: number;
+        mission_count: number;
+      }[];
       return all.filter((m) => m.id === 4 || m.id === 5).map((m) => [m.id, m.status, m.mission_count]);
     };
     const play = (won: boolean) => {
@@ -137,12 +164,21 @@ describe('a new account', () => {
       engine.recordResult(sb.world, match, theirs, { is_winner: won ? 0 : 1, certificate_img: 'proofs/result-lost.svg' });
     };
     play(true);
-    expect(await tasks()).toEqual([[4, 0, 1], [5, 0, 1]]);
+    expect(await tasks()).toEqual([
+      [4, 0, 1],
+      [5, 0, 1],
+    ]);
     play(false);
     play(true);
-    expect(await tasks()).toEqual([[4, 1, 3], [5, 1, 2]]);
+    expect(await tasks()).toEqual([
+      [4, 1, 3],
+      [5, 1, 2],
+    ]);
     expect((await post(sb, '/api/welfare/receiveAward', { mission_id: 5, type: 2 }, mine)).body.code).toBe(200);
     play(true);
-    expect(await tasks()).toEqual([[4, 1, 3], [5, 2, 2]]);
+    expect(await tasks()).toEqual([
+      [4, 1, 3],
+      [5, 2, 2],
+    ]);
   });
 });

@@ -105,7 +105,11 @@ export function signInList(world: World, user: User) {
     repair_money: REPAIR_COST,
     sign_in_days: todayOf(world, s),
     is_receive: s.received ? 2 : all ? 1 : 0,
-    data: Array.from({ length: CYCLE_DAYS }, (_, i) => ({ sign_in_days: i + 1, is_sign: s.signed.has(i + 1) ? 1 : 0, sign_in_cycle: s.cycle })),
+    data: Array.from({ length: CYCLE_DAYS }, (_, i) => ({
+      sign_in_days: i + 1,
+      is_sign: s.signed.has(i + 1) ? 1 : 0,
+      sign_in_cycle: s.cycle,
+    })),
   };
 }
 
@@ -155,12 +159,72 @@ const SEED_MISSIONS: Mission[] = [
   { id: 1, icon: 'welfare/invite.svg', name: '邀请好友', describe: '邀请1位好友注册，送10钻石', status: 0, award: 10, type: 1 },
   { id: 2, icon: 'welfare/vip.svg', name: '开通会员', describe: '首次开通会员，送30钻石', status: 1, award: 30, type: 1 },
   { id: 3, icon: 'welfare/recharge.svg', name: '首次充值', describe: '首次充值任意金额，送20钻石', status: 3, award: 20, type: 1 },
-  { id: 4, icon: 'welfare/battle.svg', name: '每日对战', describe: '每天完成3场比赛', status: 0, award: 5, type: 2, mission_count: 1, condition: 3 },
-  { id: 5, icon: 'welfare/win.svg', name: '赢得比赛', describe: '每天赢得2场比赛', status: 1, award: 8, type: 2, mission_count: 2, condition: 2 },
-  { id: 6, icon: 'welfare/share.svg', name: '分享好友', describe: '分享邀请海报1次', status: 2, award: 3, type: 2, mission_count: 1, condition: 1 },
-  { id: 7, icon: 'welfare/login.svg', name: '每日登录', describe: '每天登录即可领取', status: 1, award: 2, type: 2, mission_count: 1, condition: 1 },
-  { id: 8, icon: 'welfare/vip.svg', name: '会员每日福利', describe: '会员每天可领取一次', status: 1, award: 5, type: 2, mission_count: 0, condition: 1 },
-  { id: 9, icon: 'welfare/rank.svg', name: '排行榜奖励', describe: '进入周榜前十，送钻石', status: 0, award: 50, type: 2, mission_count: 0, condition: 1 },
+  {
+    id: 4,
+    icon: 'welfare/battle.svg',
+    name: '每日对战',
+    describe: '每天完成3场比赛',
+    status: 0,
+    award: 5,
+    type: 2,
+    mission_count: 1,
+    condition: 3,
+  },
+  {
+    id: 5,
+    icon: 'welfare/win.svg',
+    name: '赢得比赛',
+    describe: '每天赢得2场比赛',
+    status: 1,
+    award: 8,
+    type: 2,
+    mission_count: 2,
+    condition: 2,
+  },
+  {
+    id: 6,
+    icon: 'welfare/share.svg',
+    name: '分享好友',
+    describe: '分享邀请海报1次',
+    status: 2,
+    award: 3,
+    type: 2,
+    mission_count: 1,
+    condition: 1,
+  },
+  {
+    id: 7,
+    icon: 'welfare/login.svg',
+    name: '每日登录',
+    describe: '每天登录即可领取',
+    status: 1,
+    award: 2,
+    type: 2,
+    mission_count: 1,
+    condition: 1,
+  },
+  {
+    id: 8,
+    icon: 'welfare/vip.svg',
+    name: '会员每日福利',
+    describe: '会员每天可领取一次',
+    status: 1,
+    award: 5,
+    type: 2,
+    mission_count: 0,
+    condition: 1,
+  },
+  {
+    id: 9,
+    icon: 'welfare/rank.svg',
+    name: '排行榜奖励',
+    describe: '进入周榜前十，送钻石',
+    status: 0,
+    award: 50,
+    type: 2,
+    mission_count: 0,
+    condition: 1,
+  },
 ];
 
 const missions = new WeakMap<User, Mission[]>();
@@ -191,7 +255,10 @@ export function missionsOf(world: World, user: User): Mission[] {
 /** The daily match tasks count today's ended matches and wins; reaching the target makes them claimable. */
 function countMatches(world: World, user: User, list: Mission[]): void {
   const today = engine.endedToday(world, user);
-  for (const [id, count] of [[MISSION.DAILY_MATCHES, today.played], [MISSION.DAILY_WINS, today.won]] as const) {
+  for (const [id, count] of [
+    [MISSION.DAILY_MATCHES, today.played],
+    [MISSION.DAILY_WINS, today.won],
+  ] as const) {
     const task = list.find((x) => x.id === id);
     if (!task || task.status !== 0) continue;
     const target = task.condition ?? 1;

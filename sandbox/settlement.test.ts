@@ -28,7 +28,8 @@ async function proof(name = 'shot.png', type = 'image/png', bytes: Uint8Array = 
   return r.body.data.url as string;
 }
 
-const settle = (tok: string, fields: Record<string, string | number>) => get(sb, '/api/match/uploadDocuments', { match_id: matchId, ...fields }, tok);
+const settle = (tok: string, fields: Record<string, string | number>) =>
+  get(sb, '/api/match/uploadDocuments', { match_id: matchId, ...fields }, tok);
 const status = () => engine.matchById(sb.world, matchId)!.status;
 
 beforeEach(async () => {
@@ -107,7 +108,10 @@ describe('appeals', () => {
     expect((await post(sb, '/api/match/appealReason', { match_id: matchId, appeal: '再申诉' }, owner)).body.code).toBe(400);
     expect((await post(sb, '/api/match/appealReason', { match_id: matchId, appeal: '我也要' }, outsider)).body.code).toBe(400);
     await ctl('record', { collection: 'registrations', id: ownerPid, official_reply: '已复核，维持原判' });
-    expect((await get(sb, '/api/match/appealReply', { match_id: matchId }, owner)).body.data).toEqual({ appeal: '判错了', official_reply: '已复核，维持原判' });
+    expect((await get(sb, '/api/match/appealReply', { match_id: matchId }, owner)).body.data).toEqual({
+      appeal: '判错了',
+      official_reply: '已复核，维持原判',
+    });
   });
 });
 
@@ -127,7 +131,12 @@ describe('competitors and reports', () => {
     ['oneself', { reported_id: 1 }],
     ['someone outside the match', { reported_id: 3 }],
   ])('refuses a report with %s', async (_n, fields) => {
-    const r = await post(sb, '/api/match/inform', { reported_id: 2, match_id: matchId, reason: ['使用外挂'], voucher1: await proof(), voucher2: '', ...fields }, owner);
+    const r = await post(
+      sb,
+      '/api/match/inform',
+      { reported_id: 2, match_id: matchId, reason: ['使用外挂'], voucher1: await proof(), voucher2: '', ...fields },
+      owner,
+    );
     expect(r.body.code).toBe(400);
   });
 
@@ -135,7 +144,9 @@ describe('competitors and reports', () => {
     const v = await proof('clip.webm', 'video/webm', new Uint8Array([26, 69, 223, 163]));
     const body = { reported_id: 2, match_id: matchId, reason: ['言语辱骂', '使用外挂'], voucher1: '', voucher2: v };
     expect((await post(sb, '/api/match/inform', body, owner)).body.code).toBe(200);
-    expect(engine.matchById(sb.world, matchId)!.reports).toMatchObject([{ reporter_id: 1, reported_id: 2, reason: ['言语辱骂', '使用外挂'], voucher2: v }]);
+    expect(engine.matchById(sb.world, matchId)!.reports).toMatchObject([
+      { reporter_id: 1, reported_id: 2, reason: ['言语辱骂', '使用外挂'], voucher2: v },
+    ]);
     expect((await post(sb, '/api/match/inform', body, owner)).body.code).toBe(400);
   });
 });
@@ -158,7 +169,15 @@ describe('registrationRecord', () => {
     await settle(owner, { certificate_img: mine, is_winner: 1 });
     await ctl('engine/result', { match_id: matchId, user: 2, is_winner: 0 });
     const [row] = (await tab(2)).data.data;
-    expect(row).toMatchObject({ Id: ownerPid, status: 6, is_winer: 1, certificate_img: mine, other_certificate_img: 'proofs/result-lost.svg', game_type: 2, competition_rules: 7 });
+    expect(row).toMatchObject({
+      Id: ownerPid,
+      status: 6,
+      is_winer: 1,
+      certificate_img: mine,
+      other_certificate_img: 'proofs/result-lost.svg',
+      game_type: 2,
+      competition_rules: 7,
+    });
     expect(row.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const [theirs] = (await tab(2, rival)).data.data;
     expect(theirs).toMatchObject({ Id: rivalPid, is_winer: 0, certificate_img: 'proofs/result-lost.svg', other_certificate_img: mine });

@@ -111,10 +111,18 @@ describe('field checks', () => {
   });
 
   it('answers a body that is not JSON with a failure envelope', async () => {
-    const res = await sb.app.request('http://127.0.0.1//api/login/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{oops' });
+    const res = await sb.app.request('http://127.0.0.1//api/login/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{oops',
+    });
     expect(res.status).toBe(200);
     expect(((await res.json()) as { code: number }).code).toBe(400);
-    const arr = await sb.app.request('http://127.0.0.1//api/login/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1]' });
+    const arr = await sb.app.request('http://127.0.0.1//api/login/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '[1]',
+    });
     expect(((await arr.json()) as { code: number }).code).toBe(400);
   });
 
@@ -128,7 +136,12 @@ describe('field checks', () => {
   });
 
   it('survives odd field types without crashing', async () => {
-    for (const body of [{ username: { a: 1 } }, { username: ['13800000000'] }, { username: null, password: 12 }, { username: 13800000000, password: true }]) {
+    for (const body of [
+      { username: { a: 1 } },
+      { username: ['13800000000'] },
+      { username: null, password: 12 },
+      { username: 13800000000, password: true },
+    ]) {
       const r = await post(sb, '//api/login/login', body);
       expect(r.status).toBe(200);
       expect(r.body.code).not.toBe(200);
@@ -150,7 +163,11 @@ describe('bad input', () => {
     for (const path of paths) {
       for (const fields of odd) {
         for (const t of ['', token]) {
-          const r = await sb.app.request(`http://127.0.0.1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'access-token': t }, body: JSON.stringify(fields) });
+          const r = await sb.app.request(`http://127.0.0.1/${path}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'access-token': t },
+            body: JSON.stringify(fields),
+          });
           expect(r.status, `${path} ${JSON.stringify(fields)}`).toBeLessThan(500);
         }
         const qs = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]));
@@ -186,7 +203,12 @@ describe('paging', () => {
     const r = await post(sb, '//api/login/register', { username: '13911112222', code: 'x', invite_code: 'VT2026', password: 'abcdef' });
     expect(r.body.code).toBe(1003);
     await post(sb, '//api/login/sendRegisterCode', { username: '13911112222' });
-    const reg = await post(sb, '//api/login/register', { username: '13911112222', code: '123456', invite_code: 'VT2026', password: 'abcdef' });
+    const reg = await post(sb, '//api/login/register', {
+      username: '13911112222',
+      code: '123456',
+      invite_code: 'VT2026',
+      password: 'abcdef',
+    });
     const list = await get(sb, '//api/message/msgList', { msg_type: 2, page: 1 }, reg.body.data.token);
     expect(list.body.data).toEqual({ total: 0, current_page: 1, last_page: 1, per_page: 10, data: [] });
   });
@@ -282,7 +304,11 @@ describe('control API', () => {
   });
 
   it('takes JSON bodies only (no cross-site form posts)', async () => {
-    const res = await sb.app.request('http://127.0.0.1/__sandbox/reset', { method: 'POST', body: '{}', headers: { 'content-type': 'text/plain' } });
+    const res = await sb.app.request('http://127.0.0.1/__sandbox/reset', {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'text/plain' },
+    });
     expect(res.status).toBe(415);
   });
 
@@ -322,7 +348,11 @@ describe('control API', () => {
   it('offers a newer version', async () => {
     expect((await get(sb, '//api/system/versionUpdate')).body.data.version).toBe('1.3.3');
     await control(sb, 'version', { version: '2.0', url: 'https://example.com/v2.wgt', update_content: '新版本' });
-    expect((await get(sb, '//api/system/versionUpdate')).body.data).toMatchObject({ version: '2.0', company_wgt: 'https://example.com/v2.wgt', update_content: '新版本' });
+    expect((await get(sb, '//api/system/versionUpdate')).body.data).toMatchObject({
+      version: '2.0',
+      company_wgt: 'https://example.com/v2.wgt',
+      update_content: '新版本',
+    });
     await control(sb, 'reset');
     expect((await get(sb, '//api/system/versionUpdate')).body.data.version).toBe('1.3.3');
   });
@@ -330,7 +360,9 @@ describe('control API', () => {
   it('logs requests (normalised path, method, time) and dumps the state', async () => {
     await get(sb, '//api/match/matchTypeSearch');
     await get(sb, '/api/match/matchDetail', { match_id: 1 });
-    const log = (await (await control(sb, 'log', {}, 'GET')).json()) as { data: { path: string; method: string; time: number; doubleSlash: boolean }[] };
+    const log = (await (await control(sb, 'log', {}, 'GET')).json()) as {
+      data: { path: string; method: string; time: number; doubleSlash: boolean }[];
+    };
     expect(log.data.map((e) => [e.method, e.path, e.doubleSlash])).toEqual([
       ['GET', '/api/match/matchTypeSearch', true],
       ['GET', '/api/match/matchDetail', false],
@@ -370,11 +402,16 @@ describe('QR and CORS', () => {
 
   it('allows cross-origin calls from loopback pages only', async () => {
     const from = async (origin: string) =>
-      (await sb.app.request('http://127.0.0.1:8081//api/match/matchTypeSearch', { headers: { origin } })).headers.get('access-control-allow-origin');
+      (await sb.app.request('http://127.0.0.1:8081//api/match/matchTypeSearch', { headers: { origin } })).headers.get(
+        'access-control-allow-origin',
+      );
     expect(await from('http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173');
     expect(await from('capacitor://localhost')).toBe('capacitor://localhost');
     expect(await from('https://evil.example')).toBeNull();
-    const pre = await sb.app.request('http://127.0.0.1:8081//api/user/userinfo', { method: 'OPTIONS', headers: { origin: 'http://localhost:5173' } });
+    const pre = await sb.app.request('http://127.0.0.1:8081//api/user/userinfo', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toContain('access-token');
   });

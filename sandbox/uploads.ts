@@ -31,7 +31,8 @@ export interface Stored {
 /** Reads the "img" file of a multipart request and stores it; throws an ApiError on bad input. */
 export async function storeUpload(c: Ctx, world: World, opts: { imagesOnly?: boolean } = {}): Promise<Stored> {
   const type = c.req.header('content-type') ?? '';
-  if (!type.toLowerCase().includes('multipart/form-data')) throw new ApiError(CODE.BAD_FIELD, '缺少参数：img（请用 multipart/form-data 上传）');
+  if (!type.toLowerCase().includes('multipart/form-data'))
+    throw new ApiError(CODE.BAD_FIELD, '缺少参数：img（请用 multipart/form-data 上传）');
   const length = Number(c.req.header('content-length') ?? '0');
   if (length > MAX_UPLOAD_BYTES) throw new ApiError(413, '文件过大，最大50MB');
   let form: FormData;

@@ -47,7 +47,11 @@ describe('wallet details', () => {
 describe('withdrawal', () => {
   it('gives the limits and the fee of the user kind', async () => {
     expect((await get(sb, '/api/wallet/withdraw', {}, token)).body.data).toEqual({
-      money: '128.50', min_commission_money: '20.00', member_min_commission_money: '10.00', commission: 0.035, is_vip: 1,
+      money: '128.50',
+      min_commission_money: '20.00',
+      member_min_commission_money: '10.00',
+      commission: 0.035,
+      is_vip: 1,
     });
     demo().is_vip = 0;
     expect((await get(sb, '/api/wallet/withdraw', {}, token)).body.data).toMatchObject({ commission: 0.07, is_vip: 0 });
@@ -83,16 +87,26 @@ describe('withdrawal', () => {
     const other = await post(sb, '//api/login/login', { username: '13800000001', password: 'demo1234' });
     expect((await get(sb, '/api/wallet/withdrawDetail', { tx_id: 1 }, other.body.data.token)).body.code).toBe(404);
     // Its own seeded record is under review, with no payout time.
-    expect((await get(sb, '/api/wallet/withdrawDetail', { tx_id: 4 }, other.body.data.token)).body.data).toMatchObject({ status: 0, verify_time: 0 });
+    expect((await get(sb, '/api/wallet/withdrawDetail', { tx_id: 4 }, other.body.data.token)).body.data).toMatchObject({
+      status: 0,
+      verify_time: 0,
+    });
   });
 });
 
 describe('cash accounts', () => {
   it('binds an uploaded picture as the WeChat code and an Alipay account', async () => {
     const path = await bindWechat();
-    await post(sb, '/api/wallet/boundCashAccountSubmit', { type: 2, zfb_account_name: '王五', zfb_account_number: 'w5@example.com' }, token);
+    await post(
+      sb,
+      '/api/wallet/boundCashAccountSubmit',
+      { type: 2, zfb_account_name: '王五', zfb_account_number: 'w5@example.com' },
+      token,
+    );
     expect((await get(sb, '/api/wallet/boundCashAccount', {}, token)).body.data).toEqual({
-      wx_account: path, zfb_account_name: '王五', zfb_account_number: 'w5@example.com',
+      wx_account: path,
+      zfb_account_name: '王五',
+      zfb_account_number: 'w5@example.com',
     });
   });
 

@@ -42,7 +42,16 @@ function move(world: World, user: User, type: number, change: number, details: s
   if (type === WALLET_DIAMONDS) user.diamond = after;
   else user.money = yuan(after);
   const list = movements(world);
-  list.push({ id: world.nextId(list), user_id: user.id, type, details, trends: trendText(type, change), change, created_time: at, user_money: amountText(type, after) });
+  list.push({
+    id: world.nextId(list),
+    user_id: user.id,
+    type,
+    details,
+    trends: trendText(type, change),
+    change,
+    created_time: at,
+    user_money: amountText(type, after),
+  });
 }
 
 /** Adds (or with a negative count takes) diamonds as one ledger entry. */
@@ -90,9 +99,11 @@ export function ledgerProblems(world: World): string[] {
         if (String(m.user_id) !== String(user.id) || m.type !== type) continue;
         sum += m.change;
         if (m.trends !== trendText(type, m.change)) out.push(`${name}: entry ${m.id} says ${m.trends} for a change of ${m.change}`);
-        if (m.user_money !== amountText(type, sum)) out.push(`${name}: entry ${m.id} "${m.details}" shows ${m.user_money}, the sum is ${amountText(type, sum)}`);
+        if (m.user_money !== amountText(type, sum))
+          out.push(`${name}: entry ${m.id} "${m.details}" shows ${m.user_money}, the sum is ${amountText(type, sum)}`);
       }
-      if (balanceOf(user, type) !== sum) out.push(`${name}: balance ${amountText(type, balanceOf(user, type))}, entries sum to ${amountText(type, sum)}`);
+      if (balanceOf(user, type) !== sum)
+        out.push(`${name}: balance ${amountText(type, balanceOf(user, type))}, entries sum to ${amountText(type, sum)}`);
     }
   }
   return out;
@@ -113,10 +124,22 @@ function seedChange(type: number, trends: unknown): number {
  */
 export function seedLedger(world: World): void {
   type Seed = { user_id: number; type: number; details: string; change: number; created_time: number };
-  const seeds: Seed[] = movements(world).map((m) => ({ user_id: Number(m.user_id), type: Number(m.type), details: String(m.details), change: seedChange(Number(m.type), m.trends), created_time: Number(m.created_time) }));
+  const seeds: Seed[] = movements(world).map((m) => ({
+    user_id: Number(m.user_id),
+    type: Number(m.type),
+    details: String(m.details),
+    change: seedChange(Number(m.type), m.trends),
+    created_time: Number(m.created_time),
+  }));
   for (const w of withdrawals(world)) seeds.push(...withdrawalEntries(w).map((e) => ({ user_id: w.user_id, type: WALLET_MONEY, ...e })));
   for (const c of world.collection('commissions')) {
-    seeds.push({ user_id: Number(c.user_id), type: WALLET_MONEY, details: `代理提成：${String(c.details)}`, change: cents(String(c.amount)), created_time: Number(c.created_time) });
+    seeds.push({
+      user_id: Number(c.user_id),
+      type: WALLET_MONEY,
+      details: `代理提成：${String(c.details)}`,
+      change: cents(String(c.amount)),
+      created_time: Number(c.created_time),
+    });
   }
   for (const user of world.users) {
     for (const type of [WALLET_DIAMONDS, WALLET_MONEY]) {
@@ -124,7 +147,8 @@ export function seedLedger(world: World): void {
       const opening = balanceOf(user, type) - sum;
       if (opening < 0) throw new Error(`seed of user ${user.id}: movements exceed the balance by ${amountText(type, -opening)}`);
       const first = Math.min(...seeds.filter((s) => s.user_id === user.id).map((s) => s.created_time));
-      if (opening > 0) seeds.push({ user_id: user.id, type, details: '期初余额', change: opening, created_time: Math.min(user.created_time, first - 1) });
+      if (opening > 0)
+        seeds.push({ user_id: user.id, type, details: '期初余额', change: opening, created_time: Math.min(user.created_time, first - 1) });
       if (type === WALLET_DIAMONDS) user.diamond = 0;
       else user.money = '0.00';
     }
@@ -188,7 +212,6 @@ export function withdrawInfo(user: User): Record<string, unknown> {
     is_vip: isMember(user) ? 1 : 0,
   };
 }
-
 
 const refuse = (msg: string) => new ApiError(WITHDRAW_REFUSED, msg, { msg });
 

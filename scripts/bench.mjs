@@ -22,7 +22,12 @@ import { kb, ms, range, render } from './bench/table.mjs';
 async function keptBanners(sandbox, token) {
   const res = await sandbox.api('/api/common/getBanner', { method: 'GET', data: { type: 1 }, token });
   const list = Array.isArray(res?.data) ? res.data : [];
-  return list.map((b) => ({ id: b.id, banner_url: String(b.banner_url ?? ''), banner_link: String(b.banner_link ?? ''), link: String(b.link ?? '') }));
+  return list.map((b) => ({
+    id: b.id,
+    banner_url: String(b.banner_url ?? ''),
+    banner_link: String(b.banner_link ?? ''),
+    link: String(b.link ?? ''),
+  }));
 }
 
 /**
@@ -34,10 +39,19 @@ async function seedFifty(sandbox, token) {
   const wide = await uploadPicture(sandbox, token, [750, 300]);
   const picture = await uploadPicture(sandbox, token, [240, 300]);
   const challenges = await sandbox.api('/api/match/matchList', { method: 'GET', data: { game_type: 2, listRows: 6, page: 1 }, token });
-  const sample = Array.isArray(challenges?.data?.data) && challenges.data.data.length ? challenges.data.data : [{ hero_name: '英雄', img: 'heroes/hero-1.svg' }];
+  const sample =
+    Array.isArray(challenges?.data?.data) && challenges.data.data.length
+      ? challenges.data.data
+      : [{ hero_name: '英雄', img: 'heroes/hero-1.svg' }];
   const at = (path, i) => `${path}${path.includes('?') ? '&' : '?'}n=${i}`;
   const banners = Array.from({ length: n }, (_, i) => ({ id: 1000 + i, banner_url: at(wide, i), banner_link: '', link: '' }));
-  const games = Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: `竞技${i + 1}`, match_index: at(picture, i), competition_rules: 1, level: 10 }));
+  const games = Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    name: `竞技${i + 1}`,
+    match_index: at(picture, i),
+    competition_rules: 1,
+    level: 10,
+  }));
   const acg = Array.from({ length: n }, (_, i) => ({ id: 200 + i, name: `休闲${i + 1}`, match_index: at(picture, i) }));
   const heroes = Array.from({ length: n }, (_, i) => {
     const c = sample[i % sample.length];
@@ -82,7 +96,10 @@ const want = (part) => (only.length ? only.includes(part) : part !== 'faults' ||
 
 const started = Date.now();
 const rows = [];
-const load = () => loadavg().map((v) => v.toFixed(2)).join(' / ');
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' / ');
 const results = { when: new Date().toISOString(), budgets: BUDGET, runs, cycles, loadAverage: { start: loadavg() } };
 const row = (figure, measured, budget, verdict) => rows.push({ figure, measured, budget, verdict });
 const within = (v, max) => (Number.isFinite(v) ? (v <= max ? 'ok' : 'OVER') : 'n/a');
@@ -108,7 +125,12 @@ if (want('payload')) {
     row(`CSS before ${f.path} draws${note}`, kb(f.css), `≤ ${kb(BUDGET.css)}`, within(f.css, BUDGET.css));
   }
   for (const s of payload.screens) {
-    row(`screen ${s.path}: own chunk JS / CSS`, `${kb(s.ownJs)} / ${kb(s.ownCss)} (to open: ${kb(s.openJs)} / ${kb(s.openCss)})`, 'own lazy chunk', s.ownChunk ? 'ok' : 'OVER');
+    row(
+      `screen ${s.path}: own chunk JS / CSS`,
+      `${kb(s.ownJs)} / ${kb(s.ownCss)} (to open: ${kb(s.openJs)} / ${kb(s.openCss)})`,
+      'own lazy chunk',
+      s.ownChunk ? 'ok' : 'OVER',
+    );
   }
 }
 
@@ -131,11 +153,31 @@ try {
     const homeBuilt = built.has(HOME);
     const kinds = [
       { key: 'minimal', name: 'minimal Vue + vue-router + Vant page, static home', origin: minimal.origin, target: '' },
-      { key: 'home', name: 'home screen, logged in, cold (code from the network, last banner list kept)', target: HOME, logged: true, stored: true },
-      { key: 'warm', name: 'home screen, logged in, warm (service worker in place, second load)', target: HOME, logged: true, stored: true, warm: true },
+      {
+        key: 'home',
+        name: 'home screen, logged in, cold (code from the network, last banner list kept)',
+        target: HOME,
+        logged: true,
+        stored: true,
+      },
+      {
+        key: 'warm',
+        name: 'home screen, logged in, warm (service worker in place, second load)',
+        target: HOME,
+        logged: true,
+        stored: true,
+        warm: true,
+      },
       { key: 'login', name: 'login screen, logged out, cold', target: LOGIN },
       { key: 'first', name: 'home screen, logged in, first start (nothing kept)', target: HOME, logged: true },
-      { key: 'home50', name: 'home screen with 50 banners, games, casual games and challenges, cold', target: HOME, logged: true, stored: true, fifty: true },
+      {
+        key: 'home50',
+        name: 'home screen with 50 banners, games, casual games and challenges, cold',
+        target: HOME,
+        logged: true,
+        stored: true,
+        fifty: true,
+      },
     ];
     const loads = Object.fromEntries(kinds.map((k) => [k.key, []]));
     for (let i = 0; i < runs; i++) {
@@ -151,7 +193,13 @@ try {
           if (k.fifty) store.homeBanner = await seedFifty(sandbox, token);
         }
         console.log(`▶ round ${i + 1}/${runs}: ${k.key}`);
-        loads[k.key].push(await coldLoad(browser, k.origin ?? sandbox.origin, k.target, { store, warm: !!k.warm, waitGames: k.target === HOME && homeBuilt }));
+        loads[k.key].push(
+          await coldLoad(browser, k.origin ?? sandbox.origin, k.target, {
+            store,
+            warm: !!k.warm,
+            waitGames: k.target === HOME && homeBuilt,
+          }),
+        );
       }
     }
     results.cold = {};
@@ -186,8 +234,18 @@ try {
       row(name + note, `${range(r, times)} paired`, `≤ ${max.toFixed(2)}×`, within(r.median, max));
     }
     row('home total blocking time, cold', range(whole(fig.home.tbt), ms), `≤ ${BUDGET.tbt} ms`, within(fig.home.tbt.median, BUDGET.tbt));
-    row('home with 50 entries each: total blocking time, cold', range(whole(fig.home50.tbt), ms), `≤ ${BUDGET.tbt50} ms`, within(fig.home50.tbt.median, BUDGET.tbt50));
-    row('home with 50 entries each: requests at start', range(fig.home50.requests, String), `≤ ${BUDGET.requests50}`, within(fig.home50.requests.median, BUDGET.requests50));
+    row(
+      'home with 50 entries each: total blocking time, cold',
+      range(whole(fig.home50.tbt), ms),
+      `≤ ${BUDGET.tbt50} ms`,
+      within(fig.home50.tbt.median, BUDGET.tbt50),
+    );
+    row(
+      'home with 50 entries each: requests at start',
+      range(fig.home50.requests, String),
+      `≤ ${BUDGET.requests50}`,
+      within(fig.home50.requests.median, BUDGET.requests50),
+    );
     row('home with 1 entry each: requests at start', range(fig.home.requests, String), '', 'info');
     const games = stats(loads.home.map((l) => l.games));
     row('home, cold: games from the sandbox shown', games.n ? range(games, ms) : 'not shown', '', 'info');
@@ -203,11 +261,36 @@ try {
       results.list = draws;
       const draw = stats(draws.map((d) => d.drawTask + 1e-9));
       const scroll = stats(draws.map((d) => d.scrollTask + 1e-9));
-      row('500-row leaderboard at 4× CPU: longest task while it draws', range(whole(draw), ms), `≤ ${BUDGET.listTask} ms`, within(draw.median, BUDGET.listTask));
-      row('500-row leaderboard at 4× CPU: longest task while it scrolls to the end', range(whole(scroll), ms), `≤ ${BUDGET.listTask} ms`, within(scroll.median, BUDGET.listTask));
-      row('500-row leaderboard: longest task before its first row (the app starting)', range(whole(stats(draws.map((d) => d.startTask + 1e-9))), ms), '', 'info');
-      row('500-row leaderboard: pictures fetched before it scrolls / after', `${draws[0].picturesBeforeScroll} / ${draws[0].pictures} (scrolled ${draws[0].scrolled} px)`, '', 'info');
-      row('500-row leaderboard: JS heap growth over 100 reloads', kb(draws[0].heapGrowth), `≤ ${kb(BUDGET.heap)}`, within(draws[0].heapGrowth, BUDGET.heap));
+      row(
+        '500-row leaderboard at 4× CPU: longest task while it draws',
+        range(whole(draw), ms),
+        `≤ ${BUDGET.listTask} ms`,
+        within(draw.median, BUDGET.listTask),
+      );
+      row(
+        '500-row leaderboard at 4× CPU: longest task while it scrolls to the end',
+        range(whole(scroll), ms),
+        `≤ ${BUDGET.listTask} ms`,
+        within(scroll.median, BUDGET.listTask),
+      );
+      row(
+        '500-row leaderboard: longest task before its first row (the app starting)',
+        range(whole(stats(draws.map((d) => d.startTask + 1e-9))), ms),
+        '',
+        'info',
+      );
+      row(
+        '500-row leaderboard: pictures fetched before it scrolls / after',
+        `${draws[0].picturesBeforeScroll} / ${draws[0].pictures} (scrolled ${draws[0].scrolled} px)`,
+        '',
+        'info',
+      );
+      row(
+        '500-row leaderboard: JS heap growth over 100 reloads',
+        kb(draws[0].heapGrowth),
+        `≤ ${kb(BUDGET.heap)}`,
+        within(draws[0].heapGrowth, BUDGET.heap),
+      );
     }
   }
 
@@ -232,9 +315,24 @@ try {
         continue;
       }
       const src = r.fed ? 'fed replies' : 'sandbox replies';
-      row(`${room.name} room: JS heap growth over ${r.cycles} polls (${src})`, kb(r.heapGrowth), `≤ ${kb(BUDGET.heap)}`, within(r.heapGrowth, BUDGET.heap));
-      row(`${room.name} room: screen timers pending after leaving`, String(r.pendingAfterLeave), '0', r.left && r.pendingAfterLeave === 0 ? 'ok' : 'OVER');
-      row(`${room.name} room: its timers still live 60 s after leaving`, r.liveTimersAfterLeave.length ? r.liveTimersAfterLeave.join(', ') : '0', '0', r.liveTimersAfterLeave.length ? 'OVER' : 'ok');
+      row(
+        `${room.name} room: JS heap growth over ${r.cycles} polls (${src})`,
+        kb(r.heapGrowth),
+        `≤ ${kb(BUDGET.heap)}`,
+        within(r.heapGrowth, BUDGET.heap),
+      );
+      row(
+        `${room.name} room: screen timers pending after leaving`,
+        String(r.pendingAfterLeave),
+        '0',
+        r.left && r.pendingAfterLeave === 0 ? 'ok' : 'OVER',
+      );
+      row(
+        `${room.name} room: its timers still live 60 s after leaving`,
+        r.liveTimersAfterLeave.length ? r.liveTimersAfterLeave.join(', ') : '0',
+        '0',
+        r.liveTimersAfterLeave.length ? 'OVER' : 'ok',
+      );
       row(`${room.name} room: polls after leaving (60 s)`, String(r.pollsAfterLeave), '0', r.pollsAfterLeave ? 'OVER' : 'ok');
       row(`${room.name} room: uncaught errors`, String(r.errors.length), '0', r.errors.length ? 'OVER' : 'ok');
     }
@@ -250,7 +348,12 @@ if (want('faults')) {
   console.log('▶ full fault and bad-input runs');
   const r = spawnSync(process.execPath, ['scripts/faults.mjs', '--no-build', '--dist', OUT], { stdio: 'inherit' });
   results.faults = { exit: r.status };
-  row('fault and bad-input runs (full)', r.status === 0 ? 'all passed' : 'failures: see .faults-results/faults.json', 'no failure', r.status === 0 ? 'ok' : 'OVER');
+  row(
+    'fault and bad-input runs (full)',
+    r.status === 0 ? 'all passed' : 'failures: see .faults-results/faults.json',
+    'no failure',
+    r.status === 0 ? 'ok' : 'OVER',
+  );
 }
 
 results.loadAverage.end = loadavg();

@@ -27,7 +27,15 @@ if (!flag('--no-build') || !existsSync(`${dist}/index.html`)) {
 }
 mkdirSync(results, { recursive: true });
 
-const args = ['playwright', 'test', 'e2e/faults.spec.ts', 'e2e/bad-input.spec.ts', '--reporter=line,json', '--output', `${results}/artifacts`];
+const args = [
+  'playwright',
+  'test',
+  'e2e/faults.spec.ts',
+  'e2e/bad-input.spec.ts',
+  '--reporter=line,json',
+  '--output',
+  `${results}/artifacts`,
+];
 if (opt('--grep')) args.push('--grep', opt('--grep'));
 if (opt('--workers')) args.push('--workers', opt('--workers'));
 const started = Date.now();
@@ -46,7 +54,16 @@ try {
     for (const spec of suite.specs ?? []) {
       const res = spec.tests?.[0]?.results?.at(-1);
       if (spec.ok) passed++;
-      else failed.push(`${spec.title}\n    ${(res?.error?.message ?? '').replace(COLOUR, '').split('\n').filter((l) => /^\s*\+\s+"/.test(l)).map((l) => l.trim().replace(/^\+\s+/, '')).slice(0, 8).join('\n    ')}`);
+      else
+        failed.push(
+          `${spec.title}\n    ${(res?.error?.message ?? '')
+            .replace(COLOUR, '')
+            .split('\n')
+            .filter((l) => /^\s*\+\s+"/.test(l))
+            .map((l) => l.trim().replace(/^\+\s+/, ''))
+            .slice(0, 8)
+            .join('\n    ')}`,
+        );
     }
   };
   for (const s of j.suites ?? []) walk(s);

@@ -52,7 +52,14 @@ async function audit(origin, screen, session) {
   const port = await freePort();
   const ctx = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium() || undefined,
-    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   try {
     if (session) {
@@ -90,7 +97,8 @@ function failing(lhr) {
       const a = lhr.audits[ref.id];
       if (!a || a.score === null || ['notApplicable', 'informative', 'manual'].includes(a.scoreDisplayMode)) continue;
       if (a.score >= (a.scoreDisplayMode === 'binary' ? 1 : 0.9)) continue;
-      if (ref.weight > 0) counted.push(`${id}: ${a.id} (${Math.round(a.score * 100)}) ${a.title}${a.displayValue ? ` — ${a.displayValue}` : ''}`);
+      if (ref.weight > 0)
+        counted.push(`${id}: ${a.id} (${Math.round(a.score * 100)}) ${a.title}${a.displayValue ? ` — ${a.displayValue}` : ''}`);
       else diagnostics.add(a.id);
     }
   }
@@ -104,7 +112,10 @@ if (argv.includes('--no-build') && existsSync(`${OUT}/index.html`)) {
   buildApp({ outDir: OUT, quiet: true });
 }
 
-const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 const sandbox = await startSandbox({ dist: OUT });
 const report = { when: new Date().toISOString(), loadBefore: load(), runs, targets: TARGETS, screens: [] };
 let missed = false;

@@ -23,7 +23,13 @@ function pictures() {
     out.push({ file: `${res}/mipmap-${d}/ic_launcher.png`, w: icon, h: icon, shape: 'rounded', scale: 1 });
     out.push({ file: `${res}/mipmap-${d}/ic_launcher_round.png`, w: icon, h: icon, shape: 'circle', scale: 0.95 });
     // Adaptive icons: the launcher masks a 108 dp square; the mark stays inside its 66 dp safe zone.
-    out.push({ file: `${res}/mipmap-${d}/ic_launcher_foreground.png`, w: Math.round(108 * f), h: Math.round(108 * f), shape: 'none', scale: 0.95 });
+    out.push({
+      file: `${res}/mipmap-${d}/ic_launcher_foreground.png`,
+      w: Math.round(108 * f),
+      h: Math.round(108 * f),
+      shape: 'none',
+      scale: 0.95,
+    });
     const [pw, ph] = splashPort[d];
     out.push({ file: `${res}/drawable-port-${d}/splash.png`, w: pw, h: ph, shape: 'fill', scale: 0.5 });
     out.push({ file: `${res}/drawable-land-${d}/splash.png`, w: ph, h: pw, shape: 'fill', scale: 0.5 });
@@ -63,7 +69,8 @@ for (const p of webOnly ? webPictures() : [...pictures(), ...webPictures()]) {
   console.log(`${p.file} ${p.w}x${p.h}`);
 }
 await browser.close();
-if (!webOnly) writeFileSync(
-  `${res}/values/ic_launcher_background.xml`,
-  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND}</color>\n</resources>\n`,
-);
+if (!webOnly)
+  writeFileSync(
+    `${res}/values/ic_launcher_background.xml`,
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND}</color>\n</resources>\n`,
+  );

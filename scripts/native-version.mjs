@@ -7,7 +7,8 @@ export const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
 export function appVersion(root = '.') {
   const { version } = JSON.parse(readFileSync(`${root}/package.json`, 'utf8'));
   const parts = String(version).split('.').map(Number);
-  if (parts.length !== 3 || parts.some((n) => !Number.isInteger(n) || n < 0 || n > 99)) throw new Error(`version "${version}" is not x.y.z`);
+  if (parts.length !== 3 || parts.some((n) => !Number.isInteger(n) || n < 0 || n > 99))
+    throw new Error(`version "${version}" is not x.y.z`);
   return { name: version, code: parts[0] * 10000 + parts[1] * 100 + parts[2] };
 }
 

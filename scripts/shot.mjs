@@ -6,7 +6,13 @@ const [url, out = 'shot.png', wait = '1500'] = process.argv.slice(2).filter((a) 
 const storeArg = process.argv.indexOf('--store');
 const seed = storeArg > 0 ? JSON.parse(process.argv[storeArg + 1]) : null;
 const browser = await chromium.launch({ executablePath: findChromium() });
-const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const ctx = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+});
 const page = await ctx.newPage();
 page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
 page.on('pageerror', (e) => console.log('pageerror:', e.message));

@@ -28,7 +28,10 @@ function ensureBrowser() {
   if (missing.length && isRoot && hasApt) {
     console.log(`Installing ${missing.join(' ')} with apt-get…`);
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', ...missing], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', ['install', '-y', '-qq', ...missing], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     chromium = findChromium();
   }
   if (!chromium) {
@@ -59,9 +62,17 @@ let passed = 0;
 let failed = 0;
 
 if (want('typecheck')) results.typecheck = run('type-check', 'npm', ['run', 'typecheck', '--silent']);
-if (want('lint')) results.lint = run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) && run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+if (want('lint'))
+  results.lint =
+    run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) && run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 if (want('unit')) {
-  results.unit = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${fresh('test-results/unit.json')}`]);
+  results.unit = run('unit tests', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${fresh('test-results/unit.json')}`,
+  ]);
   const j = readJson('test-results/unit.json');
   const n = j ? (j.numFailedTests ?? 0) : 0;
   if (j) passed += j.numPassedTests ?? 0;
@@ -83,6 +94,11 @@ if (want('e2e')) {
   }
 }
 
-console.log('\nSteps: ' + Object.entries(results).map(([k, v]) => `${k} ${v ? 'ok' : 'FAILED'}`).join(', '));
+console.log(
+  '\nSteps: ' +
+    Object.entries(results)
+      .map(([k, v]) => `${k} ${v ? 'ok' : 'FAILED'}`)
+      .join(', '),
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(Object.values(results).every(Boolean) && failed === 0 ? 0 : 1);

@@ -64,7 +64,9 @@ describe('iOS shell', () => {
   });
 
   it('explains exactly the camera, microphone and album uses and allows no arbitrary loads', () => {
-    const usages = Object.fromEntries([...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]));
+    const usages = Object.fromEntries(
+      [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]),
+    );
     expect(Object.keys(usages).sort()).toEqual([
       'NSCameraUsageDescription',
       'NSMicrophoneUsageDescription',

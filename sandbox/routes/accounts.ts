@@ -21,7 +21,8 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const out: Record<string, Record<string, string>> = {};
     for (const [gameKey, game] of Object.entries(GAMES)) {
       out[gameKey] = {};
-      for (const [zoneKey, zone] of Object.entries(ZONES)) out[gameKey]![zoneKey] = String(accountFor(world, user, game, zone)?.game_nickname ?? '');
+      for (const [zoneKey, zone] of Object.entries(ZONES))
+        out[gameKey]![zoneKey] = String(accountFor(world, user, game, zone)?.game_nickname ?? '');
     }
     return ok(c, out);
   });
@@ -30,7 +31,13 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const user = requireUser(c, world);
     const acc = accountFor(world, user, reqOneOf(f, 'game_type', [1, 2] as const), reqOneOf(f, 'area_clothing', [0, 1] as const));
     if (!acc) return ok(c, { Id: '', game_nickname: '', game_code: '', game_dan: '', game_site: '' });
-    return ok(c, { Id: acc.id, game_nickname: acc.game_nickname ?? '', game_code: acc.game_code ?? '', game_dan: acc.game_dan ?? '', game_site: acc.game_site ?? '' });
+    return ok(c, {
+      Id: acc.id,
+      game_nickname: acc.game_nickname ?? '',
+      game_code: acc.game_code ?? '',
+      game_dan: acc.game_dan ?? '',
+      game_site: acc.game_site ?? '',
+    });
   });
 
   endpoint(app, '/api/match/relevanceAccount', (c, f) => {
@@ -40,7 +47,16 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const area_clothing = reqOneOf(f, 'area_clothing', [0, 1] as const);
     if (accountFor(world, user, game_type, area_clothing)) throw new ApiError(CODE.BAD_FIELD, '该区服已绑定游戏账号');
     const list = world.collection('gameAccounts');
-    list.push({ id: world.nextId(list), user_id: user.id, game_type, area_clothing, game_nickname, game_code: '', game_dan: '', game_site: '' });
+    list.push({
+      id: world.nextId(list),
+      user_id: user.id,
+      game_type,
+      area_clothing,
+      game_nickname,
+      game_code: '',
+      game_dan: '',
+      game_site: '',
+    });
     return ok(c, null, '绑定成功');
   });
 

@@ -56,7 +56,6 @@ function aimsAt(ad: Rec, reader: User): boolean {
   return regionOk && sexOk;
 }
 
-
 /** Delivers the next ad aimed at the reader, once per ad and reader. */
 function deliver(world: World, reader: User): Rec | undefined {
   const notes = world.collection('adNotes');
@@ -112,7 +111,11 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
       .sort((a, b) => Number(b.create_time) - Number(a.create_time) || b.id - a.id)
       .map((n) => {
         const u = world.userById(Number(n.user_id));
-        return { id: n.id, user: { avatar: u?.avatar ?? '', nickname: u?.nickname ?? '用户' }, create_time: chinaTime(Number(n.create_time)) };
+        return {
+          id: n.id,
+          user: { avatar: u?.avatar ?? '', nickname: u?.nickname ?? '用户' },
+          create_time: chinaTime(Number(n.create_time)),
+        };
       });
     return ok(c, paged(notes, page, pageSize));
   });

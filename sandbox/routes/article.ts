@@ -24,7 +24,14 @@ export function register(app: SandboxApp, ctx: RouteContext): void {
   endpoint(app, '/api/article/articleList', (c, f) => {
     requireUser(c, world);
     const { page, pageSize } = pageArgs(f, 10);
-    return ok(c, paged(lucky.goods(world).map(({ id, name, img, price }) => ({ id, name, img, price })), page, pageSize));
+    return ok(
+      c,
+      paged(
+        lucky.goods(world).map(({ id, name, img, price }) => ({ id, name, img, price })),
+        page,
+        pageSize,
+      ),
+    );
   });
 
   endpoint(app, '/api/article/drawRecord', (c, f) => {

@@ -19,7 +19,8 @@ const MINI_PAGES: Record<string, string> = {
 // The pages run their own inline script and reach nothing else.
 const MINI_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'",
+  'content-security-policy':
+    "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-cache',
@@ -38,7 +39,14 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const user = requireUser(c, world);
     const game = gameType(f);
     optInt(f, 'competition_rules', 0, { min: 0, max: 99 });
-    return ok(c, { is_vip: user.is_vip, nickname: user.nickname, avatar: user.avatar, diamond: user.diamond, money: user.money, ...home.gameStats(world, user, game) });
+    return ok(c, {
+      is_vip: user.is_vip,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      diamond: user.diamond,
+      money: user.money,
+      ...home.gameStats(world, user, game),
+    });
   });
 
   // The rooms of a game; Honor of Kings has the 1V1 (rules 7) and the 5V5 rooms (any other rules).

@@ -1,7 +1,22 @@
 /** Matches: `/api/match/*`. */
 import {
-  ApiError, CODE, endpoint, isStoragePath, malformed, ok, optInt, originOf, optStr, paged, pageArgs, reqInt, reqOneOf, reqStr, requireUser,
-  type RouteContext, type SandboxApp,
+  ApiError,
+  CODE,
+  endpoint,
+  isStoragePath,
+  malformed,
+  ok,
+  optInt,
+  originOf,
+  optStr,
+  paged,
+  pageArgs,
+  reqInt,
+  reqOneOf,
+  reqStr,
+  requireUser,
+  type RouteContext,
+  type SandboxApp,
 } from '../lib';
 import * as engine from '../engine';
 import * as home from '../home';
@@ -23,7 +38,12 @@ function shown<T>(fn: () => T): T {
 
 export function register(app: SandboxApp, { world }: RouteContext): void {
   // Match-type names (price tiers), asked at every foreground; no login needed.
-  endpoint(app, '/api/match/matchTypeSearch', (c) => ok(c, world.matchTypes.map(({ id, name }) => ({ id, name }))));
+  endpoint(app, '/api/match/matchTypeSearch', (c) =>
+    ok(
+      c,
+      world.matchTypes.map(({ id, name }) => ({ id, name })),
+    ),
+  );
 
   // --- the 1V1 room, room creation and the same-hero lists ------------------------------------
 
@@ -87,7 +107,16 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     }
     const undone = engine.unfinishedOf(world, user);
     if (undone) throw new ApiError(CODE.BAD_FIELD, '你还有其他赛事未完成', undone);
-    const { registration } = shown(() => engine.createMatch(world, { owner: user, match_type, area_clothing, link: link.trim(), match_model, ...(hero_id ? { hero_id } : {}) }));
+    const { registration } = shown(() =>
+      engine.createMatch(world, {
+        owner: user,
+        match_type,
+        area_clothing,
+        link: link.trim(),
+        match_model,
+        ...(hero_id ? { hero_id } : {}),
+      }),
+    );
     return ok(c, { match_id: registration.id }, '创建成功');
   });
 
@@ -95,18 +124,33 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
   endpoint(app, '/api/match/createLink', (c, f) => {
     requireUser(c, world);
     const sub = reqOneOf(f, 'sub_id', [6, 7] as const);
-    return ok(c, { icon: sub === 6 ? 'tutorials/create-room-qq.svg' : 'tutorials/create-room-wx.svg', link: `${originOf(c)}/storage/tutorials/create-room.mp4` });
+    return ok(c, {
+      icon: sub === 6 ? 'tutorials/create-room-qq.svg' : 'tutorials/create-room-wx.svg',
+      link: `${originOf(c)}/storage/tutorials/create-room.mp4`,
+    });
   });
 
   const heroOut = (h: Record<string, unknown>) => ({ id: h.id, name: h.name, avatar: h.avatar });
   endpoint(app, '/api/match/hotHeroSearch', (c) => {
     requireUser(c, world);
-    return ok(c, world.collection('heroes').filter((h) => h.hot === 1).map(heroOut));
+    return ok(
+      c,
+      world
+        .collection('heroes')
+        .filter((h) => h.hot === 1)
+        .map(heroOut),
+    );
   });
   endpoint(app, '/api/match/heroSearch', (c, f) => {
     requireUser(c, world);
     const name = optStr(f, 'name', '', { max: 50 });
-    return ok(c, world.collection('heroes').filter((h) => String(h.name).includes(name)).map(heroOut));
+    return ok(
+      c,
+      world
+        .collection('heroes')
+        .filter((h) => String(h.name).includes(name))
+        .map(heroOut),
+    );
   });
 
   // Open same-hero challenges of a game (the home screen asks for `listRows` 6).
@@ -202,5 +246,7 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
   // 5V5: the registration id in a team match.
   endpoint(app, '/api/match/autoMatchFive', (c, f) => ok(c, home.autoMatchTeam(world, requireUser(c, world), matchFields(f)), '报名成功'));
   // The bounty match: the match id.
-  endpoint(app, '/api/match/chickenAutoMatch', (c, f) => ok(c, home.autoMatchBounty(world, requireUser(c, world), matchFields(f)), '报名成功'));
+  endpoint(app, '/api/match/chickenAutoMatch', (c, f) =>
+    ok(c, home.autoMatchBounty(world, requireUser(c, world), matchFields(f)), '报名成功'),
+  );
 }

@@ -1,11 +1,27 @@
 /** Messages and the unread counts: `/api/message/*`. */
-import { CODE, endpoint, fail, ok, optionalUser, pageArgs, paged, requireUser, reqInt, reqOneOf, type RouteContext, type SandboxApp } from '../lib';
+import {
+  CODE,
+  endpoint,
+  fail,
+  ok,
+  optionalUser,
+  pageArgs,
+  paged,
+  requireUser,
+  reqInt,
+  reqOneOf,
+  type RouteContext,
+  type SandboxApp,
+} from '../lib';
 import type { Message, World } from '../world';
 
 /** Message categories: 1 system, 2 match notices, 3 team messages, 5 VIP service. */
 export const MSG_TYPES = [1, 2, 3, 5] as const;
 
-export function unreadOf(world: World, userId: number): { systemMsg: number; matchMsg: number; teamMsg: number; vip: number; allUnread: number } {
+export function unreadOf(
+  world: World,
+  userId: number,
+): { systemMsg: number; matchMsg: number; teamMsg: number; vip: number; allUnread: number } {
   const mine = world.messages.filter((m) => m.user_id === userId && !m.is_read);
   const count = (t: number): number => mine.filter((m) => m.msg_type === t).length;
   const systemMsg = count(1);

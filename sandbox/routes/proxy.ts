@@ -1,14 +1,59 @@
 /** Agent centre: `/api/proxy/*`, and the agent levels sold through `createTradeNo` ("dl"). */
-import { ApiError, chinaDate, chinaMonth, CODE, cents, endpoint, ok, optInt, optStr, originOf, pageArgs, paged, reqInt, requireUser, yuan, type RouteContext, type SandboxApp } from '../lib';
+import {
+  ApiError,
+  chinaDate,
+  chinaMonth,
+  CODE,
+  cents,
+  endpoint,
+  ok,
+  optInt,
+  optStr,
+  originOf,
+  pageArgs,
+  paged,
+  reqInt,
+  requireUser,
+  yuan,
+  type RouteContext,
+  type SandboxApp,
+} from '../lib';
 import * as home from '../home';
 import { orderRules } from '../orders';
 import type { Rec, User, World } from '../world';
 
 /** The levels, in the order the panel lists them; prices are the sandbox's own. */
 export const AGENT_LEVELS = [
-  { id: 1, level: '普通代理', price: 0, original_price: 0, one_hot_game_rate: 0.01, one_other_rate: 0.05, two_hot_game_rate: 0, two_other_rate: 0 },
-  { id: 2, level: '黄金代理', price: 198, original_price: 298, one_hot_game_rate: 0.03, one_other_rate: 0.07, two_hot_game_rate: 0.01, two_other_rate: 0.035 },
-  { id: 3, level: '钻石代理', price: 398, original_price: 598, one_hot_game_rate: 0.05, one_other_rate: 0.1, two_hot_game_rate: 0.02, two_other_rate: 0.05 },
+  {
+    id: 1,
+    level: '普通代理',
+    price: 0,
+    original_price: 0,
+    one_hot_game_rate: 0.01,
+    one_other_rate: 0.05,
+    two_hot_game_rate: 0,
+    two_other_rate: 0,
+  },
+  {
+    id: 2,
+    level: '黄金代理',
+    price: 198,
+    original_price: 298,
+    one_hot_game_rate: 0.03,
+    one_other_rate: 0.07,
+    two_hot_game_rate: 0.01,
+    two_other_rate: 0.035,
+  },
+  {
+    id: 3,
+    level: '钻石代理',
+    price: 398,
+    original_price: 598,
+    one_hot_game_rate: 0.05,
+    one_other_rate: 0.1,
+    two_hot_game_rate: 0.02,
+    two_other_rate: 0.05,
+  },
 ] as const;
 
 export const INCOME_TYPES = [
@@ -95,7 +140,12 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     requireUser(c, world);
     const type = optInt(f, 'type', 1, { min: 1, max: 2 });
     const rows = world.users
-      .map((u) => ({ id: u.id, avatar: u.avatar, nickname: u.nickname, num: type === 1 ? sumCents(commissionsOf(world, u)) / 100 : friendsOf(world, u).length }))
+      .map((u) => ({
+        id: u.id,
+        avatar: u.avatar,
+        nickname: u.nickname,
+        num: type === 1 ? sumCents(commissionsOf(world, u)) / 100 : friendsOf(world, u).length,
+      }))
       .filter((r) => r.num > 0)
       .sort((a, b) => b.num - a.num);
     return ok(c, { list: rows, date: day(world.now()) });
@@ -109,7 +159,12 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const date = monthFilter(world, f);
     const { page, pageSize } = pageArgs(f, 10);
     const rows = friendsOf(world, user)
-      .filter((r) => (!keyword || String(r.nickname).includes(keyword)) && (!type || String(r.level) === type) && (!date || month(Number(r.register_time)) === date))
+      .filter(
+        (r) =>
+          (!keyword || String(r.nickname).includes(keyword)) &&
+          (!type || String(r.level) === type) &&
+          (!date || month(Number(r.register_time)) === date),
+      )
       .sort((a, b) => Number(b.register_time) - Number(a.register_time))
       .map((r) => ({ id: r.id, avatar: r.avatar, nickname: r.nickname, register_time: r.register_time }));
     return ok(c, paged(rows, page, pageSize));
@@ -123,7 +178,8 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
   endpoint(app, '/api/proxy/myIncomeList', (c, f) => {
     const user = requireUser(c, world);
     const type = optStr(f, 'type', '', { max: 4 });
-    if (type !== '' && !INCOME_TYPES.some((t) => String(t.value) === type)) throw new ApiError(CODE.BAD_FIELD, '参数错误：type不是提成类型');
+    if (type !== '' && !INCOME_TYPES.some((t) => String(t.value) === type))
+      throw new ApiError(CODE.BAD_FIELD, '参数错误：type不是提成类型');
     const date = monthFilter(world, f);
     const { page, pageSize } = pageArgs(f, 10);
     const rows = commissionsOf(world, user)
@@ -137,7 +193,12 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const user = requireUser(c, world);
     const held = levelOf(user);
     return ok(c, {
-      list: AGENT_LEVELS.map((l) => ({ ...l, price: yuan(l.price * 100), original_price: yuan(l.original_price * 100), status: l.id === held.id ? 1 : 0 })),
+      list: AGENT_LEVELS.map((l) => ({
+        ...l,
+        price: yuan(l.price * 100),
+        original_price: yuan(l.original_price * 100),
+        status: l.id === held.id ? 1 : 0,
+      })),
       money: yuan(held.price * 100),
     });
   });

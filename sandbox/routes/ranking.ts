@@ -21,7 +21,10 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     requireUser(c, world);
     const type = reqOneOf(f, 'type', [1, 2] as const);
     const period = reqOneOf(f, 'list_type', [1, 2] as const);
-    return ok(c, (RANKINGS.boards[`${type}-${period}`] ?? []).map((e) => ({ ...e })));
+    return ok(
+      c,
+      (RANKINGS.boards[`${type}-${period}`] ?? []).map((e) => ({ ...e })),
+    );
   });
 
   endpoint(app, '/api/user/rankingListAward', (c, f) => {

@@ -69,7 +69,9 @@ export function registerRewardsControl(app: SandboxApp, world: World): void {
 
   route('signin', (b) => {
     const user = userOf(world, b);
-    const signed = Array.isArray(b.signed) ? b.signed.map((d) => Number(d)).filter((d) => Number.isInteger(d) && d >= 1 && d <= rewards.CYCLE_DAYS) : undefined;
+    const signed = Array.isArray(b.signed)
+      ? b.signed.map((d) => Number(d)).filter((d) => Number.isInteger(d) && d >= 1 && d <= rewards.CYCLE_DAYS)
+      : undefined;
     rewards.setSignIn(world, user, {
       ...(b.today !== undefined ? { today: int(b, 'today') } : {}),
       ...(signed ? { signed } : {}),

@@ -25,7 +25,10 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
   // FAQ by tab: 1 常见问题, 2 吃鸡游戏, 3 王者游戏.
   endpoint(app, '/api/system/question', (c, f) => {
     const type = reqOneOf(f, 'type', [1, 2, 3] as const);
-    return ok(c, world.faq.filter((q) => q.type === type).map(({ id, question, answer }) => ({ id, question, answer })));
+    return ok(
+      c,
+      world.faq.filter((q) => q.type === type).map(({ id, question, answer }) => ({ id, question, answer })),
+    );
   });
   // The external pay pages are served by the sandbox itself (GET /pay/).
   endpoint(app, '/api/system/domainName', (c) => ok(c, { wx_domain: `${originOf(c)}/pay/`, zfb_domain: `${originOf(c)}/pay/` }));

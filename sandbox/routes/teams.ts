@@ -49,11 +49,26 @@ export function invitedMatch(world: World, m: Message): engine.Match {
   const room = home.roomOf(2, match_type);
   if (!room) throw new ApiError(CODE.NOT_FOUND, '赛事不存在');
   const award = String(home.HOME.rooms['2-8']?.find((r) => r.id === match_type)?.award ?? room.award);
-  const match = home.signUpMatch(world, { game_type: 2, competition_rules: 8, match_type, area_clothing, size: home.TEAM_SIZE, award, price: Number(room.price) });
+  const match = home.signUpMatch(world, {
+    game_type: 2,
+    competition_rules: 8,
+    match_type,
+    area_clothing,
+    size: home.TEAM_SIZE,
+    award,
+    price: Number(room.price),
+  });
   const captain = world.userById(Number(m.captain_id));
   if (captain && !engine.registrationOf(world, match, captain.id)) {
     const regs = world.collection('registrations');
-    regs.push({ id: Math.max(5000, ...regs.map((r) => r.id)) + 1, match_id: match.id, user_id: captain.id, team_type: 1, paid: 0, created_time: world.now() });
+    regs.push({
+      id: Math.max(5000, ...regs.map((r) => r.id)) + 1,
+      match_id: match.id,
+      user_id: captain.id,
+      team_type: 1,
+      paid: 0,
+      created_time: world.now(),
+    });
   }
   // Held where it is until the invited user answers: demo mode would fill it up meanwhile.
   match.demo = false;
@@ -67,7 +82,13 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const team = teamById(world, reqInt(f, 'team_id', { min: 1 }));
     if (!team) throw new ApiError(CODE.NOT_FOUND, '战队不存在');
     const captain = world.userById(team.captain_id);
-    return ok(c, { id: team.id, name: team.name, game_type: team.game_type, nickname: captain?.nickname ?? '', teamRecord: { ranking: team.ranking, count: team.count } });
+    return ok(c, {
+      id: team.id,
+      name: team.name,
+      game_type: team.game_type,
+      nickname: captain?.nickname ?? '',
+      teamRecord: { ranking: team.ranking, count: team.count },
+    });
   });
 
   const joinFields = (c: Ctx, f: Fields) => {
@@ -120,7 +141,12 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const captainId = reqInt(f, 'captain_id', { min: 1 });
     const matchId = reqInt(f, 'match_id', { min: 1 });
     const m = world.messages.find(
-      (x) => x.user_id === user.id && x.msg_type === 3 && Number(x.type) === TEAM_MSG.MATCH && String(x.captain_id) === String(captainId) && String(x.match_id) === String(matchId),
+      (x) =>
+        x.user_id === user.id &&
+        x.msg_type === 3 &&
+        Number(x.type) === TEAM_MSG.MATCH &&
+        String(x.captain_id) === String(captainId) &&
+        String(x.match_id) === String(matchId),
     );
     if (!m) throw new ApiError(CODE.NOT_FOUND, '邀请不存在或已处理');
     const match = invitedMatch(world, m);

@@ -24,6 +24,10 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
 
   endpoint(app, '/api/welfare/receiveAward', (c, f) => {
     const user = requireUser(c, world);
-    return ok(c, null, rewards.receiveAward(world, user, reqInt(f, 'mission_id', { min: 1, max: 1000 }), reqInt(f, 'type', { min: 0, max: 100 })));
+    return ok(
+      c,
+      null,
+      rewards.receiveAward(world, user, reqInt(f, 'mission_id', { min: 1, max: 1000 }), reqInt(f, 'type', { min: 0, max: 100 })),
+    );
   });
 }

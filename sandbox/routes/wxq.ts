@@ -54,7 +54,10 @@ export function register(app: SandboxApp, { world }: RouteContext): void {
     const reader = optionalUser(c, world);
     const words = optStr(f, 'words', '', { max: 50 });
     const { page, pageSize } = pageArgs(f, 10);
-    const found = directoryOrder(world, items(world, 'groups').filter((r) => matches(words, r.name)));
+    const found = directoryOrder(
+      world,
+      items(world, 'groups').filter((r) => matches(words, r.name)),
+    );
     const list = paged(found, page, pageSize);
     return ok(c, { list: { ...list, data: list.data.map((r) => listed(world, r, reader)) } });
   });

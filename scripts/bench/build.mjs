@@ -20,11 +20,15 @@ export function buildApp({ outDir, head = false, cwd = process.cwd(), quiet = fa
     symlinkSync(join(cwd, 'node_modules'), join(root, 'node_modules'));
   }
   const vite = join(cwd, 'node_modules/vite/bin/vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', quiet ? 'warn' : 'info'], {
-    cwd: root,
-    stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
+  const r = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', quiet ? 'warn' : 'info'],
+    {
+      cwd: root,
+      stdio: quiet ? 'pipe' : 'inherit',
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    },
+  );
   if (head) rmSync(root, { recursive: true, force: true });
   if (r.status !== 0) throw new Error('vite build failed' + (quiet ? ':\n' + r.stdout + r.stderr : ''));
   if (!existsSync(join(out, '.vite/manifest.json'))) throw new Error('vite build wrote no manifest');

@@ -3,7 +3,9 @@
 import { PHONE, throttle } from './browser.mjs';
 
 /** The home screen's hot-game tiles once their pictures from the sandbox are in. */
-export const GAME_ART = ['.vt-home__hot-tile:not(.is-skel) img', 'img[src*="/storage/games/"]'].map((s) => `.vt-page[data-top="1"] ${s}`).join(', ');
+export const GAME_ART = ['.vt-home__hot-tile:not(.is-skel) img', 'img[src*="/storage/games/"]']
+  .map((s) => `.vt-page[data-top="1"] ${s}`)
+  .join(', ');
 
 // Installed before the app's own scripts: paint, largest paint, long tasks, game art shown.
 function collector(gameArt) {
@@ -23,7 +25,9 @@ function collector(gameArt) {
     p.lcp = e.renderTime || e.loadTime || e.startTime;
     const el = e.element;
     const box = el?.parentElement;
-    p.lcpWhat = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${box?.className && typeof box.className === 'string' ? ' in .' + box.className.split(' ')[0] : ''}` : e.url;
+    p.lcpWhat = el
+      ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${box?.className && typeof box.className === 'string' ? ' in .' + box.className.split(' ')[0] : ''}`
+      : e.url;
     p.lcpAll.push([Math.round(p.lcp), e.size, p.lcpWhat]);
   });
   watch('longtask', (e) => p.long.push([e.startTime, e.duration]));
@@ -64,7 +68,10 @@ export async function coldLoad(browser, origin, target, { store = {}, waitGames 
     await throttle(page);
     await page.goto(`${origin}/#/${target}`, { waitUntil: 'load', timeout: timeoutMs });
     await page.locator('.vt-page[data-top="1"]').first().waitFor({ state: 'visible', timeout: timeoutMs });
-    if (waitGames) await page.waitForFunction(() => window.__bench.games > 0, null, { timeout: Math.min(timeoutMs, 15_000), polling: 250 }).catch(() => undefined);
+    if (waitGames)
+      await page
+        .waitForFunction(() => window.__bench.games > 0, null, { timeout: Math.min(timeoutMs, 15_000), polling: 250 })
+        .catch(() => undefined);
     await page.waitForLoadState('networkidle', { timeout: timeoutMs }).catch(() => undefined);
     // Let a late largest paint land before reading.
     await page.waitForTimeout(1000);
@@ -72,12 +79,27 @@ export async function coldLoad(browser, origin, target, { store = {}, waitGames 
     const top = await page.locator('.vt-page[data-top="1"]').first().getAttribute('data-page');
     // Where the time went: each fetch with its start, end and bytes on the wire.
     const waterfall = await page.evaluate(() =>
-      [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')]
-        .filter(Boolean)
-        .map((e) => ({ url: e.name.replace(location.origin, ''), start: Math.round(e.startTime), end: Math.round(e.responseEnd), bytes: e.transferSize })),
+      [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')].filter(Boolean).map((e) => ({
+        url: e.name.replace(location.origin, ''),
+        start: Math.round(e.startTime),
+        end: Math.round(e.responseEnd),
+        bytes: e.transferSize,
+      })),
     );
     const tbt = p.long.filter(([start]) => start >= p.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
-    return { fcp: p.fcp, lcp: p.lcp, lcpWhat: p.lcpWhat, lcpAll: p.lcpAll, tbt, long: p.long.map(([s, d]) => [Math.round(s), Math.round(d)]), games: p.games, content: p.content, top: top ?? '', requests, waterfall };
+    return {
+      fcp: p.fcp,
+      lcp: p.lcp,
+      lcpWhat: p.lcpWhat,
+      lcpAll: p.lcpAll,
+      tbt,
+      long: p.long.map(([s, d]) => [Math.round(s), Math.round(d)]),
+      games: p.games,
+      content: p.content,
+      top: top ?? '',
+      requests,
+      waterfall,
+    };
   } finally {
     await context.close();
   }

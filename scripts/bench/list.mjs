@@ -26,7 +26,10 @@ function watchTasks() {
   };
   requestAnimationFrame(look);
   try {
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__tasks.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__tasks.push([e.startTime, e.duration]))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   } catch {
     // not offered by this browser
   }
@@ -44,11 +47,14 @@ export async function listSoak(browser, sandbox, { rows = 500, reloads = 100, ti
   await sandbox.control('inject', { path: BOARD, times: reloads + 5, data: board });
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    await context.addInitScript((seed) => {
-      if (sessionStorage.getItem('__bench_seeded')) return;
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
-      sessionStorage.setItem('__bench_seeded', '1');
-    }, { 'access-token': token, userId });
+    await context.addInitScript(
+      (seed) => {
+        if (sessionStorage.getItem('__bench_seeded')) return;
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
+        sessionStorage.setItem('__bench_seeded', '1');
+      },
+      { 'access-token': token, userId },
+    );
     await context.addInitScript(watchTasks);
     const page = await context.newPage();
     let pictures = 0;
@@ -58,7 +64,10 @@ export async function listSoak(browser, sandbox, { rows = 500, reloads = 100, ti
     const expected = rows - 3;
     const rowCount = () => page.locator('.vt-page[data-top="1"] .vt-rank__row').count();
     await page.goto(`${sandbox.origin}/#/${LIST_PATH}`, { waitUntil: 'load', timeout: timeoutMs });
-    await page.waitForFunction((n) => document.querySelectorAll('.vt-page[data-top="1"] .vt-rank__row').length >= n, expected, { timeout: timeoutMs, polling: 100 });
+    await page.waitForFunction((n) => document.querySelectorAll('.vt-page[data-top="1"] .vt-rank__row').length >= n, expected, {
+      timeout: timeoutMs,
+      polling: 100,
+    });
     const drawn = await page.evaluate(() => performance.now());
     await page.waitForTimeout(500);
     const scrollFrom = await page.evaluate(() => performance.now());
@@ -84,7 +93,9 @@ export async function listSoak(browser, sandbox, { rows = 500, reloads = 100, ti
       rows: await rowCount(),
       scrolled,
       startTask: Math.round(longest(tasks, 0, firstRow)),
-      drawTask: Math.round(Math.max(longest(tasks, firstRow, scrollFrom), ...tasks.filter(([s, d]) => s < firstRow && s + d > firstRow).map(([, d]) => d))),
+      drawTask: Math.round(
+        Math.max(longest(tasks, firstRow, scrollFrom), ...tasks.filter(([s, d]) => s < firstRow && s + d > firstRow).map(([, d]) => d)),
+      ),
       scrollTask: Math.round(longest(tasks, scrollFrom)),
       drawMs: Math.round(drawn),
       picturesBeforeScroll,
@@ -103,7 +114,9 @@ export async function listSoak(browser, sandbox, { rows = 500, reloads = 100, ti
     const boards = page.locator('.vt-page[data-top="1"] .vt-rank__board');
     const reload = async (i) => {
       // The rows drawn so far are marked: the reload is done once every row is a new one.
-      await page.evaluate(() => document.querySelectorAll('.vt-page[data-top="1"] .vt-rank__row').forEach((r) => r.setAttribute('data-old', '')));
+      await page.evaluate(() =>
+        document.querySelectorAll('.vt-page[data-top="1"] .vt-rank__row').forEach((r) => r.setAttribute('data-old', '')),
+      );
       await boards.nth(i % 2 ? 0 : 1).click();
       await page.waitForFunction(
         (n) => document.querySelectorAll('.vt-page[data-top="1"] .vt-rank__row:not([data-old])').length >= n,

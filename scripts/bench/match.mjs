@@ -24,7 +24,15 @@ export function matchRecord(matchId, userId, round = 0) {
     game_start_time: 1767225600 + round,
     playerList: [
       { user_id: userId, id: userId, nickname: '甲方', game_nickname: '甲方', game_dan: '王者', avatar: '', team_type: 1 },
-      { user_id: OPPONENT_ID, id: OPPONENT_ID, nickname: `乙方${round}`, game_nickname: '乙方', game_dan: '星耀', avatar: '', team_type: 2 },
+      {
+        user_id: OPPONENT_ID,
+        id: OPPONENT_ID,
+        nickname: `乙方${round}`,
+        game_nickname: '乙方',
+        game_dan: '星耀',
+        avatar: '',
+        team_type: 2,
+      },
     ],
   };
 }

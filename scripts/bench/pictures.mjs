@@ -32,7 +32,12 @@ export function picturePng(w = 96, h = w) {
     for (let x = 0; x < w; x++) line.set((x - w / 2) ** 2 + (y - h / 2) ** 2 < r ** 2 ? [254, 205, 91] : [34, 34, 54], 1 + x * 3);
     rows.push(line);
   }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /**
@@ -43,7 +48,11 @@ export function picturePng(w = 96, h = w) {
 export async function uploadPicture(sandbox, token, [w, h] = [96, 96]) {
   const form = new FormData();
   form.append('img', new Blob([picturePng(w, h)], { type: 'image/png' }), 'picture.png');
-  const res = await fetch(`${sandbox.origin}/api/common/uploadProofDiagram`, { method: 'POST', headers: { 'access-token': token }, body: form });
+  const res = await fetch(`${sandbox.origin}/api/common/uploadProofDiagram`, {
+    method: 'POST',
+    headers: { 'access-token': token },
+    body: form,
+  });
   const body = JSON.parse(await res.text());
   if (typeof body?.data?.url !== 'string') throw new Error('picture upload failed: ' + JSON.stringify(body));
   return body.data.url;

@@ -14,11 +14,15 @@ const CALL_TIMEOUT_MS = 15_000;
 export function startSandbox({ dist, port = 0, cwd = process.cwd() }) {
   return new Promise((ok, fail) => {
     const tsx = resolve(cwd, 'node_modules/tsx/dist/cli.mjs');
-    const proc = spawn(process.execPath, [tsx, 'sandbox/main.ts', '--port', String(port), '--host', '127.0.0.1', '--control', '--static', resolve(dist)], {
-      cwd,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, SANDBOX_DEMO: '0' },
-    });
+    const proc = spawn(
+      process.execPath,
+      [tsx, 'sandbox/main.ts', '--port', String(port), '--host', '127.0.0.1', '--control', '--static', resolve(dist)],
+      {
+        cwd,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, SANDBOX_DEMO: '0' },
+      },
+    );
     let out = '';
     let ready = false;
     const timer = setTimeout(() => {

@@ -78,9 +78,12 @@ export async function soakRoom(browser, sandbox, room, { cycles = 1000, warmup =
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   try {
-    await context.addInitScript((seed) => {
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
-    }, { 'access-token': token, userId });
+    await context.addInitScript(
+      (seed) => {
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
+      },
+      { 'access-token': token, userId },
+    );
     await page.clock.install();
     await context.addInitScript(timerLedger);
     let polls = 0;
@@ -135,7 +138,9 @@ export async function soakRoom(browser, sandbox, room, { cycles = 1000, warmup =
     await page.waitForTimeout(200);
     const late = await page.evaluate(() => ({
       pending: window.__room.timers.pending(),
-      live: [...window.__timers.live.values()].filter((t) => t.phase === 'room').map((t) => `${t.repeat ? 'interval' : 'timeout'} ${t.ms} ms`),
+      live: [...window.__timers.live.values()]
+        .filter((t) => t.phase === 'room')
+        .map((t) => `${t.repeat ? 'interval' : 'timeout'} ${t.ms} ms`),
     }));
     return {
       room: room.name,

@@ -9,6 +9,10 @@ export function render(rows) {
   const head = ['figure', 'measured', 'budget', ''];
   const all = [head, ...rows.map((r) => [r.figure, r.measured, r.budget ?? '—', r.verdict ?? 'info'])];
   const width = head.map((_, i) => Math.max(...all.map((r) => String(r[i]).length)));
-  const line = (r) => r.map((c, i) => String(c).padEnd(width[i])).join('  ').trimEnd();
+  const line = (r) =>
+    r
+      .map((c, i) => String(c).padEnd(width[i]))
+      .join('  ')
+      .trimEnd();
   return [line(all[0]), width.map((w) => '-'.repeat(w)).join('  '), ...all.slice(1).map(line)].join('\n');
 }

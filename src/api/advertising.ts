@@ -18,7 +18,11 @@ export const deliveryItem = fields({ user: fields({ avatar: str, nickname: str }
 
 export const advertising = {
   getAdList: endpoint({ path: '/api/advertising/getAdList', method: 'get', reply: page(adItem) }),
-  adCombo: endpoint({ path: '/api/advertising/adCombo', method: 'get', reply: items(fields({ id: str, name: str, desc: str, price: str })) }),
+  adCombo: endpoint({
+    path: '/api/advertising/adCombo',
+    method: 'get',
+    reply: items(fields({ id: str, name: str, desc: str, price: str })),
+  }),
   advertisingAdd: endpoint({ path: '/api/advertising/add', method: 'post', reply: fields({ order_number: str }) }),
   getNoteList: endpoint({ path: '/api/advertising/getNoteList', method: 'get', reply: page(deliveryItem) }),
   getAd: endpoint({ path: '/api/advertising/getAd', method: 'get', reply: fields({ ad_image: str, ad_text: str }) }),

@@ -3,7 +3,11 @@ import { endpoint, fields, given, items, maybe, raw, str } from './contract';
 
 export const common = {
   getAddress: endpoint({ path: '/api/common/getAddress', method: 'get', reply: items(fields({ id: given, areaname: str })) }),
-  getBanner: endpoint({ path: '/api/common/getBanner', method: 'get', reply: items(fields({ id: given, banner_url: str, banner_link: maybe(str), link: maybe(str) })) }),
+  getBanner: endpoint({
+    path: '/api/common/getBanner',
+    method: 'get',
+    reply: items(fields({ id: given, banner_url: str, banner_link: maybe(str), link: maybe(str) })),
+  }),
   getQrcode: endpoint({ path: '/api/common/getQrcode', method: 'get', reply: fields({ link: str }) }),
   createTradeNo: endpoint({ path: '/api/common/createTradeNo', method: 'post', reply: raw }),
   getPayResult: endpoint({ path: '/api/common/getPayResult', method: 'get', reply: raw }),

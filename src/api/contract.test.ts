@@ -5,12 +5,37 @@ const card = fields({ id: number, name: str, tags: items(str), note: maybe(str),
 
 describe('readers', () => {
   it.each([
-    ['a full record', { id: 7, name: '星河', tags: ['a', 1], note: 'n', extra: null }, { id: 7, name: '星河', tags: ['a', '1'], note: 'n', extra: null }, []],
-    ['numbers sent as text, an absent optional field', { id: '7', name: 12, tags: [] }, { id: 7, name: '12', tags: [], note: '', extra: undefined }, []],
-    ['wrong types and a missing list', { id: 'x', name: { a: 1 }, note: 3 }, { id: 0, name: '', tags: [], note: '3', extra: undefined }, ['id', 'name', 'tags']],
-    ['an optional field of the wrong type', { id: 1, name: 'a', tags: [], note: ['x'] }, { id: 1, name: 'a', tags: [], note: '', extra: undefined }, ['note']],
+    [
+      'a full record',
+      { id: 7, name: '星河', tags: ['a', 1], note: 'n', extra: null },
+      { id: 7, name: '星河', tags: ['a', '1'], note: 'n', extra: null },
+      [],
+    ],
+    [
+      'numbers sent as text, an absent optional field',
+      { id: '7', name: 12, tags: [] },
+      { id: 7, name: '12', tags: [], note: '', extra: undefined },
+      [],
+    ],
+    [
+      'wrong types and a missing list',
+      { id: 'x', name: { a: 1 }, note: 3 },
+      { id: 0, name: '', tags: [], note: '3', extra: undefined },
+      ['id', 'name', 'tags'],
+    ],
+    [
+      'an optional field of the wrong type',
+      { id: 1, name: 'a', tags: [], note: ['x'] },
+      { id: 1, name: 'a', tags: [], note: '', extra: undefined },
+      ['note'],
+    ],
     ['no record at all', null, { id: 0, name: '', tags: [], note: '', extra: undefined }, ['data', 'id', 'name', 'tags']],
-    ['a bad item inside a list', { id: 1, name: 'a', tags: ['ok', null] }, { id: 1, name: 'a', tags: ['ok', ''], note: '', extra: undefined }, ['tags.1']],
+    [
+      'a bad item inside a list',
+      { id: 1, name: 'a', tags: ['ok', null] },
+      { id: 1, name: 'a', tags: ['ok', ''], note: '', extra: undefined },
+      ['tags.1'],
+    ],
   ])('%s', (_name, payload, read, missed) => {
     expect(card(payload)).toEqual(read);
     expect(misses(card, payload)).toEqual(missed);

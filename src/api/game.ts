@@ -2,10 +2,29 @@
 import { endpoint, fields, given, items, maybe, number, raw, str, strOr } from './contract';
 
 /** Game tiles of the home screen; a tile's picture is `match_index` or, for some, `match_index5`. */
-const tile = { id: given, name: str, competition_rules: maybe(given), level: maybe(given), match_index: maybe(str), match_index5: maybe(str) };
+const tile = {
+  id: given,
+  name: str,
+  competition_rules: maybe(given),
+  level: maybe(given),
+  match_index: maybe(str),
+  match_index5: maybe(str),
+};
 
 export const game = {
-  gameDetail: endpoint({ path: '/api/game/gameDetail', method: 'get', reply: fields({ is_vip: number, nickname: str, avatar: str, diamond: strOr('0'), money: strOr('0'), winnerNum: strOr('0'), joinNum: strOr('0') }) }),
+  gameDetail: endpoint({
+    path: '/api/game/gameDetail',
+    method: 'get',
+    reply: fields({
+      is_vip: number,
+      nickname: str,
+      avatar: str,
+      diamond: strOr('0'),
+      money: strOr('0'),
+      winnerNum: strOr('0'),
+      joinNum: strOr('0'),
+    }),
+  }),
   gameRoom: endpoint({ path: '/api/game/gameRoom', method: 'get', reply: raw }),
   gameStart: endpoint({ path: '/api/game/gameStart', method: 'post', reply: fields({ record_id: given }) }),
   gameLink: endpoint({ path: '/api/game/gameLink', method: 'get', reply: fields({ match_link_ty: str, match_link: str }) }),

@@ -25,7 +25,11 @@ export const match = {
   autoMatchSame: endpoint({ path: '/api/match/autoMatchSame', method: 'post', quiet: true, reply: raw }),
   accountRefer: endpoint({ path: '/api/match/accountRefer', method: 'get', reply: dict(dict(str)) }),
   relevanceAccount: endpoint({ path: 'api/match/relevanceAccount', method: 'post', reply: none }),
-  accountReferDetail: endpoint({ path: '/api/match/accountReferDetail', method: 'get', reply: fields({ Id: str, game_nickname: str, game_code: str, game_dan: str, game_site: str }) }),
+  accountReferDetail: endpoint({
+    path: '/api/match/accountReferDetail',
+    method: 'get',
+    reply: fields({ Id: str, game_nickname: str, game_code: str, game_dan: str, game_site: str }),
+  }),
   relevanceChange: endpoint({ path: '/api/match/relevanceChange', method: 'post', reply: none }),
   inviteToMatchDetail: endpoint({ path: '/api/match/inviteToMatchDetail', method: 'get', reply: raw }),
   refusedToSignUp: endpoint({ path: '/api/match/refusedToSignUp', method: 'get', reply: none }),

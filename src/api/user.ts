@@ -20,7 +20,11 @@ export const user = {
   userinfo: endpoint({ path: '/api/user/userinfo', method: 'get', reply: profile }),
   userEnergy: endpoint({ path: 'api/user/userEnergy', method: 'get', reply: raw }),
   userinfoUpdate: endpoint({ path: '/api/user/userinfoUpdate', method: 'post', reply: profile }),
-  rankingList: endpoint({ path: '/api/user/rankingList', method: 'get', reply: items(fields({ user_id: str, avatar: str, nickname: str, num: given })) }),
+  rankingList: endpoint({
+    path: '/api/user/rankingList',
+    method: 'get',
+    reply: items(fields({ user_id: str, avatar: str, nickname: str, num: given })),
+  }),
   rankingListAward: endpoint({ path: 'api/user/rankingListAward', method: 'get', reply: dict(str) }),
   ticketsList: endpoint({ path: '/api/user/ticketsList', method: null, reply: raw }),
   isVerify: endpoint({ path: '/api/user/isVerify', method: null, reply: raw }),

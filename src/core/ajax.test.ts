@@ -102,7 +102,10 @@ describe('dispatch table', () => {
   });
 
   it('code 1000 clears the whole store, toasts, and opens the login 1500 ms later; the screen does nothing', async () => {
-    const s = setup({ data: { code: 1000, msg: '登录已过期，请重新登录' } }, { store: { 'access-token': 't', isAgree: true, matchType: { 1: 'a' } } });
+    const s = setup(
+      { data: { code: 1000, msg: '登录已过期，请重新登录' } },
+      { store: { 'access-token': 't', isAgree: true, matchType: { 1: 'a' } } },
+    );
     const res = await s.ajax({ url: endpoints.userinfo });
     expect(res).toEqual(failed('session'));
     expect(answered(res)).toBe(false);
@@ -159,12 +162,25 @@ describe('request', () => {
     await s.ajax({ url: endpoints.userinfo });
     brand = 'vivo';
     await s.ajax({ url: endpoints.userinfo });
-    expect(s.sent[0]!.headers).toEqual({ 'content-type': 'application/json', 'access-token': '', appname: 'com.vtdx', brand: 'Apple', version: '1.3.3' });
+    expect(s.sent[0]!.headers).toEqual({
+      'content-type': 'application/json',
+      'access-token': '',
+      appname: 'com.vtdx',
+      brand: 'Apple',
+      version: '1.3.3',
+    });
     expect(s.sent[1]!.headers.brand).toBe('Android');
   });
 
   it('an unreadable device sends Android', async () => {
-    const s = setup({ data: envelope(200) }, { brand: () => { throw new Error('no device'); } });
+    const s = setup(
+      { data: envelope(200) },
+      {
+        brand: () => {
+          throw new Error('no device');
+        },
+      },
+    );
     await s.ajax({ url: endpoints.userinfo });
     expect(s.sent[0]!.headers.brand).toBe('Android');
   });

@@ -92,7 +92,13 @@ export function createAjax(deps: AjaxDeps): Ajax {
       // A request the boot script already sent with these very bytes is taken over, once.
       send =
         deps.early?.(wireKey(wire)) ??
-        deps.http.request({ url: wire.address, method: wire.method, headers: wire.headers, body: wire.body, timeoutMs: req.timeoutMs ?? TIMEOUT_MS });
+        deps.http.request({
+          url: wire.address,
+          method: wire.method,
+          headers: wire.headers,
+          body: wire.body,
+          timeoutMs: req.timeoutMs ?? TIMEOUT_MS,
+        });
     } catch {
       // Failing before anything was sent is a fault of the caller, not a reply.
       return Promise.reject({});

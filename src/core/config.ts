@@ -50,7 +50,10 @@ export function mergeConfig(raw: unknown, production: boolean, base: AppConfig =
     out.staticHost = r.staticHost.replace(/\/+$/, '');
   }
   // A host name (and port), nothing that could widen the room-link check.
-  if (typeof r.roomLinkDomain === 'string' && /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/i.test(r.roomLinkDomain)) {
+  if (
+    typeof r.roomLinkDomain === 'string' &&
+    /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d{1,5})?$/i.test(r.roomLinkDomain)
+  ) {
     out.roomLinkDomain = r.roomLinkDomain;
   }
   const p = r.paths;
@@ -72,7 +75,12 @@ export function absolutise(cfg: AppConfig, pageHref: string): AppConfig {
       return v;
     }
   };
-  return { ...cfg, serviceBase: abs(cfg.serviceBase), imgPrefix: abs(cfg.imgPrefix), staticHost: cfg.staticHost ? abs(cfg.staticHost).replace(/\/+$/, '') : '' };
+  return {
+    ...cfg,
+    serviceBase: abs(cfg.serviceBase),
+    imgPrefix: abs(cfg.imgPrefix),
+    staticHost: cfg.staticHost ? abs(cfg.staticHost).replace(/\/+$/, '') : '',
+  };
 }
 
 /** The settings file's body, parsed; null when it is missing or not JSON. */

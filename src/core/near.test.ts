@@ -33,7 +33,8 @@ afterEach(() => vi.unstubAllGlobals());
 function screen(src: ReturnType<typeof ref<string | undefined>>) {
   return mount(
     defineComponent({
-      setup: () => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [withDirectives(h('img', { alt: '' }), [[vNear, src.value]])]),
+      setup: () => () =>
+        h('div', { class: 'scroller', style: 'overflow-y: auto' }, [withDirectives(h('img', { alt: '' }), [[vNear, src.value]])]),
     }),
     { attachTo: document.body },
   );
@@ -56,10 +57,13 @@ describe('a picture asked for when it comes near the view', () => {
 
   it.each([
     ['taken off the screen', (w: ReturnType<typeof screen>) => w.unmount()],
-    ['given no address', async (w: ReturnType<typeof screen>, src: ReturnType<typeof ref<string | undefined>>) => {
-      src.value = undefined;
-      await w.vm.$nextTick();
-    }],
+    [
+      'given no address',
+      async (w: ReturnType<typeof screen>, src: ReturnType<typeof ref<string | undefined>>) => {
+        src.value = undefined;
+        await w.vm.$nextTick();
+      },
+    ],
   ])('asks for nothing once %s', async (_name, change) => {
     const src = ref<string | undefined>('a.png');
     const w = screen(src);

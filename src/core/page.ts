@@ -1,6 +1,13 @@
 import { proxyRefs, type Component, type ShallowUnwrapRef } from 'vue';
 import type {
-  AppRuntimePort, ClipboardPort, DevicePort, DialerPort, DownloadPort, MediaPort, SharePort, UploadPort,
+  AppRuntimePort,
+  ClipboardPort,
+  DevicePort,
+  DialerPort,
+  DownloadPort,
+  MediaPort,
+  SharePort,
+  UploadPort,
 } from '@/platform/ports';
 import type { Ajax } from './ajax';
 import type { AppConfig } from './config';

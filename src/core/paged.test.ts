@@ -3,7 +3,10 @@ import { createPagedList, onListReplaced } from './paged';
 import { rec } from './safe';
 import { fakeContext, PENDING } from '../../test/fake-context';
 
-const page = (n: number, last: number, items: unknown[], total = 25) => ({ code: 200, data: { total, current_page: n, last_page: last, data: items } });
+const page = (n: number, last: number, items: unknown[], total = 25) => ({
+  code: 200,
+  data: { total, current_page: n, last_page: last, data: items },
+});
 
 describe('paged list', () => {
   it('page 1 replaces, later pages append, and the last page ends loading', async () => {

@@ -97,7 +97,12 @@ export const UPLOAD_FAILED = '上传出现故障，请重试！';
  * Runs an upload under a modal loading text that hides when the upload ends, or after `maxMs`
  * at the latest (an upload that never answers does not lock the screen).
  */
-export async function withLoading<T>(ctx: Pick<PageContext, 'ui' | 'timers'>, label: string, run: () => Promise<T>, maxMs = 10000): Promise<T> {
+export async function withLoading<T>(
+  ctx: Pick<PageContext, 'ui' | 'timers'>,
+  label: string,
+  run: () => Promise<T>,
+  maxMs = 10000,
+): Promise<T> {
   ctx.ui.loading(label);
   const timer = ctx.timers.setTimeout(() => ctx.ui.hideLoading(), maxMs);
   try {

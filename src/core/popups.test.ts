@@ -27,7 +27,10 @@ describe('createPopups', () => {
     const p = createPopups(['fee'] as const);
     p.open('fee');
     let changes = 0;
-    watch(() => p.shown.fee, () => changes++);
+    watch(
+      () => p.shown.fee,
+      () => changes++,
+    );
     p.open('fee');
     p.only('fee');
     await nextTick();

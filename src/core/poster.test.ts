@@ -1,12 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { posterPlan } from './poster';
 
-const input = { width: 375, height: 667, background: { src: 'bg.png', width: 679, height: 1056 }, qr: 'qr.png', badge: 'win.png', code: 'VT8888' };
+const input = {
+  width: 375,
+  height: 667,
+  background: { src: 'bg.png', width: 679, height: 1056 },
+  qr: 'qr.png',
+  badge: 'win.png',
+  code: 'VT8888',
+};
 
 describe('poster plan', () => {
   it('draws the rectangle, the pictures and the texts where the poster puts them, in order', () => {
     const { ops } = posterPlan(input);
-    expect(ops.map((o) => (o.kind === 'image' ? [o.kind, o.src, o.x, o.y, +o.w.toFixed(1), +o.h.toFixed(1)] : o.kind === 'rect' ? [o.kind, o.x, o.y, o.w, o.h, o.color] : [o.kind, o.text, o.x, o.y, o.size, o.color]))).toEqual([
+    expect(
+      ops.map((o) =>
+        o.kind === 'image'
+          ? [o.kind, o.src, o.x, o.y, +o.w.toFixed(1), +o.h.toFixed(1)]
+          : o.kind === 'rect'
+            ? [o.kind, o.x, o.y, o.w, o.h, o.color]
+            : [o.kind, o.text, o.x, o.y, o.size, o.color],
+      ),
+    ).toEqual([
       ['rect', 0, 0, 375, 667, '#42444D'],
       ['image', 'bg.png', 0, 0, 375.1, 640],
       ['image', 'qr.png', 245, 510, 100, 100],

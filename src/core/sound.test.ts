@@ -6,9 +6,12 @@ afterEach(() => vi.unstubAllGlobals());
 describe('playOnce', () => {
   it.each([
     ['refuses to play', () => Promise.reject(new DOMException('blocked', 'NotAllowedError'))],
-    ['throws at once', () => {
-      throw new Error('no audio device');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no audio device');
+      },
+    ],
     ['answers nothing', () => undefined],
   ])('goes on when the browser %s', async (_what, play) => {
     const made: string[] = [];

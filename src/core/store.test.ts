@@ -60,7 +60,13 @@ describe('foreground handler', () => {
     const store = new LocalStore(memoryBackend());
     const tabBar = createTabBar();
     const ajax = ajaxWith({
-      '/api/match/matchTypeSearch': { code: 200, data: [{ id: 1, name: '王者1V1' }, { id: '2', name: '吃鸡' }] },
+      '/api/match/matchTypeSearch': {
+        code: 200,
+        data: [
+          { id: 1, name: '王者1V1' },
+          { id: '2', name: '吃鸡' },
+        ],
+      },
       '/api/message/unread': { code: 200, data: { allUnread: 12 } },
     });
     await runForeground(ajax, store, tabBar);

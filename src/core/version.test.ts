@@ -37,8 +37,14 @@ describe('offeredVersion', () => {
 
 describe('readOffer', () => {
   it.each([
-    [{ code: 200, data: { version: '1.3.4', update_content: '修复', company_wgt: 'https://x/y.wgt' } }, { version: '1.3.4', update_content: '修复', company_wgt: 'https://x/y.wgt' }],
-    [{ code: 200, data: { version: '1.3.4' } }, { version: '1.3.4', update_content: '', company_wgt: '' }],
+    [
+      { code: 200, data: { version: '1.3.4', update_content: '修复', company_wgt: 'https://x/y.wgt' } },
+      { version: '1.3.4', update_content: '修复', company_wgt: 'https://x/y.wgt' },
+    ],
+    [
+      { code: 200, data: { version: '1.3.4' } },
+      { version: '1.3.4', update_content: '', company_wgt: '' },
+    ],
     [{ code: 200, data: { version: '' } }, null],
     [{ code: 4001, msg: 'x', data: { version: '9.9' } }, null],
     [{ data: {} }, null],

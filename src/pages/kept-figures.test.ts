@@ -101,22 +101,33 @@ async function open(s: Screen, reply: FakeReply, store: Record<string, unknown>)
 const marked = (texts: string[], stale: boolean) => texts.map((text) => ({ text, stale }));
 
 describe.each(SCREENS)('%s', (_name, s) => {
-  it.each([['no reply', failedReply('network')], ['a server error', failedReply('server')], ['a time-out', failedReply('timeout')]])(
-    'loaded once, then %s: the last values, marked as old',
-    async (_why, failure) => {
-      const first = await open(s, s.loaded, { userId: 7 });
-      expect(first.figures).toEqual(marked(s.texts, false));
-      const again = await open(s, failure, { userId: 7, keptFigures: first.f.store.get('keptFigures') });
-      expect(again.figures).toEqual(marked(s.texts, true));
-      // Another user on this device never sees them.
-      const other = await open(s, failure, { userId: 8, keptFigures: first.f.store.get('keptFigures') });
-      expect(other.figures).toEqual(marked(s.texts.map(() => '--'), false));
-    },
-  );
+  it.each([
+    ['no reply', failedReply('network')],
+    ['a server error', failedReply('server')],
+    ['a time-out', failedReply('timeout')],
+  ])('loaded once, then %s: the last values, marked as old', async (_why, failure) => {
+    const first = await open(s, s.loaded, { userId: 7 });
+    expect(first.figures).toEqual(marked(s.texts, false));
+    const again = await open(s, failure, { userId: 7, keptFigures: first.f.store.get('keptFigures') });
+    expect(again.figures).toEqual(marked(s.texts, true));
+    // Another user on this device never sees them.
+    const other = await open(s, failure, { userId: 8, keptFigures: first.f.store.get('keptFigures') });
+    expect(other.figures).toEqual(
+      marked(
+        s.texts.map(() => '--'),
+        false,
+      ),
+    );
+  });
 
   it('never loaded: "--"', async () => {
     const { figures } = await open(s, failedReply('network'), { userId: 7 });
-    expect(figures).toEqual(marked(s.texts.map(() => '--'), false));
+    expect(figures).toEqual(
+      marked(
+        s.texts.map(() => '--'),
+        false,
+      ),
+    );
   });
 
   it('a 200 that leaves the figures out shows the defaults, not the kept values', async () => {

@@ -4,9 +4,39 @@ import { fakeContext } from '../../../test/fake-context';
 import { createAgency, HELD_TEXT } from './agency';
 
 const LEVELS = [
-  { id: 1, level: '普通代理', price: 0, original_price: 0, status: 0, one_hot_game_rate: 0.01, one_other_rate: 0, two_hot_game_rate: 0, two_other_rate: 0 },
-  { id: 2, level: '黄金代理', price: 198, original_price: 298, status: 0, one_hot_game_rate: 0.07, one_other_rate: 0.29, two_hot_game_rate: 0.035, two_other_rate: 0.1 },
-  { id: 3, level: '钻石代理', price: '398.50', original_price: 598, status: 0, one_hot_game_rate: 0.1, one_other_rate: 0.35, two_hot_game_rate: 0.05, two_other_rate: 0.15 },
+  {
+    id: 1,
+    level: '普通代理',
+    price: 0,
+    original_price: 0,
+    status: 0,
+    one_hot_game_rate: 0.01,
+    one_other_rate: 0,
+    two_hot_game_rate: 0,
+    two_other_rate: 0,
+  },
+  {
+    id: 2,
+    level: '黄金代理',
+    price: 198,
+    original_price: 298,
+    status: 0,
+    one_hot_game_rate: 0.07,
+    one_other_rate: 0.29,
+    two_hot_game_rate: 0.035,
+    two_other_rate: 0.1,
+  },
+  {
+    id: 3,
+    level: '钻石代理',
+    price: '398.50',
+    original_price: 598,
+    status: 0,
+    one_hot_game_rate: 0.1,
+    one_other_rate: 0.35,
+    two_hot_game_rate: 0.05,
+    two_other_rate: 0.15,
+  },
 ];
 
 useFakeClock();

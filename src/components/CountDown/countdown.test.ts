@@ -38,7 +38,9 @@ describe('CountDown and MatchDown', () => {
     ['MatchDown', 25 * H + 61, true, '1天1分:1秒', '1天1分:0秒'],
     ['MatchDown', 30, false, '0分:30秒', '0分:29秒'],
   ] as const)('%s %i s ahead, days %s', (name, ahead, isShowDay, before, after) => {
-    const w = mount(name === 'CountDown' ? CountDown : (MatchDown as unknown as typeof CountDown), { props: { time: nowSec + ahead, isShowDay } });
+    const w = mount(name === 'CountDown' ? CountDown : (MatchDown as unknown as typeof CountDown), {
+      props: { time: nowSec + ahead, isShowDay },
+    });
     expect(text(w)).toBe(before);
     vi.advanceTimersByTime(1000);
     return w.vm.$nextTick().then(() => {

@@ -39,7 +39,11 @@ export function createEntryFee(ctx: PageContext, pops: Popups<EntryPopup>) {
   }
 
   async function check(fields: FeeFields, initial: boolean, accountFound?: (bound: Rec) => boolean): Promise<void> {
-    const res = await ctx.ajax({ url: ctx.api.isHaveEnoughTickets, method: 'get', data: { game_type: fields.game_type, match_type: fields.match_type } });
+    const res = await ctx.ajax({
+      url: ctx.api.isHaveEnoughTickets,
+      method: 'get',
+      data: { game_type: fields.game_type, match_type: fields.match_type },
+    });
     if (!answered(res)) return;
     const code = res.code;
     if (code === 200) {

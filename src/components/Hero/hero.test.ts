@@ -21,7 +21,10 @@ describe('Hero card', () => {
     [1, 'weixin'],
     ['0', 'qq'],
   ])('zone %s shows the %s icon', (zone, icon) => {
-    expect(heroCard({ ...ITEM, area_clothing: zone }, (p) => `https://img.test/${p}`)).toMatchObject({ zone: icon, picture: 'https://img.test/h/li.png' });
+    expect(heroCard({ ...ITEM, area_clothing: zone }, (p) => `https://img.test/${p}`)).toMatchObject({
+      zone: icon,
+      picture: 'https://img.test/h/li.png',
+    });
   });
 
   it('sends the item game and match type and shows the cost and prize', async () => {
@@ -35,14 +38,20 @@ describe('Hero card', () => {
 
   // initial code, repeat code → pop-ups open after each step
   it.each([
-    [4004, 4004, { popups: { fee: true }, entry: { enough: false } }, { popups: { buy: true }, entry: { short: { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' } } }],
+    [
+      4004,
+      4004,
+      { popups: { fee: true }, entry: { enough: false } },
+      { popups: { buy: true }, entry: { short: { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' } } },
+    ],
     [undefined, 4013, { popups: { fee: true } }, { popups: { undone: true } }],
     [4004, undefined, { popups: { fee: true } }, { popups: { fee: false, buy: false, undone: false, bind: false } }],
     [4006, null, { popups: { undone: true, fee: false } }, null],
     [200, null, { popups: { fee: true }, entry: { enough: true } }, null],
   ])('initial %s then repeat %s', async (first, second, afterFirst, afterSecond) => {
     const { f, m } = setup();
-    const reply = (code: number | undefined) => (code === undefined ? {} : { code, data: code === 200 ? { qq: 'q' } : { match_id: 3, match_type: 2, competition_rules: 8 } });
+    const reply = (code: number | undefined) =>
+      code === undefined ? {} : { code, data: code === 200 ? { qq: 'q' } : { match_id: 3, match_type: 2, competition_rules: 8 } };
     f.reply('isHaveEnoughTickets', reply(first));
     m.challenge();
     await flush(f);

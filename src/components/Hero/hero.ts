@@ -21,7 +21,12 @@ export function heroCard(item: unknown, prefix: (path: string) => string): HeroC
   const r = rec(item);
   const qq = num(r.area_clothing, -1) === 0;
   const picture = text(r.img);
-  return { picture: picture ? prefix(picture) : '', name: text(r.hero_name), zone: qq ? 'qq' : 'weixin', zoneLabel: qq ? 'QQ区' : '微信区' };
+  return {
+    picture: picture ? prefix(picture) : '',
+    name: text(r.hero_name),
+    zone: qq ? 'qq' : 'weixin',
+    zoneLabel: qq ? 'QQ区' : '微信区',
+  };
 }
 
 const HERO_POPUPS = [...ENTRY_POPUPS, 'pay'] as const;

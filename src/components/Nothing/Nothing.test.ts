@@ -26,14 +26,18 @@ describe('Nothing', () => {
   });
 
   it('picks a picture by type', () => {
-    const src = (type: number) => mount(Nothing, { props: { nothing: true, type } }).find('img').attributes('src');
+    const src = (type: number) =>
+      mount(Nothing, { props: { nothing: true, type } })
+        .find('img')
+        .attributes('src');
     expect(new Set([src(1), src(2), src(3)]).size).toBe(3);
     expect(src(9)).toBe(src(1));
   });
 });
 
 describe('payResult', () => {
-  const isOpen = () => !!document.body.querySelector('.vt-result') && (document.body.querySelector('.van-popup') as HTMLElement).style.display !== 'none';
+  const isOpen = () =>
+    !!document.body.querySelector('.vt-result') && (document.body.querySelector('.van-popup') as HTMLElement).style.display !== 'none';
 
   it('opens on show, stays open when show is set again, and closes on false', async () => {
     const w = mount(PayResult, { props: { content: '您可以去参加比赛啦!' }, attachTo: document.body });
@@ -50,7 +54,10 @@ describe('payResult', () => {
   });
 
   it('sends close_pop from its close button', async () => {
-    const w = mount(PayResult, { props: { show: true, reslove: false, title: '购买失败', content: '如有疑问，请联系客服', close: true }, attachTo: document.body });
+    const w = mount(PayResult, {
+      props: { show: true, reslove: false, title: '购买失败', content: '如有疑问，请联系客服', close: true },
+      attachTo: document.body,
+    });
     await nextTick();
     (document.body.querySelector('.vt-result__close') as HTMLElement).click();
     expect(w.emitted('close_pop')).toHaveLength(1);

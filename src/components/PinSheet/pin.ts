@@ -55,7 +55,6 @@ export interface PinFlowOptions {
   onSheetClose?: () => void;
 }
 
-
 /**
  * Pinning a card: the package sheet, its confirmation, and on 10001 the low-diamond dialog that
  * leads to the top-up panel. The card and package are kept from the taps that chose them.

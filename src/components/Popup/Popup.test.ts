@@ -82,8 +82,18 @@ describe('Popup', () => {
   it.each([
     { why: 'its heading', slot: '<h2>充值</h2><p>正文</p>', label: undefined, name: '充值' },
     { why: 'its label, over a heading', slot: '<h3>标题</h3>', label: '钻石充值', name: '钻石充值' },
-    { why: 'the named card inside', slot: '<div role="dialog" aria-label="推送用户"><p>广告</p></div>', label: undefined, name: '推送用户' },
-    { why: "the card's heading", slot: '<div role="dialog" aria-modal="true"><h2>发现新版本</h2></div>', label: undefined, name: '发现新版本' },
+    {
+      why: 'the named card inside',
+      slot: '<div role="dialog" aria-label="推送用户"><p>广告</p></div>',
+      label: undefined,
+      name: '推送用户',
+    },
+    {
+      why: "the card's heading",
+      slot: '<div role="dialog" aria-modal="true"><h2>发现新版本</h2></div>',
+      label: undefined,
+      name: '发现新版本',
+    },
   ])('an open pop-up is one dialog, named by $why', async ({ slot, label, name }) => {
     const w = mount(Popup, { props: { label }, slots: { default: slot }, attachTo: document.body });
     (w.vm as unknown as Vm).open();

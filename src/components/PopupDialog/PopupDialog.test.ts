@@ -16,18 +16,15 @@ function host(dialogProps: Record<string, unknown>, onClose?: (tip: PopupApi) =>
   const Host = defineComponent({
     setup() {
       return () =>
-        h(
-          Popup,
-          { ref: tip, type: 'dialog', maskClick: false, onChange: (v: boolean) => events.push('change:' + v) },
-          () =>
-            h(PopupDialog, {
-              ...dialogProps,
-              onConfirm: () => events.push('confirm'),
-              onClose: () => {
-                events.push('close');
-                onClose?.(tip.value!);
-              },
-            }),
+        h(Popup, { ref: tip, type: 'dialog', maskClick: false, onChange: (v: boolean) => events.push('change:' + v) }, () =>
+          h(PopupDialog, {
+            ...dialogProps,
+            onConfirm: () => events.push('confirm'),
+            onClose: () => {
+              events.push('close');
+              onClose?.(tip.value!);
+            },
+          }),
         );
     },
   });

@@ -69,7 +69,16 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
 
   /** A fresh form, for the next report from the same screen. */
   function clear(): void {
-    Object.assign(state, { reportShow: true, reportList: [], imgSrc1: '', imgSrc2: '', videoSrc1: '', videoSrc2: '', resultTitle: '', resultText: '' });
+    Object.assign(state, {
+      reportShow: true,
+      reportList: [],
+      imgSrc1: '',
+      imgSrc2: '',
+      videoSrc1: '',
+      videoSrc2: '',
+      resultTitle: '',
+      resultText: '',
+    });
   }
 
   async function uploadPicture(n: SlotNo): Promise<void> {

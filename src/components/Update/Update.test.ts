@@ -7,7 +7,10 @@ import Update from './Update.vue';
 describe('Update card view', () => {
   it('offers the version, shows the downloading view while it works, and returns to the offer after a failure', async () => {
     const f = fakeContext();
-    f.reply('versionUpdate', { code: 200, data: { version: '1.4.0', update_content: '新版本说明', company_wgt: 'https://cdn.test/v.wgt' } });
+    f.reply('versionUpdate', {
+      code: 200,
+      data: { version: '1.4.0', update_content: '新版本说明', company_wgt: 'https://cdn.test/v.wgt' },
+    });
     let finish!: (v: { statusCode: number; filePath: string }) => void;
     vi.mocked(f.ctx.download.download).mockImplementationOnce(() => new Promise((r) => (finish = r)));
     const w = mount(Update, { global: { provide: { [PAGE as symbol]: f.ctx } } });

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../test/fake-context';
 import { createUpdateModel, installFailedText } from './update.model';
 
-const OFFER = { code: 200, data: { version: '1.3.4', update_content: '1. 新增赏金赛\n2. 修复已知问题', company_wgt: 'https://cdn.test/v134.wgt' } };
+const OFFER = {
+  code: 200,
+  data: { version: '1.3.4', update_content: '1. 新增赏金赛\n2. 修复已知问题', company_wgt: 'https://cdn.test/v134.wgt' },
+};
 
 function setup(reply: unknown = OFFER) {
   const f = fakeContext();
@@ -16,7 +19,12 @@ describe('Update card', () => {
     const { f, m } = setup();
     await m.load();
     expect(f.calls('versionUpdate')[0]).toMatchObject({ method: 'get' });
-    expect(m.state).toMatchObject({ versions: '1.3.4', update_content: '1. 新增赏金赛\n2. 修复已知问题', company_wgt: 'https://cdn.test/v134.wgt', updating: false });
+    expect(m.state).toMatchObject({
+      versions: '1.3.4',
+      update_content: '1. 新增赏金赛\n2. 修复已知问题',
+      company_wgt: 'https://cdn.test/v134.wgt',
+      updating: false,
+    });
   });
 
   it('without a usable reply it shows no version', async () => {
@@ -44,8 +52,14 @@ describe('Update card', () => {
   });
 
   it.each([
-    ['a 404 answer', (f: ReturnType<typeof fakeContext>) => vi.mocked(f.ctx.download.download).mockResolvedValueOnce({ statusCode: 404, filePath: '' })],
-    ['no answer at all', (f: ReturnType<typeof fakeContext>) => vi.mocked(f.ctx.download.download).mockRejectedValueOnce(new Error('offline'))],
+    [
+      'a 404 answer',
+      (f: ReturnType<typeof fakeContext>) => vi.mocked(f.ctx.download.download).mockResolvedValueOnce({ statusCode: 404, filePath: '' }),
+    ],
+    [
+      'no answer at all',
+      (f: ReturnType<typeof fakeContext>) => vi.mocked(f.ctx.download.download).mockRejectedValueOnce(new Error('offline')),
+    ],
   ])('a download with %s alerts "下载更新失败！", installs nothing and returns to the offer', async (_name, arrange) => {
     const { f, m } = setup();
     await m.load();

@@ -8,7 +8,11 @@ import { isCardStyle } from './swoper';
 vi.mock('vant/es/swipe/style', () => ({}));
 vi.mock('vant/es/swipe-item/style', () => ({}));
 
-const slides = [{ img: 'https://img.test/a.png', id: 1 }, { img: 'https://img.test/b.png', id: 2 }, { img: 'https://img.test/c.png', id: 3 }];
+const slides = [
+  { img: 'https://img.test/a.png', id: 1 },
+  { img: 'https://img.test/b.png', id: 2 },
+  { img: 'https://img.test/c.png', id: 3 },
+];
 
 useFakeClock();
 
@@ -51,7 +55,9 @@ describe('bwSwoper', () => {
   });
 
   it('a tap sends the slide; the logo sits on every slide with a picture', async () => {
-    const w = mount(BwSwoper, { props: { swiperList: [...slides, { id: 4 }], company: { logo: 'https://img.test/logo.png' }, autoplay: false } });
+    const w = mount(BwSwoper, {
+      props: { swiperList: [...slides, { id: 4 }], company: { logo: 'https://img.test/logo.png' }, autoplay: false },
+    });
     await w.findAll('.van-swipe-item')[1]!.trigger('click');
     expect(w.emitted('clickItem')).toEqual([[slides[1]]]);
     expect(w.findAll('.vt-swoper__logo')).toHaveLength(3);

@@ -61,7 +61,18 @@ describe('the start’s first step', () => {
   });
 
   it.each([
-    ['a banner list', 200, { code: 200, data: [{ id: 1, banner_url: 'b/one.png' }, { id: 2, banner_url: 'b/two.png' }] }, ['https://img.test/b/one.png']],
+    [
+      'a banner list',
+      200,
+      {
+        code: 200,
+        data: [
+          { id: 1, banner_url: 'b/one.png' },
+          { id: 2, banner_url: 'b/two.png' },
+        ],
+      },
+      ['https://img.test/b/one.png'],
+    ],
     ['an empty list', 200, { code: 200, data: [] }, []],
     ['a logged-out code', 200, { code: 1000, msg: 'x', data: [{ banner_url: 'b/one.png' }] }, []],
     ['HTTP 500', 500, { code: 200, data: [{ banner_url: 'b/one.png' }] }, []],
@@ -87,6 +98,11 @@ describe('the start’s first step', () => {
   });
 
   it('writes the catalogue’s paths', () => {
-    expect([homeStart.banner.url, homeStart.games.url, homeStart.acg.url, homeStart.heroes.url]).toEqual([endpoints.getBanner, endpoints.gameList, endpoints.acg, endpoints.matchList]);
+    expect([homeStart.banner.url, homeStart.games.url, homeStart.acg.url, homeStart.heroes.url]).toEqual([
+      endpoints.getBanner,
+      endpoints.gameList,
+      endpoints.acg,
+      endpoints.matchList,
+    ]);
   });
 });

@@ -31,8 +31,6 @@ export { POLL_MS } from './room';
 
 export type ControlId = 'signUp' | 'enter' | 'editLink' | 'settle' | 'appeal' | 'record' | 'urgent';
 
-
-
 export interface Control {
   id: ControlId | 'none';
   text: string;

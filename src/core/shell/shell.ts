@@ -112,7 +112,11 @@ export function createShell(opts: ShellOptions): Shell {
       return net.transport(arrived);
     },
   });
-  const recovery = createRecovery(net, () => stack.top(), () => void shell.foreground());
+  const recovery = createRecovery(
+    net,
+    () => stack.top(),
+    () => void shell.foreground(),
+  );
 
   const filters = createFilters(store, () => config.imgPrefix);
 

@@ -157,7 +157,12 @@ describe('the screen registry', () => {
   });
 
   it('a screen whose code does not arrive says the network is out, not that it is not built', async () => {
-    const pages = pageRegistry({ './pages/lab/lab.page.ts': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }, placeholderPage, false, unreachablePage);
+    const pages = pageRegistry(
+      { './pages/lab/lab.page.ts': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
+      placeholderPage,
+      false,
+      unreachablePage,
+    );
     expect(await pages.load('pages/lab/lab')).toBe(unreachablePage);
     expect(unreachablePage.model({} as PageContext).state).toEqual({ text: '网络不可用，请检查网络设置' });
   });
@@ -181,7 +186,15 @@ describe('login on expiry', () => {
       device: f.ctx.device,
       network: { online: () => true, onChange: () => () => undefined },
       storeBackend: memoryBackend(),
-      ui: { toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn(), actionSheet: vi.fn() },
+      ui: {
+        toast: vi.fn(),
+        hideToast: vi.fn(),
+        showLoading: vi.fn(),
+        hideLoading: vi.fn(),
+        confirm: vi.fn(),
+        alert: vi.fn(),
+        actionSheet: vi.fn(),
+      },
     } as unknown as Platform;
     const shell = createShell({ platform, config: f.ctx.config, load: async () => definePage(() => ({ state: {} }), View) });
     await shell.stack.relaunch('/pages/my/settingup');

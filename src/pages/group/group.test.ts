@@ -32,7 +32,14 @@ const page = (cards: unknown[], current = 1, last = 1, total = cards.length) => 
   code: 200,
   data: { list: { total, current_page: current, last_page: last, data: cards } },
 });
-const qun = (id: number | string, extra: Record<string, unknown> = {}) => ({ id, name: `群${id}`, avatar: `a/${id}.png`, create_time: NOW / 1000 - 60, top_time: 0, ...extra });
+const qun = (id: number | string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `群${id}`,
+  avatar: `a/${id}.png`,
+  create_time: NOW / 1000 - 60,
+  top_time: 0,
+  ...extra,
+});
 
 let f: Fake;
 beforeEach(() => {
@@ -93,7 +100,12 @@ describe('the directory', () => {
     first(page([qun(5)]));
     await f.flush();
     expect(m.rows.value.map((r) => r.id)).toEqual(['7']);
-    expect(f.calls('get_quncard_list').slice(-2).map((c) => c.data)).toEqual([
+    expect(
+      f
+        .calls('get_quncard_list')
+        .slice(-2)
+        .map((c) => c.data),
+    ).toEqual([
       { words: '王者', page: 1 },
       { words: '和平', page: 1 },
     ]);

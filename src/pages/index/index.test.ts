@@ -33,7 +33,10 @@ describe('start-up', () => {
 
   it('loads the lists once per screen and opens the notice only with a token', async () => {
     const { f, m } = setup();
-    f.reply('gameList', { code: 200, data: [{ id: 1, name: '吃鸡游戏', competition_rules: 1, level: 30, match_index: '', match_index5: 'g/1.png' }] });
+    f.reply('gameList', {
+      code: 200,
+      data: [{ id: 1, name: '吃鸡游戏', competition_rules: 1, level: 30, match_index: '', match_index5: 'g/1.png' }],
+    });
     f.reply('getBanner', { code: 200, data: [{ id: 9, banner_url: 'b.png', banner_link: 'https://x', link: 'https://x' }] });
     m.onReady();
     m.onReady();
@@ -208,7 +211,11 @@ describe('taps', () => {
     [{ id: 114, banner_link: 'https://a', link: 'https://a' }, ['open', '/pages/index/join-us/join-us'], []],
     [{ id: '118', banner_link: '', link: 'https://out.test/p?a=1' }, undefined, ['https://out.test/p?a=1']],
     [{ id: 118, banner_link: 'https://x', link: 'javascript:alert(1)' }, undefined, []],
-    [{ id: 7, banner_link: 'https://x', link: 'https://x.test/a?b=1&c=2' }, ['open', '/pages/web-view/web-view?link=https%3A%2F%2Fx.test%2Fa%3Fb%3D1%26c%3D2'], []],
+    [
+      { id: 7, banner_link: 'https://x', link: 'https://x.test/a?b=1&c=2' },
+      ['open', '/pages/web-view/web-view?link=https%3A%2F%2Fx.test%2Fa%3Fb%3D1%26c%3D2'],
+      [],
+    ],
     [{ id: 7, banner_link: '', link: 'https://x' }, undefined, []],
   ])('banner %o', (banner, nav, opened) => {
     const { f, m } = setup();
@@ -265,7 +272,10 @@ describe('start-up speed', () => {
   const reply = [{ id: 9, banner_url: 'new.png', banner_link: '', link: '' }];
 
   it('draws the stored banner list at once and replaces and keeps the reply', async () => {
-    const { f, m } = setup({ ...TOKEN, homeBanner: [{ id: 1, banner_url: 'old.png', banner_link: 'https://x', link: 'https://x' }, 'junk'] });
+    const { f, m } = setup({
+      ...TOKEN,
+      homeBanner: [{ id: 1, banner_url: 'old.png', banner_link: 'https://x', link: 'https://x' }, 'junk'],
+    });
     expect(m.state.baner.map((b) => b.banner_url)).toEqual(['old.png']);
     f.reply('getBanner', { code: 200, data: reply });
     m.onLoad();

@@ -25,4 +25,5 @@ export function readAddress(v: unknown): Address {
 }
 
 /** Province, city, area and detail joined without separators. */
-export const fullAddress = (a: Pick<Address, 'province' | 'city' | 'area' | 'address_detail'>): string => `${a.province}${a.city}${a.area}${a.address_detail}`;
+export const fullAddress = (a: Pick<Address, 'province' | 'city' | 'area' | 'address_detail'>): string =>
+  `${a.province}${a.city}${a.area}${a.address_detail}`;

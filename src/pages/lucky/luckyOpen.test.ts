@@ -55,7 +55,13 @@ describe('figures', () => {
   it('reads the counters and the price', async () => {
     const s = setup(3);
     await shown(s);
-    expect([s.m.state.records.text, s.m.state.depot.text, s.m.state.orders.text, s.m.state.boxes, s.m.state.price]).toEqual(['99+', '3', '0', 3, '9.90']);
+    expect([s.m.state.records.text, s.m.state.depot.text, s.m.state.orders.text, s.m.state.boxes, s.m.state.price]).toEqual([
+      '99+',
+      '3',
+      '0',
+      3,
+      '9.90',
+    ]);
     expect([s.m.state.minPrice, s.m.state.maxPrice]).toEqual(['9', '1999']);
   });
 });
@@ -98,7 +104,15 @@ describe('buying', () => {
     m.onLoad();
     m.onShow();
     await f.flush();
-    expect([m.state.records.text, m.state.depot.text, m.state.orders.text, m.state.minPrice, m.state.maxPrice, m.state.price, m.state.priceShown.text]).toEqual(Array(7).fill('--'));
+    expect([
+      m.state.records.text,
+      m.state.depot.text,
+      m.state.orders.text,
+      m.state.minPrice,
+      m.state.maxPrice,
+      m.state.price,
+      m.state.priceShown.text,
+    ]).toEqual(Array(7).fill('--'));
     m.openBox();
     m.plus();
     expect(m.state.amount).toBe('--');

@@ -33,7 +33,12 @@ export function createMsgModel(ctx: PageContext) {
   const state = reactive<{ list: Category[] }>({ list: CATEGORIES.map((c) => ({ ...c, unread: 0 })) });
 
   async function loginPrompt(): Promise<void> {
-    const go = await ctx.ui.confirm({ title: '登录提示', content: '您还未登录账号，先去登录吧', cancelText: '取消', confirmText: '去登陆' });
+    const go = await ctx.ui.confirm({
+      title: '登录提示',
+      content: '您还未登录账号，先去登录吧',
+      cancelText: '取消',
+      confirmText: '去登陆',
+    });
     if (go) ctx.nav.open('/pages/login/login');
   }
 

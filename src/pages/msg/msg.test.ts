@@ -63,7 +63,12 @@ describe('message centre', () => {
   it('routes each category', async () => {
     const { f, m } = await shown({ code: 200, data: {} });
     for (const id of [1, 2, 3, 4]) m.open(id);
-    expect(f.navs.map((n) => n[1])).toEqual(['/pages/msg/match/match?id=1', '/pages/msg/match/match?id=2', '/pages/msg/system/system', '/pages/web-view/web-view?link=service']);
+    expect(f.navs.map((n) => n[1])).toEqual([
+      '/pages/msg/match/match?id=1',
+      '/pages/msg/match/match?id=2',
+      '/pages/msg/system/system',
+      '/pages/web-view/web-view?link=service',
+    ]);
   });
 
   it.each([

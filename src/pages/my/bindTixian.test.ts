@@ -7,7 +7,10 @@ import { createTixianDetailsModel } from './tixianDetails.model';
 
 useFakeClock();
 
-async function open(type?: string, bound: Record<string, unknown> = { wx_account: 'uploads/old.png', zfb_account_name: '李', zfb_account_number: '138' }) {
+async function open(
+  type?: string,
+  bound: Record<string, unknown> = { wx_account: 'uploads/old.png', zfb_account_name: '李', zfb_account_number: '138' },
+) {
   const f = fakeContext({ path: 'pages/my/bindTixian', depth: 3, store: { 'access-token': 'tok' } });
   f.reply('boundCashAccount', { code: 200, data: bound });
   const m = createBindTixianModel(f.ctx);
@@ -29,7 +32,11 @@ describe('withdrawal account screen', () => {
     const { f, m } = await open(undefined, {});
     f.setUpload({ statusCode: 200, data: '{"code":200,"data":{"url":"uploads/qr.png"}}' });
     await m.upload();
-    expect(f.uploads[0]).toMatchObject({ url: 'https://svc.test/api/common/uploadProofDiagram', name: 'img', headers: { 'access-token': 'tok' } });
+    expect(f.uploads[0]).toMatchObject({
+      url: 'https://svc.test/api/common/uploadProofDiagram',
+      name: 'img',
+      headers: { 'access-token': 'tok' },
+    });
     expect(f.ctx.ui.loading).toHaveBeenCalledWith('图片上传中');
     expect(f.ctx.ui.hideLoading).toHaveBeenCalledTimes(1);
     expect(m.state.wxAccount).toBe('uploads/qr.png');
@@ -96,7 +103,15 @@ describe('withdrawal records', () => {
     const f = fakeContext({ path: 'pages/my/tixianDetails' });
     f.always('withdrawDetailList', {
       code: 200,
-      data: { total: 2, current_page: 1, last_page: 1, data: [{ id: 7, nickname: '星河', money: '20.00', type: 2, status: 1 }, { id: 8, type: 1, status: 2 }] },
+      data: {
+        total: 2,
+        current_page: 1,
+        last_page: 1,
+        data: [
+          { id: 7, nickname: '星河', money: '20.00', type: 2, status: 1 },
+          { id: 8, type: 1, status: 2 },
+        ],
+      },
     });
     const m = createTixianDetailsModel(f.ctx);
     m.onLoad({ type: '1' });

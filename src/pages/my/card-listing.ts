@@ -170,7 +170,9 @@ export function createCardListing<C extends ListedCard, X extends string = never
     async (key: UploadKey, apply: (data: Rec, path: string) => void, pathField?: string) => {
       const file = await chooseStill(ctx);
       if (!file) return;
-      const outcome = await withLoading(ctx, kind.upload.loadingText, () => uploadPicture(ctx, key, file, cardUploadHeaders(ctx), pathField));
+      const outcome = await withLoading(ctx, kind.upload.loadingText, () =>
+        uploadPicture(ctx, key, file, cardUploadHeaders(ctx), pathField),
+      );
       if (!outcome.ok) {
         // A refusal gives the service's reason.
         ctx.ui.toast(outcome.msg || kind.upload.failedText);
@@ -185,7 +187,25 @@ export function createCardListing<C extends ListedCard, X extends string = never
     await uploading.run(key, apply, pathField);
   }
 
-  return { texts: kind.texts, state, pops, popups: pops.shown, cards, list: cards.state, rows, reload, pinFlow, publish, openVip, pin, refresh, askDelete, cancelDelete, confirmDelete, upload };
+  return {
+    texts: kind.texts,
+    state,
+    pops,
+    popups: pops.shown,
+    cards,
+    list: cards.state,
+    rows,
+    reload,
+    pinFlow,
+    publish,
+    openVip,
+    pin,
+    refresh,
+    askDelete,
+    cancelDelete,
+    confirmDelete,
+    upload,
+  };
 }
 
 export type CardListing<C extends ListedCard> = ReturnType<typeof createCardListing<C, never>>;

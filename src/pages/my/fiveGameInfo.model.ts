@@ -24,7 +24,6 @@ export type TeamControlId = 'cancel' | 'enter' | 'record';
 
 export type TeamControl = RoomControl<TeamControlId>;
 
-
 const CONTROLS: ControlTable<TeamControlId> = {
   ...REFEREE_ROWS,
   1: '未报名',

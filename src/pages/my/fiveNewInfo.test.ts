@@ -8,7 +8,13 @@ const ME = 7;
 const BLUE = 3;
 const RED = 9;
 
-const player = (id: number, team: number): MatchPlayer => ({ id, nickname: `p${id}`, game_nickname: `g${id}`, team_type: team, avatar: `a/${id}.png` });
+const player = (id: number, team: number): MatchPlayer => ({
+  id,
+  nickname: `p${id}`,
+  game_nickname: `g${id}`,
+  team_type: team,
+  avatar: `a/${id}.png`,
+});
 
 function detail(fields: Record<string, unknown> = {}) {
   return {
@@ -68,7 +74,7 @@ describe('new-model team room', () => {
     expect(texts(m)).toEqual(want);
   });
 
-  it('lets a user who is neither captain follow a running match, with the other captain\'s controls', async () => {
+  it("lets a user who is neither captain follow a running match, with the other captain's controls", async () => {
     const { f, m } = await room({ status: 4 });
     expect(m.state.popups.notPlayer).toBe(false);
     expect(texts(m)).toEqual(['进入游戏,邀请队员', '结算']);

@@ -10,7 +10,10 @@ import { viewModel } from '@/core/page';
 
 type Reply = (value: unknown) => void;
 
-const pageOf = (n: number, last: number, items: unknown[], total = 25) => ({ code: 200, data: { total, current_page: n, last_page: last, data: items } });
+const pageOf = (n: number, last: number, items: unknown[], total = 25) => ({
+  code: 200,
+  data: { total, current_page: n, last_page: last, data: items },
+});
 
 function screen(query: Record<string, string> = {}) {
   const f = fakeContext({ path: 'pages/my/gameList', depth: 2, store: { matchType: { 2: '初级赛' } } });
@@ -54,7 +57,7 @@ describe('tabs', () => {
     expect(f.calls('registrationRecord').at(-1)!.data).toEqual({ type, page: 1 });
   });
 
-  it("drops the late reply of the tab that was left, so the new tab shows only its own records", async () => {
+  it('drops the late reply of the tab that was left, so the new tab shows only its own records', async () => {
     const { f, m } = screen();
     const replies = held(f);
     m.onShow(); // tab 0 out
@@ -71,7 +74,13 @@ describe('tabs', () => {
 describe('pages', () => {
   it('appends later pages, and a return to the screen shows page 1 again with no record twice', async () => {
     const { f, m } = screen();
-    f.reply('registrationRecord', pageOf(1, 3, [{ Id: 1 }]), pageOf(2, 3, [{ Id: 2 }]), pageOf(3, 3, [{ Id: 3 }]), pageOf(1, 3, [{ Id: 1 }]));
+    f.reply(
+      'registrationRecord',
+      pageOf(1, 3, [{ Id: 1 }]),
+      pageOf(2, 3, [{ Id: 2 }]),
+      pageOf(3, 3, [{ Id: 3 }]),
+      pageOf(1, 3, [{ Id: 1 }]),
+    );
     m.onShow();
     await f.flush();
     m.onReachBottom();
@@ -142,8 +151,23 @@ describe('a record', () => {
   });
 
   it('draws the title, picture, zone and proof links of an ended Honor of Kings match', () => {
-    const out = row({ game_type: 2, competition_rules: 7, match_type: 2, status: 6, area_clothing: 1, match_img: 'm/1.png', create_time: '2026-01-02 10:00' });
-    expect(out).toMatchObject({ title: '王者1V1-初级赛', picture: 'https://img.test/m/1.png', zone: 'weixin', created: '2026-01-02 10:00', proofs: true, matchId: '55' });
+    const out = row({
+      game_type: 2,
+      competition_rules: 7,
+      match_type: 2,
+      status: 6,
+      area_clothing: 1,
+      match_img: 'm/1.png',
+      create_time: '2026-01-02 10:00',
+    });
+    expect(out).toMatchObject({
+      title: '王者1V1-初级赛',
+      picture: 'https://img.test/m/1.png',
+      zone: 'weixin',
+      created: '2026-01-02 10:00',
+      proofs: true,
+      matchId: '55',
+    });
     expect(row({ game_type: 1, status: 6 }).proofs).toBe(false);
   });
 
@@ -159,7 +183,13 @@ describe('a record', () => {
 
   it('opens the room of the tapped record', async () => {
     const { f, m } = screen();
-    f.reply('registrationRecord', pageOf(1, 1, [{ Id: 9, match_id: 55, game_type: 2, competition_rules: 7 }, { Id: 10, game_type: 4 }]));
+    f.reply(
+      'registrationRecord',
+      pageOf(1, 1, [
+        { Id: 9, match_id: 55, game_type: 2, competition_rules: 7 },
+        { Id: 10, game_type: 4 },
+      ]),
+    );
     m.onShow();
     await f.flush();
     m.openRecord(0);
@@ -169,7 +199,10 @@ describe('a record', () => {
 
   it('shows a proof in the pop-up, and toasts when the proof is missing', async () => {
     const { f, m } = screen();
-    f.reply('registrationRecord', pageOf(1, 1, [{ Id: 9, game_type: 2, status: 6, certificate_img: 'uploads/me.png', other_certificate_img: '' }]));
+    f.reply(
+      'registrationRecord',
+      pageOf(1, 1, [{ Id: 9, game_type: 2, status: 6, certificate_img: 'uploads/me.png', other_certificate_img: '' }]),
+    );
     m.onShow();
     await f.flush();
     m.showProof(0, 'other');

@@ -34,7 +34,14 @@ describe('ad publishing', () => {
     m.submit();
     await f.flush();
     expect(f.calls('advertisingAdd')).toHaveLength(1);
-    expect(f.calls('advertisingAdd')[0]!.data).toEqual({ region: '不限', sex: '不限', ad_image: 'up/ad.png', charge_id: '2', type: 'gg', ad_text: '招募队友' });
+    expect(f.calls('advertisingAdd')[0]!.data).toEqual({
+      region: '不限',
+      sex: '不限',
+      ad_image: 'up/ad.png',
+      charge_id: '2',
+      type: 'gg',
+      ad_text: '招募队友',
+    });
     vi.advanceTimersByTime(999);
     expect(f.navs).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -84,7 +84,14 @@ export function createMembershipModel(ctx: PageContext) {
       };
       state.combos = list(d.combo_list).map((item) => {
         const r = rec(item);
-        return { id: text(r.id), name: text(r.name), original: priceText(r.original_price), current: priceText(r.current_price), struck: saving(r.original_price, r.current_price) !== '', recommend: num(r.is_recommend) === 1 };
+        return {
+          id: text(r.id),
+          name: text(r.name),
+          original: priceText(r.original_price),
+          current: priceText(r.current_price),
+          struck: saving(r.original_price, r.current_price) !== '',
+          recommend: num(r.is_recommend) === 1,
+        };
       });
       Object.assign(state, { selected: 0, price: '', comboId: '', discount: '' });
       // "0" only for a reply that had no package to choose.

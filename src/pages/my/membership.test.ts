@@ -107,12 +107,20 @@ describe('membership screen', () => {
 describe('membership rights screen', () => {
   it('shows the non-member texts until the reply, then the member state in its year form', async () => {
     const f = fakeContext({ path: 'pages/my/vipInfo' });
-    f.reply('isOpenMembership', { code: 200, data: { is_vip: 1, expiration_time: END, nickname: 'n', avatar: '', member_img: 'member/r.svg' } });
+    f.reply('isOpenMembership', {
+      code: 200,
+      data: { is_vip: 1, expiration_time: END, nickname: 'n', avatar: '', member_img: 'member/r.svg' },
+    });
     const m = createVipInfoModel(f.ctx);
     expect(m.state.isVip).toBe(false);
     m.onShow();
     await f.flush();
-    expect(m.state).toMatchObject({ isVip: true, expiry: filter_time(END, 'year'), avatar: '', rightsImg: 'https://img.test/member/r.svg' });
+    expect(m.state).toMatchObject({
+      isVip: true,
+      expiry: filter_time(END, 'year'),
+      avatar: '',
+      rightsImg: 'https://img.test/member/r.svg',
+    });
   });
 
   it('a failed reply leaves the screen as it was', async () => {

@@ -79,7 +79,10 @@ export function createMyModel(ctx: PageContext) {
   const pops = createPopups(['pay', 'agency'] as const);
   const figures = keptFigures(ctx.store);
   const unknownBalances = (): Record<Balance, Figure> => ({ diamond: figures.unknown('diamond'), money: figures.unknown('money') });
-  const defaultBalances = (): Record<Balance, Figure> => ({ diamond: shownFigure(BALANCE_DEFAULTS.diamond), money: shownFigure(BALANCE_DEFAULTS.money) });
+  const defaultBalances = (): Record<Balance, Figure> => ({
+    diamond: shownFigure(BALANCE_DEFAULTS.diamond),
+    money: shownFigure(BALANCE_DEFAULTS.money),
+  });
   const state = reactive<MyState>({
     isLogin: false,
     user: { ...LOGGED_OUT },
@@ -113,7 +116,12 @@ export function createMyModel(ctx: PageContext) {
 
   /** The login prompt; whichever way it closes, the tab bar comes back. */
   async function loginPrompt(): Promise<void> {
-    const go = await ctx.ui.confirm({ title: '登录提示', content: '您还未登录账号，先去登录吧', cancelText: '取消', confirmText: '去登陆' });
+    const go = await ctx.ui.confirm({
+      title: '登录提示',
+      content: '您还未登录账号，先去登录吧',
+      cancelText: '取消',
+      confirmText: '去登陆',
+    });
     ctx.tabBar.show();
     if (go) ctx.nav.relaunch('/pages/login/login');
   }

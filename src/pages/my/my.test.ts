@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { failedReply, fakeContext, PENDING, refusedReply } from '../../../test/fake-context';
 import { createMyModel, GRID, MENU } from './my.model';
 
-const USER = { id: 7, user_id: '100007', avatar: 'avatars/a.svg', nickname: '星河', is_vip: 1, expiration_time: 1_900_000_000, diamond: 520, money: '128.5' };
+const USER = {
+  id: 7,
+  user_id: '100007',
+  avatar: 'avatars/a.svg',
+  nickname: '星河',
+  is_vip: 1,
+  expiration_time: 1_900_000_000,
+  diamond: 520,
+  money: '128.5',
+};
 
 async function shown(store: Record<string, unknown> = { 'access-token': 'tk' }, user: unknown = { code: 200, data: USER }) {
   const f = fakeContext({ path: 'pages/my/my', store });

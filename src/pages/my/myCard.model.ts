@@ -55,7 +55,6 @@ const freshForm = (): CardForm => ({
   editId: '',
 });
 
-
 export function createMyCardModel(ctx: PageContext) {
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress, rootPid: null });
   const state = reactive<MyCardState>({

@@ -43,7 +43,13 @@ describe('publishing and editing', () => {
   it('an edit sends the card id, so the service updates instead of adding', async () => {
     const m = await shown();
     await m.edit(1);
-    expect(m.state.form).toMatchObject({ careTit: '编辑个人名片', nickname: '卡2', sex: '女', addr: '广东省-深圳市-南山区', qrCode: 'https://weixin.qq.com/u/a b' });
+    expect(m.state.form).toMatchObject({
+      careTit: '编辑个人名片',
+      nickname: '卡2',
+      sex: '女',
+      addr: '广东省-深圳市-南山区',
+      qrCode: 'https://weixin.qq.com/u/a b',
+    });
     f.reply('add_card', { code: 200, msg: '修改成功' });
     m.submit();
     await f.flush();

@@ -39,10 +39,18 @@ describe('wallet details', () => {
   });
 
   it('shows each movement as the service wrote it, an empty balance after it as 0.00', async () => {
-    const { m } = await open('2', page(1, 2, [
-      { id: 1, details: '比赛奖金', trends: '+25.00', created_time: 0, user_money: '' },
-      { id: 2, details: '提现', trends: '-20.00', created_time: 1_800_000_000, user_money: 108.5 },
-    ], '108.50'));
+    const { m } = await open(
+      '2',
+      page(
+        1,
+        2,
+        [
+          { id: 1, details: '比赛奖金', trends: '+25.00', created_time: 0, user_money: '' },
+          { id: 2, details: '提现', trends: '-20.00', created_time: 1_800_000_000, user_money: 108.5 },
+        ],
+        '108.50',
+      ),
+    );
     expect(m.rows.value.map((r) => [r.details, r.trends, r.up, r.after])).toEqual([
       ['比赛奖金', '+25.00', true, '0.00'],
       ['提现', '-20.00', false, '108.50'],
@@ -80,7 +88,7 @@ describe('wallet amount not loaded', () => {
     ['a refused reply', {}, { text: '--', stale: false }],
     ['a time-out, with an amount kept from before', failedReply('timeout'), { text: '108.50', stale: true }],
   ])('%s: %j, and back online it asks again', async (why, reply, shown) => {
-    const store = { userId: 7, ...(why.includes('kept') ? { keptFigures: { user: '7', values: { 'money': '108.50' } } } : {}) };
+    const store = { userId: 7, ...(why.includes('kept') ? { keptFigures: { user: '7', values: { money: '108.50' } } } : {}) };
     const f = fakeContext({ path: 'pages/my/myDiamond', depth: 2, store });
     f.reply('myWalletDetail', reply, page(1, 1, [], '90.00'));
     const m = createMyDiamondModel(f.ctx);
@@ -90,14 +98,20 @@ describe('wallet amount not loaded', () => {
     m.onReconnect();
     await f.flush();
     expect(m.state.amount).toEqual({ text: '90.00', stale: false });
-    expect(f.store.get('keptFigures')).toEqual({ user: '7', values: { 'money': '90.00' } });
+    expect(f.store.get('keptFigures')).toEqual({ user: '7', values: { money: '90.00' } });
   });
 });
 
 describe('diamond store', () => {
   it('brings back the first package on every show and closes by going back', async () => {
     const f = fakeContext({ path: 'pages/my/ds-mine', depth: 2 });
-    f.always('diamondStore', page(1, 1, [{ id: 1, diamond: 60, money: '6.00' }, { id: 2, diamond: 300, money: '30.00' }]));
+    f.always(
+      'diamondStore',
+      page(1, 1, [
+        { id: 1, diamond: 60, money: '6.00' },
+        { id: 2, diamond: 300, money: '30.00' },
+      ]),
+    );
     f.always('createTradeNo', { code: 200, data: { order_number: 'VT9' } });
     const m = createDsMineModel(f.ctx);
     m.onShow();
@@ -111,6 +125,9 @@ describe('diamond store', () => {
     expect(m.state.current).toBe(0);
     m.close();
     m.openVip();
-    expect(f.navs.slice(1)).toEqual([['back', 1], ['open', '/pages/my/membership']]);
+    expect(f.navs.slice(1)).toEqual([
+      ['back', 1],
+      ['open', '/pages/my/membership'],
+    ]);
   });
 });

@@ -17,7 +17,10 @@ interface Setup {
 
 async function open(query: Record<string, string>, opts: Setup = {}) {
   const f = fakeContext({ path: 'pages/my/payment', depth: 2, store: { 'access-token': 'tok&en=1#x', ...opts.store } });
-  f.always('userEnergy', { code: 200, data: { is_wx_pay: 1, is_hx_wx_pay: 0, is_hx_wx_pay2: 1, is_zfb_pay: 1, energy: '10.00', ...opts.energy } });
+  f.always('userEnergy', {
+    code: 200,
+    data: { is_wx_pay: 1, is_hx_wx_pay: 0, is_hx_wx_pay2: 1, is_zfb_pay: 1, energy: '10.00', ...opts.energy },
+  });
   f.always('domainName', { code: 200, data: { wx_domain: 'https://pay.test/wx/', zfb_domain: 'https://pay.test/zfb/' } });
   f.always('versionUpdate', { code: 200, data: { version: '1.3.3' } });
   const windows: Array<{ went: string[]; closed: number; storeAtGo: unknown[] }> = [];
@@ -50,20 +53,48 @@ async function payNow(m: ReturnType<typeof createPaymentModel>, f: ReturnType<ty
 }
 
 describe('pay page address', () => {
-  const base: PayAddressParts = { domain: 'https://pay.test/p/', order: 'VT1', version: '1.3.3', token: 'tk', code: 'cz', channel: '1', kind: 0 };
+  const base: PayAddressParts = {
+    domain: 'https://pay.test/p/',
+    order: 'VT1',
+    version: '1.3.3',
+    token: 'tk',
+    code: 'cz',
+    channel: '1',
+    kind: 0,
+  };
   const address = (over: Partial<PayAddressParts>) => payAddress({ ...base, ...over });
 
   it.each([
-    ['WeChat', { kind: 0, channel: '1' }, 'https://pay.test/p/?order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=vx&type=cz&vxType=1'],
-    ['WeChat 2', { kind: 0, channel: '4' }, 'https://pay.test/p/?order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=vx&type=cz&vxType=4'],
-    ['Alipay has no vxType', { kind: 1, channel: '4' }, 'https://pay.test/p/?order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=zfb&type=cz'],
+    [
+      'WeChat',
+      { kind: 0, channel: '1' },
+      'https://pay.test/p/?order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=vx&type=cz&vxType=1',
+    ],
+    [
+      'WeChat 2',
+      { kind: 0, channel: '4' },
+      'https://pay.test/p/?order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=vx&type=cz&vxType=4',
+    ],
+    [
+      'Alipay has no vxType',
+      { kind: 1, channel: '4' },
+      'https://pay.test/p/?order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=zfb&type=cz',
+    ],
     [
       'every value encoded',
       { order: 'A&type=hy', token: 'a+b/c=&d#e', version: '1.3.3 beta', code: 'gg', kind: 1 },
       'https://pay.test/p/?order_number=A%26type%3Dhy&appname=com.vtdx&version=1.3.3%20beta&token=a%2Bb%2Fc%3D%26d%23e&pay_source=zfb&type=gg',
     ],
-    ['a domain with its own query', { domain: 'https://pay.test/p?from=app', kind: 1 }, 'https://pay.test/p?from=app&order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=zfb&type=cz'],
-    ['http on loopback (sandbox)', { domain: 'http://127.0.0.1:8130/pay/', kind: 1 }, 'http://127.0.0.1:8130/pay/?order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=zfb&type=cz'],
+    [
+      'a domain with its own query',
+      { domain: 'https://pay.test/p?from=app', kind: 1 },
+      'https://pay.test/p?from=app&order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=zfb&type=cz',
+    ],
+    [
+      'http on loopback (sandbox)',
+      { domain: 'http://127.0.0.1:8130/pay/', kind: 1 },
+      'http://127.0.0.1:8130/pay/?order_number=VT1&appname=com.vtdx&version=1.3.3&token=tk&pay_source=zfb&type=cz',
+    ],
   ])('%s', (_name, over, want) => {
     expect(address(over as Partial<PayAddressParts>)).toBe(want);
   });
@@ -133,7 +164,10 @@ describe('screen content', () => {
 
   it('shows the methods that userEnergy offers, the balance with two decimals and a 15-minute deadline', async () => {
     vi.setSystemTime(new Date('2026-01-01T00:00:00Z'));
-    const { m } = await open({ type: '1', money: '', diamond: '6', order: 'VT1' }, { energy: { is_wx_pay: 0, is_hx_wx_pay: '1', is_hx_wx_pay2: 0, is_zfb_pay: 0, energy: 12.5 } });
+    const { m } = await open(
+      { type: '1', money: '', diamond: '6', order: 'VT1' },
+      { energy: { is_wx_pay: 0, is_hx_wx_pay: '1', is_hx_wx_pay2: 0, is_zfb_pay: 0, energy: 12.5 } },
+    );
     expect(m.rows().map((r) => r.label)).toEqual(['微信', '余额']);
     expect(m.state.balanceText).toBe('12.50');
     expect(m.state.moneyText).toBe('0.00');
@@ -374,7 +408,10 @@ describe('result of the order query', () => {
     ['4', '发布成功', ['redirect', '/pages/my/advertising/advertising?titleIndex=1']],
     ['5', '福袋购买成功', ['redirect', '/pages/lucky/luckyOpen']],
   ])('type %s: the toast of the stored type, then its landing 1000 ms later', async (type, toast, landing) => {
-    const { f, m } = await open({ type, money: '6', order: 'VT1' }, { store: { isPay: { isPayStatus: true, payType: 0, openType: type }, vxPay: { id: 'VT1' } } });
+    const { f, m } = await open(
+      { type, money: '6', order: 'VT1' },
+      { store: { isPay: { isPayStatus: true, payType: 0, openType: type }, vxPay: { id: 'VT1' } } },
+    );
     f.reply('getPayResult', { code: 200, data: { result: '1' } });
     m.answerResult();
     await f.flush();
@@ -387,7 +424,10 @@ describe('result of the order query', () => {
   });
 
   it('the landing is dropped when the screen is no longer on top', async () => {
-    const { f, m } = await open({ type: '3', money: '6', order: 'VT1' }, { store: { isPay: { isPayStatus: true, payType: 0, openType: '3' }, vxPay: { id: 'VT1' } } });
+    const { f, m } = await open(
+      { type: '3', money: '6', order: 'VT1' },
+      { store: { isPay: { isPayStatus: true, payType: 0, openType: '3' }, vxPay: { id: 'VT1' } } },
+    );
     f.reply('getPayResult', { code: 200, data: { result: 1 } });
     m.answerResult();
     await f.flush();
@@ -397,7 +437,10 @@ describe('result of the order query', () => {
   });
 
   it('a second tap on the dialog buttons sends one query', async () => {
-    const { f, m } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' }, { store: { isPay: { isPayStatus: true, openType: '1' }, vxPay: { id: 'VT1' } } });
+    const { f, m } = await open(
+      { type: '1', money: '6', diamond: '60', order: 'VT1' },
+      { store: { isPay: { isPayStatus: true, openType: '1' }, vxPay: { id: 'VT1' } } },
+    );
     m.answerResult();
     m.answerResult();
     await f.flush();

@@ -98,7 +98,12 @@ export function createTixianMoneyModel(ctx: PageContext) {
     void ctx.ajax({ url: ctx.api.withdraw, method: 'get' }).then((res) => {
       if (!ok(res)) return;
       const d = rec(res.data);
-      state.info = { money: text(d.money), min: text(d.min_commission_money), memberMin: text(d.member_min_commission_money), commission: d.commission };
+      state.info = {
+        money: text(d.money),
+        min: text(d.min_commission_money),
+        memberMin: text(d.member_min_commission_money),
+        commission: d.commission,
+      };
       state.isVip = num(d.is_vip) === 1;
       // Recomputed on every reload, so after a withdrawal it names the new balance.
       state.placeholder = placeholderOf(state.info.money);
@@ -198,7 +203,14 @@ export function createTixianMoneyModel(ctx: PageContext) {
     submit(): void {
       submitGate(() => {
         if (flight.busy()) return;
-        const problem = amountProblem(state.amount, state.info.money, state.isVip, limit(state.info.min), limit(state.info.memberMin), state.method);
+        const problem = amountProblem(
+          state.amount,
+          state.info.money,
+          state.isVip,
+          limit(state.info.min),
+          limit(state.info.memberMin),
+          state.method,
+        );
         if (problem) {
           ctx.ui.toast(problem, { duration: 2000 });
           return;

@@ -74,7 +74,11 @@ describe('withdrawal screen', () => {
 
   it.each([
     ['no balance ever loaded', {}, '余额--，最多可提现--元'],
-    ['the last balance loaded, said to be old', { userId: 1, keptFigures: { user: '1', values: { money: '128.50' } } }, '余额128.50，最多可提现126元（未更新）'],
+    [
+      'the last balance loaded, said to be old',
+      { userId: 1, keptFigures: { user: '1', values: { money: '128.50' } } },
+      '余额128.50，最多可提现126元（未更新）',
+    ],
   ])('a balance that does not come: %s', async (_why, store, want) => {
     const f = fakeContext({ path: 'pages/my/tixianMoney', store });
     f.always('withdraw', failedReply('network'));
@@ -196,6 +200,9 @@ describe('withdrawal screen', () => {
     expect(f.calls('withdraw')).toHaveLength(2);
     m.openRecords();
     m.openBind();
-    expect(f.navs).toEqual([['open', './tixianDetails?type=1'], ['open', './bindTixian']]);
+    expect(f.navs).toEqual([
+      ['open', './tixianDetails?type=1'],
+      ['open', './bindTixian'],
+    ]);
   });
 });

@@ -37,7 +37,6 @@ function readGroup(v: unknown): MyGroup {
 
 const emptyForm = (): GroupForm => ({ qunName: '', qunImg: '', qrcode: '', image_path: '' });
 
-
 export function createWeixinqunModel(ctx: PageContext) {
   const state = reactive<WeixinqunState>({
     nowTime: 0,
@@ -47,7 +46,12 @@ export function createWeixinqunModel(ctx: PageContext) {
     form: emptyForm(),
   });
   const listing = createCardListing<MyGroup>(ctx, {
-    texts: { title: '我的微信群', action: '发布微信群', membersText: '仅VIP会员和代理可发布微信群', deleteText: '您确定要删除这个微群吗？' },
+    texts: {
+      title: '我的微信群',
+      action: '发布微信群',
+      membersText: '仅VIP会员和代理可发布微信群',
+      deleteText: '您确定要删除这个微群吗？',
+    },
     listUrl: ctx.api.getMyWxqList,
     listFields: () => ({ words: '' }),
     readCard: readGroup,

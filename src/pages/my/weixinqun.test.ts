@@ -5,7 +5,15 @@ import { createWeixinqunModel } from './weixinqun.model';
 
 const NOW = 1_800_000_000_000;
 const mine = (cards: unknown[]) => ({ code: 200, data: { list: { total: cards.length, current_page: 1, last_page: 1, data: cards } } });
-const card = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `群${id}`, avatar: 'g.png', image_path: `qr/${id}.png`, qrcode: `q${id}`, top_time: 0, ...extra });
+const card = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `群${id}`,
+  avatar: 'g.png',
+  image_path: `qr/${id}.png`,
+  qrcode: `q${id}`,
+  top_time: 0,
+  ...extra,
+});
 const PACKS = { code: 200, data: [{ id: 1, body: '套餐一', price: 300, attr: '{"name":"置顶1天"}' }] };
 
 let f: Fake;
@@ -41,7 +49,12 @@ describe('pinning packages', () => {
   });
 
   it('a malformed attr keeps the package in the list', () => {
-    expect(readPackages([{ id: 1, body: 'A', price: 30, attr: '{oops' }, { id: 2, body: 'B', price: 80, attr: '' }])).toEqual([
+    expect(
+      readPackages([
+        { id: 1, body: 'A', price: 30, attr: '{oops' },
+        { id: 2, body: 'B', price: 80, attr: '' },
+      ]),
+    ).toEqual([
       { id: '1', body: 'A', price: '30', name: '' },
       { id: '2', body: 'B', price: '80', name: '' },
     ]);

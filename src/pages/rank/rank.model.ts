@@ -45,7 +45,6 @@ export function valueText(board: Board, value: unknown, inRow: boolean): string 
   return `${inRow ? '¥ ' : '¥'}${whole}`;
 }
 
-
 export function createRankModel(ctx: PageContext) {
   const pops = createPopups(['reward'] as const);
   const state = reactive<RankState>({ type: 1, listType: 1, entries: [], award: {}, popups: pops.shown });
@@ -61,7 +60,9 @@ export function createRankModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.rankingList, method: 'get', data: { type: board, list_type: period } });
     if (!answered(res)) return;
     if (gen !== generation || !ok(res)) return;
-    state.entries = user.rankingList.reply(res.data).map((e) => ({ userId: e.user_id, avatar: e.avatar, nickname: e.nickname, num: e.num }));
+    state.entries = user.rankingList
+      .reply(res.data)
+      .map((e) => ({ userId: e.user_id, avatar: e.avatar, nickname: e.nickname, num: e.num }));
     const award = await ctx.ajax({ url: ctx.api.rankingListAward, method: 'get', data: { type: rewardType(board, period) } });
     if (!answered(award)) return;
     if (gen !== generation || !ok(award)) return;

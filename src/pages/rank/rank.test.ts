@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../../test/fake-context';
 import { createRankModel, valueText } from './rank.model';
 
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ user_id: 100 + i, nickname: `p${i + 1}`, avatar: i ? `a/${i}.png` : '', num: 100 - i }));
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ user_id: 100 + i, nickname: `p${i + 1}`, avatar: i ? `a/${i}.png` : '', num: 100 - i }));
 const awards = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`ranking_${i + 1}`, (20 - i) * 10]));
 
 async function shown(list: unknown, award: unknown = { code: 200, data: awards }) {
@@ -79,7 +80,10 @@ describe('leaderboard', () => {
   it('overlapping loads show only the last board, once, with its own rewards', async () => {
     const f = fakeContext({ path: 'pages/rank/rank' });
     let release: (v: unknown) => void = () => undefined;
-    f.reply('rankingList', () => new Promise((r) => (release = r)), { code: 200, data: entries(5).map((e) => ({ ...e, nickname: 'new' + e.nickname })) });
+    f.reply('rankingList', () => new Promise((r) => (release = r)), {
+      code: 200,
+      data: entries(5).map((e) => ({ ...e, nickname: 'new' + e.nickname })),
+    });
     f.reply('rankingListAward', { code: 200, data: awards });
     const m = createRankModel(f.ctx);
     m.onShow();

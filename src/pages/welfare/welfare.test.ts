@@ -154,7 +154,18 @@ describe('rewards and tasks', () => {
     expect([taskTitle(task), taskButton(task)]).toEqual([title, label]);
   });
 
-  const mission = (over: Record<string, unknown>) => ({ id: '5', icon: '', name: '', describe: '', status: 1, award: 8, type: 2, mission_count: 0, condition: 0, ...over });
+  const mission = (over: Record<string, unknown>) => ({
+    id: '5',
+    icon: '',
+    name: '',
+    describe: '',
+    status: 1,
+    award: 8,
+    type: 2,
+    mission_count: 0,
+    condition: 0,
+    ...over,
+  });
 
   it('an expired reward does nothing; an expired task still asks the service', async () => {
     const { f, m } = setup();

@@ -16,7 +16,9 @@ async function androidAlbum(): Promise<string> {
   const { path } = await answered('Media.getAlbumsPath', () => Media.getAlbumsPath(), LOOKUP_GIVE_UP_MS);
   const find = async () => {
     const { albums } = await answered('Media.getAlbums', () => Media.getAlbums(), LOOKUP_GIVE_UP_MS);
-    return (Array.isArray(albums) ? albums : []).find((a) => a?.name === ALBUM && typeof a.identifier === 'string' && a.identifier.startsWith(path))?.identifier;
+    return (Array.isArray(albums) ? albums : []).find(
+      (a) => a?.name === ALBUM && typeof a.identifier === 'string' && a.identifier.startsWith(path),
+    )?.identifier;
   };
   const found = await find();
   if (found) return found;
@@ -41,6 +43,10 @@ export const nativeMedia: MediaPort = {
     const android = Capacitor.getPlatform() === 'android';
     const albumIdentifier = android ? await androidAlbum() : undefined;
     const name = file.name.replace(/\.[a-z0-9]{2,5}$/i, '');
-    await answered('Media.savePhoto', () => Media.savePhoto({ path: data, albumIdentifier, fileName: android ? name : undefined }), SAVE_GIVE_UP_MS);
+    await answered(
+      'Media.savePhoto',
+      () => Media.savePhoto({ path: data, albumIdentifier, fileName: android ? name : undefined }),
+      SAVE_GIVE_UP_MS,
+    );
   },
 };

@@ -28,7 +28,13 @@ const dev = vi.hoisted(() => {
     method(`${plugin}.addListener`, (event: string, fn: (e: unknown) => void) => {
       const key = `${plugin}:${event}`;
       state.listeners.set(key, [...(state.listeners.get(key) ?? []), fn]);
-      return { remove: async () => state.listeners.set(key, (state.listeners.get(key) ?? []).filter((x) => x !== fn)) };
+      return {
+        remove: async () =>
+          state.listeners.set(
+            key,
+            (state.listeners.get(key) ?? []).filter((x) => x !== fn),
+          ),
+      };
     });
   const fire = (key: string, e: unknown = {}) => (state.listeners.get(key) ?? []).forEach((fn) => fn(e));
   return { state, method, listener, fire };
@@ -49,15 +55,25 @@ vi.mock('@capacitor/preferences', async () => {
 });
 vi.mock('@capacitor/device', async () => {
   const { pluginProxy } = await import('../../../test/plugin-proxy');
-  return { Device: pluginProxy('Device', { getInfo: dev.method('Device.getInfo', () => ({ platform: 'android', manufacturer: 'Xiaomi' })) }) };
+  return {
+    Device: pluginProxy('Device', { getInfo: dev.method('Device.getInfo', () => ({ platform: 'android', manufacturer: 'Xiaomi' })) }),
+  };
 });
 vi.mock('@capacitor/clipboard', async () => {
   const { pluginProxy } = await import('../../../test/plugin-proxy');
-  return { Clipboard: pluginProxy('Clipboard', { write: dev.method('Clipboard.write', (o: { string: string }) => void (dev.state.clipboard = o.string)) }) };
+  return {
+    Clipboard: pluginProxy('Clipboard', {
+      write: dev.method('Clipboard.write', (o: { string: string }) => void (dev.state.clipboard = o.string)),
+    }),
+  };
 });
 vi.mock('@capacitor/share', async () => {
   const { pluginProxy } = await import('../../../test/plugin-proxy');
-  return { Share: pluginProxy('Share', { share: dev.method('Share.share', (o: { files?: string[] }) => void dev.state.shared.push(...(o.files ?? []))) }) };
+  return {
+    Share: pluginProxy('Share', {
+      share: dev.method('Share.share', (o: { files?: string[] }) => void dev.state.shared.push(...(o.files ?? []))),
+    }),
+  };
 });
 vi.mock('@capacitor/filesystem', async () => {
   const { pluginProxy } = await import('../../../test/plugin-proxy');
@@ -129,7 +145,11 @@ describe('native ports on plugins that answer every property', () => {
     dev.state.prefs.set('raw', 'not json');
     const p: Platform = await within('createNativePlatform', createNativePlatform());
 
-    expect(await within('store load', Promise.resolve(p.storeBackend.load()))).toEqual({ 'access-token': 'tok', userId: 7, raw: 'not json' });
+    expect(await within('store load', Promise.resolve(p.storeBackend.load()))).toEqual({
+      'access-token': 'tok',
+      userId: 7,
+      raw: 'not json',
+    });
     p.storeBackend.set('isPay', { isPayStatus: true });
     p.storeBackend.remove('userId');
     await settle();
@@ -168,7 +188,19 @@ describe('native ports on plugins that answer every property', () => {
     await settle();
 
     expect(dev.state.calls.filter((c) => c === 'Device.getInfo')).toHaveLength(1);
-    expect(dev.state.calls).toEqual(expect.arrayContaining(['Preferences.keys', 'Preferences.set', 'Preferences.remove', 'Clipboard.write', 'Filesystem.writeFile', 'Share.share', 'Media.savePhoto', 'Browser.open', 'App.exitApp']));
+    expect(dev.state.calls).toEqual(
+      expect.arrayContaining([
+        'Preferences.keys',
+        'Preferences.set',
+        'Preferences.remove',
+        'Clipboard.write',
+        'Filesystem.writeFile',
+        'Share.share',
+        'Media.savePhoto',
+        'Browser.open',
+        'App.exitApp',
+      ]),
+    );
     expect(thenReads).toEqual([]);
   });
 });
@@ -193,16 +225,19 @@ async function outcome(p: Promise<unknown>): Promise<'done' | 'failed'> {
 }
 
 describe('native ports on a device that fails', () => {
-  it.each(['reject', 'never'] as const)('a Preferences that does %s keeps the store in the web view, and the start goes on', async (fault) => {
-    localStorage.setItem('access-token', '"web"');
-    const p = await madeWith('Preferences', fault);
-    const loaded = Promise.resolve(p.storeBackend.load());
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await loaded).toEqual({ 'access-token': 'web' });
-    p.storeBackend.set('userId', 3);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(localStorage.getItem('userId')).toBe('3');
-  });
+  it.each(['reject', 'never'] as const)(
+    'a Preferences that does %s keeps the store in the web view, and the start goes on',
+    async (fault) => {
+      localStorage.setItem('access-token', '"web"');
+      const p = await madeWith('Preferences', fault);
+      const loaded = Promise.resolve(p.storeBackend.load());
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await loaded).toEqual({ 'access-token': 'web' });
+      p.storeBackend.set('userId', 3);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(localStorage.getItem('userId')).toBe('3');
+    },
+  );
 
   it.each(['reject', 'never'] as const)('a Device that does %s leaves the brand to the browser agent', async (fault) => {
     const p = await madeWith('Device', fault);

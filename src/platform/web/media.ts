@@ -56,7 +56,15 @@ export const webMedia: MediaPort = {
       let off = () => undefined as void;
       const release = () => off();
       // `onClosed` also follows a closing that skips `onClose` (the browser's back).
-      const options = { images: urls, startPosition: current, closeable: true, teleport: 'body', onClose: release, onClosed: release, ...PREVIEW_NAME };
+      const options = {
+        images: urls,
+        startPosition: current,
+        closeable: true,
+        teleport: 'body',
+        onClose: release,
+        onClosed: release,
+        ...PREVIEW_NAME,
+      };
       const viewer = showImagePreview(options as Parameters<typeof showImagePreview>[0]) as { close?: () => void } | undefined;
       // The back key closes the viewer first, as a tap on it does.
       off = pushLayer({

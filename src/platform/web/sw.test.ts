@@ -60,7 +60,10 @@ describe('installing a web update', () => {
   it.each([
     ['no worker at all', undefined],
     ['no newer deployment', { getRegistrations: async () => [{ update: async () => undefined, installing: null, waiting: null }] }],
-    ['a failed check', { getRegistrations: async () => [{ update: async () => Promise.reject(new Error('offline')), installing: null, waiting: null }] }],
+    [
+      'a failed check',
+      { getRegistrations: async () => [{ update: async () => Promise.reject(new Error('offline')), installing: null, waiting: null }] },
+    ],
   ])('goes on at once with %s', async (_name, container) => {
     await expect(activateUpdate(container as unknown as ServiceWorkerContainer, 5000)).resolves.toBeUndefined();
   });

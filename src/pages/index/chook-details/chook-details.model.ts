@@ -22,7 +22,6 @@ export type BountyControlId = 'signUp' | 'cancel' | 'enter' | 'record';
 
 export type BountyControl = RoomControl<BountyControlId>;
 
-
 const CONTROLS: ControlTable<BountyControlId> = {
   ...REFEREE_ROWS,
   1: ['signUp', '立即报名'],

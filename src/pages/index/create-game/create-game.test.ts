@@ -45,7 +45,11 @@ describe('room creation', () => {
     ['a link of another site', 'https://elsewhere.test/r/1', '链接有误'],
     ['a script address naming the domain', `javascript:alert(1)//${DEFAULT_ROOM_LINK_DOMAIN}`, '链接有误'],
     ['an empty link, even in same-hero mode', '', '链接有误'],
-    ['a share text whose first address is another site', `看这里 https://elsewhere.test/x 再进 https://${DEFAULT_ROOM_LINK_DOMAIN}/r/1`, '链接有误'],
+    [
+      'a share text whose first address is another site',
+      `看这里 https://elsewhere.test/x 再进 https://${DEFAULT_ROOM_LINK_DOMAIN}/r/1`,
+      '链接有误',
+    ],
   ])('refuses %s before anything else', async (_n, link, toast) => {
     const { f, m } = screen();
     m.choose(1);
@@ -68,7 +72,7 @@ describe('room creation', () => {
 
   it.each([
     ['the bare link', `  ${LINK}\n`],
-    ['the game\'s share text', `【王者荣耀】我在房间等你，点击链接加入：${LINK} （复制整段文字打开游戏）`],
+    ["the game's share text", `【王者荣耀】我在房间等你，点击链接加入：${LINK} （复制整段文字打开游戏）`],
   ])('creates a random-hero room from %s and lands in its room as owner', async (_n, pasted) => {
     const { f, m } = screen({ zone: '1', type: '3' });
     f.reply('createMatchSubmit', { code: 200, data: { match_id: 5001 } });

@@ -32,8 +32,18 @@ describe('checks before sending', () => {
 
 describe('sending', () => {
   it.each([
-    ['a won result', { id: '55' }, (m: ReturnType<typeof createGameOverModel>) => m.choose(1), { match_id: '55', certificate_img: 'uploads/x.png', is_winner: 1 }],
-    ['a lost result', { id: '55' }, (m: ReturnType<typeof createGameOverModel>) => m.choose(0), { match_id: '55', certificate_img: 'uploads/x.png', is_winner: 0 }],
+    [
+      'a won result',
+      { id: '55' },
+      (m: ReturnType<typeof createGameOverModel>) => m.choose(1),
+      { match_id: '55', certificate_img: 'uploads/x.png', is_winner: 1 },
+    ],
+    [
+      'a lost result',
+      { id: '55' },
+      (m: ReturnType<typeof createGameOverModel>) => m.choose(0),
+      { match_id: '55', certificate_img: 'uploads/x.png', is_winner: 0 },
+    ],
     [
       'a problem report, with is_winner 2 and the reason',
       { id: '55', type: 'yc', model: '1' },

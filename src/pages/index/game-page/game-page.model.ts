@@ -84,7 +84,17 @@ export function roomTile(room: GameRoom, game: unknown, vip: boolean): RoomTile 
 
 function asRoom(v: unknown): GameRoom {
   const r = rec(v);
-  return { ...r, id: r.id, name: text(r.name), img: text(r.img), game_type: r.game_type, price: r.price, award: r.award, num: r.num, balance: r.balance };
+  return {
+    ...r,
+    id: r.id,
+    name: text(r.name),
+    img: text(r.img),
+    game_type: r.game_type,
+    price: r.price,
+    award: r.award,
+    num: r.num,
+    balance: r.balance,
+  };
 }
 
 const GAME_POPUPS = [...ENTRY_POPUPS, 'zone', 'way', 'wait', 'challenge', 'vip', 'pay'] as const;
@@ -165,7 +175,14 @@ export function createGamePageModel(ctx: PageContext) {
     if (!ok(res)) return;
     const d = game.gameDetail.reply(res.data);
     state.isVip = d.is_vip === 1 ? 1 : 0;
-    state.userInfo = { nickname: d.nickname, avatar: picture(d.avatar), diamond: d.diamond, money: d.money, winnerNum: d.winnerNum, joinNum: d.joinNum };
+    state.userInfo = {
+      nickname: d.nickname,
+      avatar: picture(d.avatar),
+      diamond: d.diamond,
+      money: d.money,
+      winnerNum: d.winnerNum,
+      joinNum: d.joinNum,
+    };
   }
 
   async function loadRooms(): Promise<void> {
@@ -196,7 +213,12 @@ export function createGamePageModel(ctx: PageContext) {
     pops.open('wait');
     const key = matchKey[title];
     const pending = matchOnce(key, () =>
-      ctx.ajax({ url: ctx.api[key], method: 'post', data: { match_type: state.gameId, area_clothing: state.area_clothing }, timeoutMs: MATCH_TIMEOUT_MS }),
+      ctx.ajax({
+        url: ctx.api[key],
+        method: 'post',
+        data: { match_type: state.gameId, area_clothing: state.area_clothing },
+        timeoutMs: MATCH_TIMEOUT_MS,
+      }),
     );
     // One is out already: the waiting pop-up shows it, its reply lands as usual.
     if (!pending) return;
@@ -225,7 +247,11 @@ export function createGamePageModel(ctx: PageContext) {
         return;
       }
     }
-    const res = await ctx.ajax({ url: ctx.api.gameStart, method: 'post', data: { game_type: state.gameType, match_type: room.id, type: playType } });
+    const res = await ctx.ajax({
+      url: ctx.api.gameStart,
+      method: 'post',
+      data: { game_type: state.gameType, match_type: room.id, type: playType },
+    });
     if (!answered(res)) return;
     if (res.code === 200) {
       state.record_id = game.gameStart.reply(res.data).record_id;

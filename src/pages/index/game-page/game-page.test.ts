@@ -110,7 +110,11 @@ describe('tiles', () => {
 
   it.each([
     ['2', room({ price: 10, award: '16.00' }), { prizeLabel: '胜利可得：', fee: '门票：10 钻石', perHead: false, signUp: '' }],
-    ['1', room({ price: 5, award: '2.00', num: 3 }), { prizeLabel: '杀敌奖励：', fee: '门票：5 钻石', perHead: true, signUp: '可报名：3场' }],
+    [
+      '1',
+      room({ price: 5, award: '2.00', num: 3 }),
+      { prizeLabel: '杀敌奖励：', fee: '门票：5 钻石', perHead: true, signUp: '可报名：3场' },
+    ],
     ['1', room({ price: 5, num: 0 }), { signUp: '暂无赛事' }],
     ['4', room({ name: '挑战赛', price: 99 }), { prizeLabel: '通关奖励：', fee: '门票：1张' }],
     ['3', room({ name: '挑战赛', price: 99 }), { prizeLabel: '最高可得：', fee: '门票：1张' }],
@@ -130,21 +134,34 @@ describe('entry-fee check', () => {
     [200, null, { popups: { fee: true }, entry: { enough: true } }, null],
     [4006, null, { popups: { undone: true, fee: false } }, null],
     [4013, null, { popups: { undone: true, fee: false } }, null],
-    [4004, 4004, { popups: { fee: true }, entry: { enough: false } }, { popups: { buy: true }, entry: { short: { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' } } }],
+    [
+      4004,
+      4004,
+      { popups: { fee: true }, entry: { enough: false } },
+      { popups: { buy: true }, entry: { short: { title: '您的钻石数量不足', content: '您的钻石抵扣失败，先去购买吧' } } },
+    ],
     [undefined, undefined, { popups: { fee: true }, entry: { enough: false } }, { popups: { buy: false, fee: false, undone: false } }],
     [4004, 4006, { popups: { fee: true } }, { popups: { undone: true, buy: false } }],
     [4004, 200, { popups: { fee: true } }, { popups: { fee: true }, entry: { enough: true } }],
   ])('initial %s then repeat %s', async (first, second, afterFirst, afterSecond) => {
     const { f, m } = setup({ t: '2', rules: '7' });
     await tick(f);
-    f.reply('isHaveEnoughTickets', first === undefined ? {} : { code: first, data: first === 200 ? { qq: 'q1' } : { match_id: 9, match_type: 2, competition_rules: 7 } });
+    f.reply(
+      'isHaveEnoughTickets',
+      first === undefined ? {} : { code: first, data: first === 200 ? { qq: 'q1' } : { match_id: 9, match_type: 2, competition_rules: 7 } },
+    );
     m.chooseRoom(m.state.gameHome[0]!);
     await tick(f);
     expect(f.calls('isHaveEnoughTickets')[0]!.data).toEqual({ game_type: 2, match_type: 11 });
     expect(m.state).toMatchObject(afterFirst);
     expect(m.state.matchContent).toBe('当前赛事需要消耗10钻石，获胜可得16.00元');
     if (!afterSecond) return;
-    f.reply('isHaveEnoughTickets', second === undefined ? {} : { code: second, data: second === 200 ? { qq: 'q1' } : { match_id: 9, match_type: 2, competition_rules: 7 } });
+    f.reply(
+      'isHaveEnoughTickets',
+      second === undefined
+        ? {}
+        : { code: second, data: second === 200 ? { qq: 'q1' } : { match_id: 9, match_type: 2, competition_rules: 7 } },
+    );
     m.feeConfirm();
     await tick(f);
     expect(f.calls('isHaveEnoughTickets')).toHaveLength(2);
@@ -403,7 +420,10 @@ describe('mini games', () => {
     f.reply('gameStart', { code: 4004 });
     m.chooseRoom(m.state.gameHome[0]!);
     await tick(f);
-    expect(m.state).toMatchObject({ popups: { buy: true }, entry: { short: { title: '您的门票数量不足', content: '您的门票抵扣失败，先去购买吧' } } });
+    expect(m.state).toMatchObject({
+      popups: { buy: true },
+      entry: { short: { title: '您的门票数量不足', content: '您的门票抵扣失败，先去购买吧' } },
+    });
     m.goBuy();
     expect(m.state.popups.pay).toBe(false);
     expect(f.navs).toEqual([['open', `/pages/my/ticket-details/ticket-details?id=${id}`]]);

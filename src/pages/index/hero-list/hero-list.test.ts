@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../../../test/fake-context';
 import { createHeroListModel } from './hero-list.model';
 
-const page = (n: number, last: number, total: number) => ({ code: 200, data: { total, current_page: n, last_page: last, data: [{ id: n * 10 }] } });
+const page = (n: number, last: number, total: number) => ({
+  code: 200,
+  data: { total, current_page: n, last_page: last, data: [{ id: n * 10 }] },
+});
 
 describe('same-hero list', () => {
   it('starts from page 1 on every show and appends later pages until all is loaded', async () => {

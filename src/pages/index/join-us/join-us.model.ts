@@ -85,7 +85,12 @@ export function createJoinUsModel(ctx: PageContext) {
       const wages = { ...PLACEHOLDER };
       for (const key of order) {
         const r = data[key]!;
-        wages[key] = { target: r.target_num, num: r.num, award: r.award, status: r.status === undefined || r.status === null ? undefined : num(r.status) };
+        wages[key] = {
+          target: r.target_num,
+          num: r.num,
+          award: r.award,
+          status: r.status === undefined || r.status === null ? undefined : num(r.status),
+        };
       }
       state.order = order;
       state.wages = wages;

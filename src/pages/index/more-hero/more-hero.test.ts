@@ -9,7 +9,17 @@ describe('hero search', () => {
   it('lists what an empty search returns on show, searches the typed name, and keeps the list on failure', async () => {
     const f = fakeContext({ path: 'pages/index/more-hero/more-hero', depth: 3 });
     const m = createMoreHeroModel(f.ctx);
-    f.reply('heroSearch', { code: 200, data: [{ id: 1, name: '青锋剑客' }, { id: 2, name: '赤焰法师' }] }, {});
+    f.reply(
+      'heroSearch',
+      {
+        code: 200,
+        data: [
+          { id: 1, name: '青锋剑客' },
+          { id: 2, name: '赤焰法师' },
+        ],
+      },
+      {},
+    );
     m.onShow();
     await f.flush();
     m.state.name = '法师';

@@ -77,7 +77,13 @@ export function packetForm(
     case 2:
       return { heading: '', look: 'gold', muted: false, lines: ['恭喜您，获得', v.prizeText], button: 'continue' };
     case 4:
-      return { heading: '金币提现', look: 'gold', muted: false, lines: [`距离您提现${v.award}元，仅差${v.remainGold}个金币`, `已有${gold}个`], button: swap };
+      return {
+        heading: '金币提现',
+        look: 'gold',
+        muted: false,
+        lines: [`距离您提现${v.award}元，仅差${v.remainGold}个金币`, `已有${gold}个`],
+        button: swap,
+      };
     case 5:
       return { heading: '金币提现', look: 'gold', muted: false, lines: ['10个金币已满，可兑换0.01元现金', `已有${gold}个`], button: swap };
     case 6:
@@ -189,8 +195,20 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
     popups.open('details');
   };
   const feed = createPagedList<FeedItem>({ ajax: ctx.ajax, url: ctx.api.txList, pageSize: 5, map: readFeed });
-  const draws = createPagedList<DrawRecord>({ ajax: ctx.ajax, url: ctx.api.lotteryRecordList, fields: () => ({ history_id: historyId() }), map: readDraw, onReply: onDetails(0) });
-  const helps = createPagedList<HelpRecord>({ ajax: ctx.ajax, url: ctx.api.lotteryHelpList, pageSize: 5, map: readHelp, onReply: onDetails(1) });
+  const draws = createPagedList<DrawRecord>({
+    ajax: ctx.ajax,
+    url: ctx.api.lotteryRecordList,
+    fields: () => ({ history_id: historyId() }),
+    map: readDraw,
+    onReply: onDetails(0),
+  });
+  const helps = createPagedList<HelpRecord>({
+    ajax: ctx.ajax,
+    url: ctx.api.lotteryHelpList,
+    pageSize: 5,
+    map: readHelp,
+    onReply: onDetails(1),
+  });
   const details = () => (state.tab === 0 ? draws : helps);
 
   async function loadEnvelope(withGoldCheck = false): Promise<void> {

@@ -220,7 +220,10 @@ describe('pop-ups and lists', () => {
     await shown(s);
     let late!: (v: unknown) => void;
     s.f.reply('lotteryRecordList', () => new Promise((r) => (late = r)));
-    s.f.reply('lotteryHelpList', { code: 200, data: { total: 1, current_page: 1, last_page: 1, data: [{ nickname: '小鹿', avatar: 'a.svg', created_time: 5 }] } });
+    s.f.reply('lotteryHelpList', {
+      code: 200,
+      data: { total: 1, current_page: 1, last_page: 1, data: [{ nickname: '小鹿', avatar: 'a.svg', created_time: 5 }] },
+    });
     s.m.openDetails();
     s.m.selectTab(1);
     await s.f.flush();

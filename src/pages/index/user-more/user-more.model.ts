@@ -15,7 +15,12 @@ export function createUserMoreModel(ctx: PageContext) {
     popups: pops.shown,
     reportId: '',
   });
-  const users = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.competingUsers, fields: () => ({ match_id: state.id }), map: (item) => competitor(item) });
+  const users = createPagedList<Rec>({
+    ajax: ctx.ajax,
+    url: ctx.api.competingUsers,
+    fields: () => ({ match_id: state.id }),
+    map: (item) => competitor(item),
+  });
 
   return {
     state,

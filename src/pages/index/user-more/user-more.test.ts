@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../../../test/fake-context';
 import { createUserMoreModel } from './user-more.model';
 
-const page = (n: number, last: number, items: unknown[]) => ({ code: 200, data: { total: 12, current_page: n, last_page: last, data: items } });
+const page = (n: number, last: number, items: unknown[]) => ({
+  code: 200,
+  data: { total: 12, current_page: n, last_page: last, data: items },
+});
 
 function screen(query: Record<string, string>) {
   const f = fakeContext({ path: 'pages/index/user-more/user-more', depth: 3 });

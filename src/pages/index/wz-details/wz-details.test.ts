@@ -8,7 +8,13 @@ const OWNER = 3;
 const RIVAL = 9;
 
 const me = (team: number): MatchPlayer => ({ id: ME, nickname: '我', game_nickname: 'me-game', team_type: team, avatar: 'a/me.png' });
-const other = (id: number, team: number): MatchPlayer => ({ id, nickname: `p${id}`, game_nickname: `g${id}`, team_type: team, avatar: `a/${id}.png` });
+const other = (id: number, team: number): MatchPlayer => ({
+  id,
+  nickname: `p${id}`,
+  game_nickname: `g${id}`,
+  team_type: team,
+  avatar: `a/${id}.png`,
+});
 
 function detail(fields: Record<string, unknown> = {}) {
   return {
@@ -66,17 +72,41 @@ describe('opening', () => {
 });
 
 describe('players', () => {
-  type Case = [string, { list: MatchPlayer[]; model?: number; owner?: number }, { left: unknown; right: unknown; opponent: unknown; recordLength: number }];
+  type Case = [
+    string,
+    { list: MatchPlayer[]; model?: number; owner?: number },
+    { left: unknown; right: unknown; opponent: unknown; recordLength: number },
+  ];
   const cases: Case[] = [
     ['no player', { list: [] }, { left: '未知', right: '未知', opponent: '未知', recordLength: 0 }],
     ['only me, blue', { list: [me(2)] }, { left: 'me-game', right: '未知', opponent: '未知', recordLength: 2 }],
     ['only me, red', { list: [me(1)] }, { left: '未知', right: 'me-game', opponent: '未知', recordLength: 2 }],
-    ['one of each side', { list: [me(2), other(RIVAL, 1)] }, { left: 'me-game', right: `g${RIVAL}`, opponent: `g${RIVAL}`, recordLength: 2 }],
-    ['one of each side, listed the other way', { list: [other(RIVAL, 2), me(1)] }, { left: `g${RIVAL}`, right: 'me-game', opponent: `g${RIVAL}`, recordLength: 2 }],
-    ['same hero, not joined yet', { list: [other(OWNER, 2)], model: 1 }, { left: `g${OWNER}`, right: '未知', opponent: `g${OWNER}`, recordLength: 2 }],
-    ['same hero, joined: the first entry whichever side', { list: [other(OWNER, 1), me(2)], model: 1 }, { left: 'me-game', right: `g${OWNER}`, opponent: `g${OWNER}`, recordLength: 2 }],
+    [
+      'one of each side',
+      { list: [me(2), other(RIVAL, 1)] },
+      { left: 'me-game', right: `g${RIVAL}`, opponent: `g${RIVAL}`, recordLength: 2 },
+    ],
+    [
+      'one of each side, listed the other way',
+      { list: [other(RIVAL, 2), me(1)] },
+      { left: `g${RIVAL}`, right: 'me-game', opponent: `g${RIVAL}`, recordLength: 2 },
+    ],
+    [
+      'same hero, not joined yet',
+      { list: [other(OWNER, 2)], model: 1 },
+      { left: `g${OWNER}`, right: '未知', opponent: `g${OWNER}`, recordLength: 2 },
+    ],
+    [
+      'same hero, joined: the first entry whichever side',
+      { list: [other(OWNER, 1), me(2)], model: 1 },
+      { left: 'me-game', right: `g${OWNER}`, opponent: `g${OWNER}`, recordLength: 2 },
+    ],
     ['same hero, no player at all', { list: [], model: 1 }, { left: '未知', right: '未知', opponent: '未知', recordLength: 0 }],
-    ['same hero seen by its owner: the other player', { list: [me(2), other(RIVAL, 1)], model: 1, owner: ME }, { left: 'me-game', right: `g${RIVAL}`, opponent: `g${RIVAL}`, recordLength: 2 }],
+    [
+      'same hero seen by its owner: the other player',
+      { list: [me(2), other(RIVAL, 1)], model: 1, owner: ME },
+      { left: 'me-game', right: `g${RIVAL}`, opponent: `g${RIVAL}`, recordLength: 2 },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, given, want) => {
@@ -113,7 +143,7 @@ describe('players', () => {
     ['0', 'weixin'],
     [2, 'weixin'],
     [undefined, 'weixin'],
-  ])('zone %j shows the %s icon, as the record\'s picture list says', async (zone, icon) => {
+  ])("zone %j shows the %s icon, as the record's picture list says", async (zone, icon) => {
     const { f, m } = room();
     expect(m.view.value.zoneIcon).toBe('');
     f.reply('matchDetail', detail({ area_clothing: zone }));
@@ -210,7 +240,10 @@ describe('controls', () => {
     f.reply('autoMatchSame', { code: 200 });
     m.tap('signUp');
     await f.flush(10);
-    expect(f.calls('autoMatchSame').map((c) => [c.method, c.data])).toEqual([['post', { match_id: '55' }], ['post', { match_id: '55' }]]);
+    expect(f.calls('autoMatchSame').map((c) => [c.method, c.data])).toEqual([
+      ['post', { match_id: '55' }],
+      ['post', { match_id: '55' }],
+    ]);
     expect(f.toasts).toEqual(['报名成功']);
     expect(m.state.popups.waiting).toBe(false);
     expect(texts(m)).toEqual(['比赛已开始,点击进入', '结算']);
@@ -255,7 +288,7 @@ describe('room link', () => {
 
   it.each([
     ['a bare address', 'https://room.example/new'],
-    ['the game\'s share text', '【王者】点击链接加入我的房间：https://room.example/new，快来一起玩！'],
+    ["the game's share text", '【王者】点击链接加入我的房间：https://room.example/new，快来一起玩！'],
   ])('starts from the current link and, once %s is saved, shows the hint', async (_n, pasted) => {
     const { f, m } = await owner();
     expect(m.state.popups.link).toBe(true);
@@ -406,7 +439,15 @@ describe('polling', () => {
 
   it.each([
     ['hidden', (f: Fake, m: ReturnType<typeof createWzDetailsModel>) => (f.setShown(false), m.onHide())],
-    ['closed', (f: Fake, m: ReturnType<typeof createWzDetailsModel>) => (f.setShown(false), m.onUnload(), f.setAlive(false), f.ctx.timers.clearAll())],
+    [
+      'closed',
+      (f: Fake, m: ReturnType<typeof createWzDetailsModel>) => (
+        f.setShown(false),
+        m.onUnload(),
+        f.setAlive(false),
+        f.ctx.timers.clearAll()
+      ),
+    ],
   ])('a reply landing after the room was %s starts no poll', async (_n, leave) => {
     const { f, m } = room();
     let answer: (v: unknown) => void = () => undefined;

@@ -67,15 +67,17 @@ export function createAddrModel(ctx: PageContext) {
           ctx.ui.toast(INCOMPLETE);
           return;
         }
-        void ctx.ajax({
-          url: ctx.api.userAddressChange,
-          method: 'POST',
-          data: { consignee, telephone, province: r.province, city: r.city, area: r.area, address_detail: detail },
-        }).then((res) => {
-          if (!ok(res)) return;
-          ctx.ui.toast(res.msg);
-          ctx.timers.whenTop(1000, () => ctx.nav.back());
-        });
+        void ctx
+          .ajax({
+            url: ctx.api.userAddressChange,
+            method: 'POST',
+            data: { consignee, telephone, province: r.province, city: r.city, area: r.area, address_detail: detail },
+          })
+          .then((res) => {
+            if (!ok(res)) return;
+            ctx.ui.toast(res.msg);
+            ctx.timers.whenTop(1000, () => ctx.nav.back());
+          });
       });
     },
   };

@@ -66,16 +66,18 @@ export function createApplyforModel(ctx: PageContext) {
           ctx.ui.toast('备注为必填项');
           return;
         }
-        void ctx.ajax({
-          url: ctx.api.applySendSubmit,
-          method: 'POST',
-          data: { blr_id: state.ids, remark: state.remark, address_id: state.address?.id },
-        }).then((res) => {
-          if (!ok(res)) return;
-          state.sent = true;
-          ctx.ui.toast(res.msg);
-          ctx.timers.whenTop(1000, () => ctx.nav.back());
-        });
+        void ctx
+          .ajax({
+            url: ctx.api.applySendSubmit,
+            method: 'POST',
+            data: { blr_id: state.ids, remark: state.remark, address_id: state.address?.id },
+          })
+          .then((res) => {
+            if (!ok(res)) return;
+            state.sent = true;
+            ctx.ui.toast(res.msg);
+            ctx.timers.whenTop(1000, () => ctx.nav.back());
+          });
       });
     },
   };

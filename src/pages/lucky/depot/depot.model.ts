@@ -18,7 +18,14 @@ export interface Article {
 
 export function readArticle(v: unknown): Article {
   const r = rec(v);
-  return { id: r.id, img: text(r.img), name: text(r.name), create_time: text(r.create_time), price: showYuan(r.price), recycle_price: showYuan(r.recycle_price) };
+  return {
+    id: r.id,
+    img: text(r.img),
+    name: text(r.name),
+    create_time: text(r.create_time),
+    price: showYuan(r.price),
+    recycle_price: showYuan(r.recycle_price),
+  };
 }
 
 /** The recycle price of an article in cents; a price that is no amount counts as 0. */
@@ -36,7 +43,12 @@ export function createDepotModel(ctx: PageContext) {
   const recycleGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const popups = createPopups(['recycle'] as const);
   const state = reactive({ tab: 0, selected: [], sum: 0 } as DepotState);
-  const articles = createPagedList<Article>({ ajax: ctx.ajax, url: ctx.api.warehouse, fields: () => ({ type: state.tab }), map: readArticle });
+  const articles = createPagedList<Article>({
+    ajax: ctx.ajax,
+    url: ctx.api.warehouse,
+    fields: () => ({ type: state.tab }),
+    map: readArticle,
+  });
 
   const isSelected = (a: Article) => state.selected.some((id) => sameId(id, a.id));
   function clearSelection(): void {

@@ -5,7 +5,10 @@ import { createDepotModel } from './depot.model';
 import { createApplyforModel } from './applyfor.model';
 import { createAddrModel, INCOMPLETE } from './addr.model';
 
-const page = (items: Array<Record<string, unknown>>) => ({ code: 200, data: { total: items.length, current_page: 1, last_page: 1, data: items } });
+const page = (items: Array<Record<string, unknown>>) => ({
+  code: 200,
+  data: { total: items.length, current_page: 1, last_page: 1, data: items },
+});
 // Recycle prices as the service sends them: text, one of them not two-decimal.
 const ITEMS = [
   { id: 11, name: '耳机', recycle_price: '3.5', price: '199.00' },
@@ -99,7 +102,17 @@ describe('warehouse selection', () => {
 });
 
 describe('shipping request', () => {
-  function apply(address: unknown = { id: 5, consignee: '林', telephone: '139', province: '广东省', city: '深圳市', area: '南山区', address_detail: '8栋' }) {
+  function apply(
+    address: unknown = {
+      id: 5,
+      consignee: '林',
+      telephone: '139',
+      province: '广东省',
+      city: '深圳市',
+      area: '南山区',
+      address_detail: '8栋',
+    },
+  ) {
     const f = fakeContext({ path: 'pages/lucky/depot/applyfor' });
     f.always('applySend', { code: 200, data: { address, goods: [{ id: 11, name: '耳机', img: 'g.svg', price: '199' }] } });
     const m = createApplyforModel(f.ctx);
@@ -138,8 +151,14 @@ describe('shipping request', () => {
 describe('delivery address', () => {
   function addr(stored: Record<string, unknown> = {}) {
     const f = fakeContext({ path: 'pages/lucky/depot/addr' });
-    f.always('getAddress', (req: { data: { pid: number } }) => ({ code: 200, data: [{ id: req.data.pid * 10 + 1, areaname: `区-${req.data.pid}` }] }));
-    f.always('userAddress', { code: 200, data: { consignee: '林', telephone: '13912345678', address_detail: '8栋', province: '广东省', city: '深圳市', ...stored } });
+    f.always('getAddress', (req: { data: { pid: number } }) => ({
+      code: 200,
+      data: [{ id: req.data.pid * 10 + 1, areaname: `区-${req.data.pid}` }],
+    }));
+    f.always('userAddress', {
+      code: 200,
+      data: { consignee: '林', telephone: '13912345678', address_detail: '8栋', province: '广东省', city: '深圳市', ...stored },
+    });
     const m = createAddrModel(f.ctx);
     m.onReady();
     return { f, m };
@@ -172,7 +191,11 @@ describe('delivery address', () => {
   it('the region stays three names, even names that hold a "-"', async () => {
     const { f, m } = addr();
     await f.flush();
-    m.confirmRegion({ province: { id: 1, areaname: '新疆-伊犁' }, city: { id: 2, areaname: '伊宁市' }, area: { id: 3, areaname: '伊宁-县' } });
+    m.confirmRegion({
+      province: { id: 1, areaname: '新疆-伊犁' },
+      city: { id: 2, areaname: '伊宁市' },
+      area: { id: 3, areaname: '伊宁-县' },
+    });
     expect(m.regionText()).toBe('新疆-伊犁-伊宁市-伊宁-县');
     f.reply('userAddressChange', { code: 200, msg: '保存成功' });
     m.save();

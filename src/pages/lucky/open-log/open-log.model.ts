@@ -14,7 +14,13 @@ export interface OpeningRecord {
 
 export function readOpening(v: unknown): OpeningRecord {
   const r = rec(v);
-  return { orderId: `108199${text(r.id)}`, img: text(r.img), name_detail: text(r.name_detail), create_time: text(r.create_time), price: showYuan(r.price) };
+  return {
+    orderId: `108199${text(r.id)}`,
+    img: text(r.img),
+    name_detail: text(r.name_detail),
+    create_time: text(r.create_time),
+    price: showYuan(r.price),
+  };
 }
 
 export function createOpenLogModel(ctx: PageContext) {

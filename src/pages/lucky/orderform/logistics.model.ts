@@ -20,7 +20,15 @@ export interface LogisticsState {
 }
 
 export function createLogisticsModel(ctx: PageContext) {
-  const state = reactive({ address: '', consignee: '', telephone: '', company: '', number: '', steps: [], loaded: false } as LogisticsState);
+  const state = reactive({
+    address: '',
+    consignee: '',
+    telephone: '',
+    company: '',
+    number: '',
+    steps: [],
+    loaded: false,
+  } as LogisticsState);
 
   return {
     state,
@@ -31,7 +39,12 @@ export function createLogisticsModel(ctx: PageContext) {
         if (!ok(res)) return;
         const d = rec(res.data);
         const detail = rec(d.detail);
-        state.address = fullAddress({ province: text(detail.province), city: text(detail.city), area: text(detail.area), address_detail: text(detail.address_detail) });
+        state.address = fullAddress({
+          province: text(detail.province),
+          city: text(detail.city),
+          area: text(detail.area),
+          address_detail: text(detail.address_detail),
+        });
         state.consignee = text(detail.consignee);
         state.telephone = text(detail.telephone);
         state.company = text(detail.express_company_name);

@@ -17,7 +17,10 @@ describe('my orders', () => {
 
   it('confirming receipt posts the id and moves to the completed tab 1500 ms later', async () => {
     const f = fakeContext({ path: 'pages/lucky/orderform/orderform' });
-    f.always('myOrder', (req: { data: { status: number } }) => ({ code: 200, data: { total: 1, current_page: 1, last_page: 1, data: [{ id: 40 + req.data.status, status: req.data.status }] } }));
+    f.always('myOrder', (req: { data: { status: number } }) => ({
+      code: 200,
+      data: { total: 1, current_page: 1, last_page: 1, data: [{ id: 40 + req.data.status, status: req.data.status }] },
+    }));
     const m = createOrderformModel(f.ctx);
     m.onReady();
     await f.flush();
@@ -48,15 +51,31 @@ describe('logistics', () => {
     f.reply('checkTheLogistics', {
       code: 200,
       data: {
-        detail: { province: '广东省', city: '深圳市', area: '南山区', address_detail: '8栋', consignee: '林', telephone: '139', express_company_name: '顺丰速运', express_number: 'SF123' },
-        logistics: [{ context: '已签收', ftime: 'b' }, { context: '已揽收', ftime: 'a' }],
+        detail: {
+          province: '广东省',
+          city: '深圳市',
+          area: '南山区',
+          address_detail: '8栋',
+          consignee: '林',
+          telephone: '139',
+          express_company_name: '顺丰速运',
+          express_number: 'SF123',
+        },
+        logistics: [
+          { context: '已签收', ftime: 'b' },
+          { context: '已揽收', ftime: 'a' },
+        ],
       },
     });
     const m = createLogisticsModel(f.ctx);
     m.onLoad({ id: '42' });
     await f.flush();
     expect(f.calls('checkTheLogistics')[0]!.data).toEqual({ blr_id: '42' });
-    expect([m.state.address, m.state.company, m.state.steps.map((s) => s.context)]).toEqual(['广东省深圳市南山区8栋', '顺丰速运', ['已签收', '已揽收']]);
+    expect([m.state.address, m.state.company, m.state.steps.map((s) => s.context)]).toEqual([
+      '广东省深圳市南山区8栋',
+      '顺丰速运',
+      ['已签收', '已揽收'],
+    ]);
     m.copy();
     await f.flush();
     expect([f.copied, f.toasts]).toEqual([['SF123'], ['已复制到剪贴板']]);

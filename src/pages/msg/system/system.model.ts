@@ -226,7 +226,12 @@ export function createSystemModel(ctx: PageContext) {
     // One entry of a match at a time: while one is out, a tap only shows its waiting pop-up.
     // Neither the countdown nor the close icon drops the request: a late 200 still opens the room.
     const pending = matchOnce(`immediateEntry:${matchId}`, () =>
-      ctx.ajax({ url: ctx.api.immediateEntry, method: 'POST', data: { captain_id: captainId, match_id: matchId }, timeoutMs: MATCH_TIMEOUT_MS }),
+      ctx.ajax({
+        url: ctx.api.immediateEntry,
+        method: 'POST',
+        data: { captain_id: captainId, match_id: matchId },
+        timeoutMs: MATCH_TIMEOUT_MS,
+      }),
     );
     if (!pending) return;
     startCountdown();
@@ -264,7 +269,14 @@ export function createSystemModel(ctx: PageContext) {
   /** The open invitation as it is now, or null while its details are out. */
   function current(): { type: number; msgId: string; teamId: string; captainId: string; matchId: string; matchType: string } | null {
     if (!state.ready || !pops.isOpen('invite')) return null;
-    return { type: state.bgType, msgId: state.magId, teamId: state.teamId, captainId: state.captainId, matchId: state.matchId, matchType: state.matchType };
+    return {
+      type: state.bgType,
+      msgId: state.magId,
+      teamId: state.teamId,
+      captainId: state.captainId,
+      matchId: state.matchId,
+      matchType: state.matchType,
+    };
   }
 
   return {
@@ -324,11 +336,13 @@ export function createSystemModel(ctx: PageContext) {
       acceptGate(() => {
         pops.close('invite');
         if (inv.type === MSG.TEAM) {
-          void ctx.ajax({ url: ctx.config.paths.agreeJoin, method: 'get', data: { team_id: inv.teamId, msg_id: inv.msgId } }).then((res) => {
-            if (!ok(res)) return;
-            reload();
-            ctx.ui.toast(res.msg);
-          });
+          void ctx
+            .ajax({ url: ctx.config.paths.agreeJoin, method: 'get', data: { team_id: inv.teamId, msg_id: inv.msgId } })
+            .then((res) => {
+              if (!ok(res)) return;
+              reload();
+              ctx.ui.toast(res.msg);
+            });
         } else if (inv.type === MSG.MATCH) {
           void acceptMatch(inv.matchType, inv.captainId, inv.matchId);
         }

@@ -8,12 +8,35 @@ const JOIN = '/api/message/agreeJoin';
 const REFUSE = '/api/message/refuseJoin';
 const TEAM = '/api/match/teamsHomePage';
 
-const TEAM_A = { id: 11, type: 1, title: '战队邀请', team_name: 'A队', team_id: 101, captain_nickname: '甲', content: '来', is_read: 0, created_time: 1_800_000_000 };
-const TEAM_B = { id: 12, type: 1, title: '战队邀请', team_name: 'B队', team_id: 202, captain_nickname: '乙', content: '来', is_read: 1, created_time: 1_800_000_000 };
+const TEAM_A = {
+  id: 11,
+  type: 1,
+  title: '战队邀请',
+  team_name: 'A队',
+  team_id: 101,
+  captain_nickname: '甲',
+  content: '来',
+  is_read: 0,
+  created_time: 1_800_000_000,
+};
+const TEAM_B = {
+  id: 12,
+  type: 1,
+  title: '战队邀请',
+  team_name: 'B队',
+  team_id: 202,
+  captain_nickname: '乙',
+  content: '来',
+  is_read: 1,
+  created_time: 1_800_000_000,
+};
 const MATCH = { id: 13, type: 3, title: '比赛邀请', captain_nickname: '丙', content: '一起', is_read: 1, created_time: 1_800_000_000 };
 const NOTICE = { id: 14, type: 2, title: '通知', captain_nickname: '丁', content: '训练', is_read: 0, created_time: 1_800_000_000 };
 const PAGE = { code: 200, data: { total: 4, current_page: 1, last_page: 1, data: [TEAM_A, TEAM_B, MATCH, NOTICE] } };
-const DETAIL = { code: 200, data: { captain_id: 2, match_id: 900, match_type: 3, captain_nickname: '丙', game_type: 2, area_clothing: 0, winner_reward: '90.00' } };
+const DETAIL = {
+  code: 200,
+  data: { captain_id: 2, match_id: 900, match_type: 3, captain_nickname: '丙', game_type: 2, area_clothing: 0, winner_reward: '90.00' },
+};
 
 useFakeClock();
 
@@ -87,7 +110,12 @@ describe('invitation pop-up', () => {
     await f.flush();
     expect(m.state.popups.invite).toBe(true);
     expect(f.calls(TEAM)[0]!.data).toEqual({ team_id: '101' });
-    expect(m.state.dialogInfo.map((l) => `${l.label}：${l.value}`)).toEqual(['战队昵称：A队', '擅长游戏：吃鸡游戏', '队长：甲', '获奖率：0.15%']);
+    expect(m.state.dialogInfo.map((l) => `${l.label}：${l.value}`)).toEqual([
+      '战队昵称：A队',
+      '擅长游戏：吃鸡游戏',
+      '队长：甲',
+      '获奖率：0.15%',
+    ]);
     expect(f.calls('changeReadStatus')).toHaveLength(1);
   });
 
@@ -203,7 +231,11 @@ describe('accepting a match invitation', () => {
 
   it.each([
     [{ code: 4006, data: { match_id: 8, match_type: 2, competition_rules: 8 } }, 'undone', '/pages/my/fiveGameInfo?id=8'],
-    [{ code: 4013, data: { match_id: 9, match_type: 3, competition_rules: 7 } }, 'undone', '/pages/index/wz-details/wz-details?player_id=9'],
+    [
+      { code: 4013, data: { match_id: 9, match_type: 3, competition_rules: 7 } },
+      'undone',
+      '/pages/index/wz-details/wz-details?player_id=9',
+    ],
     [{ code: 4004 }, 'prompt', null],
     [{ code: 200, data: { qq: '', wx: null } }, 'prompt', '/pages/my/bind-game/bind-game'],
     [{ code: 4002, data: null }, 'prompt', '/pages/my/bind-game/bind-game'],
@@ -306,7 +338,9 @@ describe('detail lines', () => {
   ])('team record %j gives the rate %s', (record, out) => expect(winRate(record)).toBe(out));
 
   it('team lines in order, with the game by game_type', () => {
-    expect(teamLines({ name: 'X', game_type: 2, nickname: 'Y', teamRecord: { ranking: 0, count: 0 } }).map((l) => [l.label, l.value])).toEqual([
+    expect(
+      teamLines({ name: 'X', game_type: 2, nickname: 'Y', teamRecord: { ranking: 0, count: 0 } }).map((l) => [l.label, l.value]),
+    ).toEqual([
       ['战队昵称', 'X'],
       ['擅长游戏', '王者游戏'],
       ['队长', 'Y'],

@@ -26,7 +26,16 @@ const STATUS_MARKS: Record<number, string> = { 2: '代发中', 3: '已结束' };
 
 function readAd(v: unknown): Ad {
   const r = adItem(v);
-  return { id: r.id, region: r.region, sex: r.sex, showedNum: r.showed_num, showNum: r.show_num, adImage: r.ad_image, adText: r.ad_text, status: r.status };
+  return {
+    id: r.id,
+    region: r.region,
+    sex: r.sex,
+    showedNum: r.showed_num,
+    showNum: r.show_num,
+    adImage: r.ad_image,
+    adText: r.ad_text,
+    status: r.status,
+  };
 }
 
 /** The province alone ("不限" when there is none). */

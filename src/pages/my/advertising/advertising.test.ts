@@ -3,7 +3,10 @@ import { fakeContext, PENDING } from '../../../../test/fake-context';
 import { createDeliveryList } from '@/components/AdPopup/adPopup';
 import { createAdvertisingModel, fansRegion } from './advertising.model';
 
-const ads = (items: unknown[], current = 1, last = 1) => ({ code: 200, data: { total: items.length, current_page: current, last_page: last, data: items } });
+const ads = (items: unknown[], current = 1, last = 1) => ({
+  code: 200,
+  data: { total: items.length, current_page: current, last_page: last, data: items },
+});
 
 describe('ad management', () => {
   it.each([
@@ -29,7 +32,14 @@ describe('ad management', () => {
 
   it('draws missing counts and sex as the defaults, and marks only states 2 and 3', async () => {
     const f = fakeContext({ path: 'pages/my/advertising/advertising' });
-    f.reply('getAdList', ads([{ id: 1, status: 2, show_num: 100 }, { id: 2, status: 3, sex: '女', showed_num: 5, show_num: 5 }, { id: 3, status: 1 }]));
+    f.reply(
+      'getAdList',
+      ads([
+        { id: 1, status: 2, show_num: 100 },
+        { id: 2, status: 3, sex: '女', showed_num: 5, show_num: 5 },
+        { id: 3, status: 1 },
+      ]),
+    );
     const m = createAdvertisingModel(f.ctx);
     m.onLoad({});
     await f.flush();
@@ -58,10 +68,20 @@ describe('delivery list', () => {
   it('starts from page 1 for each ad and never asks for a page twice', async () => {
     const f = fakeContext();
     const notes = createDeliveryList(f.ctx);
-    f.reply('getNoteList', { code: 200, data: { total: 3, current_page: 1, last_page: 2, data: [{ user: { avatar: 'a.png', nickname: '甲' }, create_time: '2026-06-01 10:00:00' }] } });
+    f.reply('getNoteList', {
+      code: 200,
+      data: {
+        total: 3,
+        current_page: 1,
+        last_page: 2,
+        data: [{ user: { avatar: 'a.png', nickname: '甲' }, create_time: '2026-06-01 10:00:00' }],
+      },
+    });
     notes.getInfo(7, 1);
     await f.flush();
-    expect(notes.rows.value).toEqual([{ avatar: 'a.png', nickname: '甲', createTime: '2026-06-01 10:00:00', picture: 'https://img.test/a.png' }]);
+    expect(notes.rows.value).toEqual([
+      { avatar: 'a.png', nickname: '甲', createTime: '2026-06-01 10:00:00', picture: 'https://img.test/a.png' },
+    ]);
     f.reply('getNoteList', PENDING);
     notes.getInfo(7);
     notes.getInfo(7);

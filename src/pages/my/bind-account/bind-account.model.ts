@@ -46,13 +46,15 @@ export function createBindAccountModel(ctx: PageContext) {
       state.zoneName = wx ? '微信区' : 'QQ区';
       state.gameType = peace ? 1 : 2;
       state.area = wx ? 1 : 0;
-      void ctx.ajax({ url: ctx.api.accountReferDetail, method: 'get', data: { game_type: state.gameType, area_clothing: state.area } }).then((res) => {
-        if (!ok(res)) return;
-        const d = match.accountReferDetail.reply(res.data);
-        state.bindId = d.Id;
-        state.nickname = d.game_nickname;
-        state.bound = [d.game_code, d.game_nickname, d.game_dan, d.game_site].some((v) => v !== '');
-      });
+      void ctx
+        .ajax({ url: ctx.api.accountReferDetail, method: 'get', data: { game_type: state.gameType, area_clothing: state.area } })
+        .then((res) => {
+          if (!ok(res)) return;
+          const d = match.accountReferDetail.reply(res.data);
+          state.bindId = d.Id;
+          state.nickname = d.game_nickname;
+          state.bound = [d.game_code, d.game_nickname, d.game_dan, d.game_site].some((v) => v !== '');
+        });
     },
 
     setNickname(v: string): void {

@@ -12,7 +12,11 @@ afterEach(() => {
 describe('bound game accounts', () => {
   it('shows both games, wx before qq, and asks again on every show', async () => {
     const f = fakeContext({ path: 'pages/my/bind-game/bind-game' });
-    f.reply('accountRefer', { code: 200, data: { honor_of_kings: { qq: '王者Q' }, peaceElite: { wx: 7, qq: null } } }, { code: 200, data: { peaceElite: { qq: '新名' } } });
+    f.reply(
+      'accountRefer',
+      { code: 200, data: { honor_of_kings: { qq: '王者Q' }, peaceElite: { wx: 7, qq: null } } },
+      { code: 200, data: { peaceElite: { qq: '新名' } } },
+    );
     const m = createBindGameModel(f.ctx);
     m.onShow();
     await f.flush();

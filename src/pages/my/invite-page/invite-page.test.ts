@@ -20,7 +20,10 @@ afterEach(() => vi.useRealTimers());
 
 async function screen() {
   const f = fakeContext({ path: 'pages/my/invite-page/invite-page', device: { windowWidth: 375, windowHeight: 667 } });
-  f.always('getBanner', { code: 200, data: [{ banner_url: 'posters/1.svg' }, { banner_url: 'posters/2.svg' }, { banner_url: 'posters/3.svg' }] });
+  f.always('getBanner', {
+    code: 200,
+    data: [{ banner_url: 'posters/1.svg' }, { banner_url: 'posters/2.svg' }, { banner_url: 'posters/3.svg' }],
+  });
   f.always('invited', { code: 200, data: { invite_code: 'VT8888', url: 'https://dl.test/app', qrcode: 'uploads/qr.png' } });
   const m = createInvitePageModel(f.ctx);
   m.onLoad();
@@ -37,11 +40,19 @@ async function drawn(f: Awaited<ReturnType<typeof screen>>['f']) {
 describe('invitation poster', () => {
   it('loads the backgrounds and the invitation, and draws the background in front', async () => {
     const { f, m } = await screen();
-    expect(m.state).toMatchObject({ url: 'https://img.test/posters/1.svg', code: 'VT8888', codeUrl: 'https://img.test/uploads/qr.png', linkUrl: 'https://dl.test/app' });
+    expect(m.state).toMatchObject({
+      url: 'https://img.test/posters/1.svg',
+      code: 'VT8888',
+      codeUrl: 'https://img.test/uploads/qr.png',
+      linkUrl: 'https://dl.test/app',
+    });
     m.turn(2);
     m.act(4);
     await drawn(f);
-    const plan = poster.renderPoster.mock.calls[0]![0] as unknown as { ops: Array<{ kind: string; src?: string }>; out: { w: number; h: number } };
+    const plan = poster.renderPoster.mock.calls[0]![0] as unknown as {
+      ops: Array<{ kind: string; src?: string }>;
+      out: { w: number; h: number };
+    };
     expect(plan.ops[1]).toMatchObject({ kind: 'image', src: 'https://img.test/posters/3.svg' });
     expect(plan.ops[3]).toMatchObject({ src: 'https://static.test/uploads/service/win.png' });
     expect(plan.out).toEqual({ w: 750, h: 1280 });
@@ -69,7 +80,10 @@ describe('invitation poster', () => {
 
   it.each([
     ['the export fails', () => poster.renderPoster.mockResolvedValueOnce(null)],
-    ['the album refuses', (f: Awaited<ReturnType<typeof screen>>['f']) => vi.mocked(f.ctx.media.saveToAlbum).mockRejectedValueOnce(new Error('denied'))],
+    [
+      'the album refuses',
+      (f: Awaited<ReturnType<typeof screen>>['f']) => vi.mocked(f.ctx.media.saveToAlbum).mockRejectedValueOnce(new Error('denied')),
+    ],
   ])('says the picture was not saved when %s', async (_n, spoil) => {
     const { f, m } = await screen();
     spoil(f);

@@ -11,7 +11,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const page = (data: unknown[], total = data.length, current = 1, last = 1) => ({ code: 200, data: { total, current_page: current, last_page: last, data } });
+const page = (data: unknown[], total = data.length, current = 1, last = 1) => ({
+  code: 200,
+  data: { total, current_page: current, last_page: last, data },
+});
 
 describe('month filter', () => {
   it('reads July as "2026年07", sends "2026-07", and picks last year\'s March from the columns', () => {
@@ -45,7 +48,11 @@ describe('my friends', () => {
     ]);
     expect(m.filters.month.years).toEqual([2026, 2025]);
     expect(m.count.value).toBe('共邀请 21 人');
-    expect(m.rows.value[0]).toMatchObject({ nickname: '青柠', avatar: 'https://img.test/a.png', registered: expect.stringMatching(/^注册时间：2026-/) });
+    expect(m.rows.value[0]).toMatchObject({
+      nickname: '青柠',
+      avatar: 'https://img.test/a.png',
+      registered: expect.stringMatching(/^注册时间：2026-/),
+    });
   });
 
   it('drops the reply of a month that was replaced while it was out', async () => {
@@ -80,7 +87,10 @@ describe('my commission', () => {
   it('lists by type and month with the total, and shows nothing for an empty month', async () => {
     const f = fakeContext({ path: 'pages/my/proxy-page/my-score' });
     f.always('incomeType', { code: 200, data: [{ name: '开通VIP提成', value: 1 }] });
-    f.reply('myIncomeList', { code: 200, data: { total_income: '23.40', data: page([{ id: 1, details: '好友开通VIP', created_time: 1780000000, trends: '+3.60' }]).data } });
+    f.reply('myIncomeList', {
+      code: 200,
+      data: { total_income: '23.40', data: page([{ id: 1, details: '好友开通VIP', created_time: 1780000000, trends: '+3.60' }]).data },
+    });
     f.reply('myIncomeList', { code: 200, data: { total_income: '0.00', data: page([], 0).data } });
     const m = createMyScoreModel(f.ctx);
     m.onReady();
@@ -106,12 +116,24 @@ describe('agent back office', () => {
     return { f, m };
   };
 
-  it('shows the level, the rates, the day\'s figures and the ranking', async () => {
+  it("shows the level, the rates, the day's figures and the ranking", async () => {
     const { m } = await load({
-      proxyInfo: { code: 200, data: { xlb: '通知', money: '12.345', proxy_rate: { level: '黄金代理', one_other_rate: 0, two_other_rate: 0 } } },
+      proxyInfo: {
+        code: 200,
+        data: { xlb: '通知', money: '12.345', proxy_rate: { level: '黄金代理', one_other_rate: 0, two_other_rate: 0 } },
+      },
       myFriends: { code: 200, data: { total_friends: 24, today_one_friends: 2, today_new: 1 } },
       myIncome: { code: 200, data: { total_income: '129.80', today_income: '3.6', today_ad: 0.05 } },
-      incomeRanking: { code: 200, data: { date: '2026-07-15', list: [{ id: 1, nickname: 'A', num: 12.35 }, { id: 2, nickname: 'B', num: '3' }] } },
+      incomeRanking: {
+        code: 200,
+        data: {
+          date: '2026-07-15',
+          list: [
+            { id: 1, nickname: 'A', num: 12.35 },
+            { id: 2, nickname: 'B', num: '3' },
+          ],
+        },
+      },
     });
     expect(m.state).toMatchObject({ level: '黄金代理', oneRate: '0%', twoRate: '-', rankDate: '2026-07-15' });
     expect([m.state.money, m.state.totalFriends, m.state.totalIncome]).toEqual([
@@ -125,10 +147,13 @@ describe('agent back office', () => {
     ]);
     expect(m.state.income.slice(0, 2).map((g) => g.amount.text)).toEqual(['3.6', '0.0']);
     expect(m.state.income.find((g) => g.key === 'today_ad')!.amount.text).toBe('0.1');
-    expect(m.state.ranks.map((r) => [r.place, r.value])).toEqual([[1, '12.4元'], [2, '3.0元']]);
+    expect(m.state.ranks.map((r) => [r.place, r.value])).toEqual([
+      [1, '12.4元'],
+      [2, '3.0元'],
+    ]);
   });
 
-  it('switches the ranking tab once, drops the earlier tab\'s late reply and shows an empty board', async () => {
+  it("switches the ranking tab once, drops the earlier tab's late reply and shows an empty board", async () => {
     const { f, m } = await load({});
     let late: (v: unknown) => void = () => undefined;
     f.reply('incomeRanking', () => new Promise((r) => (late = r)));
@@ -145,7 +170,12 @@ describe('agent back office', () => {
   });
 
   it('figures of refused or unanswered replies are "--", never zeros; a 200 without them shows the defaults', async () => {
-    const { m } = await load({ proxyInfo: { code: 500 }, myFriends: PENDING, myIncome: { code: 200, data: null }, incomeRanking: { code: 200, data: {} } });
+    const { m } = await load({
+      proxyInfo: { code: 500 },
+      myFriends: PENDING,
+      myIncome: { code: 200, data: null },
+      incomeRanking: { code: 200, data: {} },
+    });
     expect(m.state).toMatchObject({ rankEmpty: false, ranks: [] });
     expect([m.state.money.text, m.state.totalFriends.text, m.state.totalIncome.text]).toEqual(['--', '--', '0']);
     expect(new Set(m.state.income.map((g) => g.amount.text))).toEqual(new Set(['0.0']));

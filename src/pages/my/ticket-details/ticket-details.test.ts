@@ -22,15 +22,32 @@ async function open(verify: unknown = WAYS) {
 describe('ticket details', () => {
   it('shows the ticket with a tenth of its price in prize money, after which it asks for the ways', async () => {
     const { f, m } = await open();
-    expect(m.state.ticket).toMatchObject({ game: '大西瓜', moneyPrice: 2, diamondPrice: 25, img: 'https://img.test/t.svg', bg: 'https://img.test/bg.svg' });
+    expect(m.state.ticket).toMatchObject({
+      game: '大西瓜',
+      moneyPrice: 2,
+      diamondPrice: 25,
+      img: 'https://img.test/t.svg',
+      bg: 'https://img.test/bg.svg',
+    });
     expect(f.requests.map((r) => r.key)).toEqual(['ticketsStoreDetail', 'buyTicketsVerify']);
     expect(f.calls('buyTicketsVerify')[0]!.data).toEqual({ store_id: '11' });
   });
 
   it.each([
-    ['both ways, in the order of the reply', { money: { status: true, balance: '12.9' }, diamond: { status: false, balance: 3 } }, [['money', '奖金购买 (可用余额为12)', true], ['diamond', '钻石购买 (可用余额为3)', false]]],
+    [
+      'both ways, in the order of the reply',
+      { money: { status: true, balance: '12.9' }, diamond: { status: false, balance: 3 } },
+      [
+        ['money', '奖金购买 (可用余额为12)', true],
+        ['diamond', '钻石购买 (可用余额为3)', false],
+      ],
+    ],
     ['only one way', { diamond: { status: true, balance: 520 } }, [['diamond', '钻石购买 (可用余额为520)', true]]],
-    ['a way this screen does not know, and a status that is not true', { coupon: { status: true }, money: { status: 'true' } }, [['money', '奖金购买 (可用余额为0)', false]]],
+    [
+      'a way this screen does not know, and a status that is not true',
+      { coupon: { status: true }, money: { status: 'true' } },
+      [['money', '奖金购买 (可用余额为0)', false]],
+    ],
   ])('pay options: %s', (_name, data, want) => {
     expect(payOptions(data).map((o) => [o.key, o.text, o.enabled])).toEqual(want);
   });
