@@ -26,26 +26,32 @@ export interface Connectivity {
    * whether the time-out toast may show: once per outage, beside the offline bar.
    */
   transport(arrived: boolean): boolean;
-  /** Runs after each recovery (device back online, or the first reply after failures). */
-  onRecover(cb: () => void): () => void;
+  /** Runs after each recovery: the device back online, or the first reply after failures (`service`). */
+  onRecover(cb: (cause: RecoverCause) => void): () => void;
   stop(): void;
 }
 
+export type RecoverCause = 'device' | 'service';
+
 export function createConnectivity(network: NetworkPort, defer: (fn: () => void) => void = (fn) => void setTimeout(fn, 0)): Connectivity {
   const state = reactive<ConnectivityState>({ device: safeOnline(network), service: true });
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(cause: RecoverCause) => void>();
   let toasted = false;
   let wavePending = false;
 
   // One wave per recovery, after the reply or event that brought it has been handled.
-  const recover = (): void => {
+  let waveCause: RecoverCause = 'service';
+  const recover = (cause: RecoverCause): void => {
     toasted = false;
+    if (cause === 'device') waveCause = 'device';
     if (wavePending) return;
     wavePending = true;
     defer(() => {
       wavePending = false;
+      const why = waveCause;
+      waveCause = 'service';
       if (!state.device || !state.service) return;
-      for (const cb of [...listeners]) cb();
+      for (const cb of [...listeners]) cb(why);
     });
   };
 
@@ -55,7 +61,7 @@ export function createConnectivity(network: NetworkPort, defer: (fn: () => void)
     if (!online) return;
     // Back online: the bar goes at once; a request that still fails brings it back.
     state.service = true;
-    recover();
+    recover('device');
   });
 
   return {
@@ -65,7 +71,7 @@ export function createConnectivity(network: NetworkPort, defer: (fn: () => void)
       if (arrived) {
         if (state.service) return true;
         state.service = true;
-        if (state.device) recover();
+        if (state.device) recover('service');
         else toasted = false;
         return true;
       }

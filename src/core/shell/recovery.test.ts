@@ -11,7 +11,7 @@ const A = 'pages/my/settingup';
 const B = 'pages/my/aboutUs';
 
 /** A shell over a network that can go away; each screen asks for one thing on each show. */
-function setup(opts: { reconnect?: string[] } = {}) {
+function setup(opts: { reconnect?: string[]; deaf?: string } = {}) {
   const f = fakeContext();
   let up = true;
   let online = true;
@@ -19,7 +19,7 @@ function setup(opts: { reconnect?: string[] } = {}) {
   const sent: string[] = [];
   const request = vi.fn(async (req: HttpRequest) => {
     sent.push(req.url.replace(f.ctx.config.serviceBase, ''));
-    if (!up) throw new Error('no network');
+    if (!up || (opts.deaf && req.url.endsWith(`/api/${opts.deaf}`))) throw new Error('no network');
     return { statusCode: 200, data: { code: 200, data: {} }, headers: {} };
   });
   const toast = vi.fn();
@@ -156,6 +156,26 @@ describe('recovery', () => {
     t.shell.stack.background();
     t.shell.stack.foreground();
     expect(t.reconnected).toEqual([A]);
+  });
+
+  it('an endpoint that never answers while others do is asked again once, not after every later reply', async () => {
+    const t = setup({ deaf: A });
+    await t.shell.stack.relaunch('/' + A);
+    await t.settle();
+    const elsewhere = async () => {
+      void t.shell.ajax({ url: '/api/other', method: 'get' });
+      await t.settle();
+    };
+    await elsewhere();
+    expect(asked(t.sent, A)).toBe(2);
+    await elsewhere();
+    await elsewhere();
+    expect(asked(t.sent, A)).toBe(2);
+    // The device coming back is a real recovery.
+    t.device(false);
+    t.device(true);
+    await t.settle();
+    expect(asked(t.sent, A)).toBe(3);
   });
 
   it.each([

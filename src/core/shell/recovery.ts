@@ -1,4 +1,4 @@
-import type { Connectivity, NetView } from '../connectivity';
+import type { Connectivity, NetView, RecoverCause } from '../connectivity';
 import { logError } from '../log';
 import type { PageInstance } from './stack';
 
@@ -20,6 +20,11 @@ export function createRecovery(net: Connectivity, top: () => PageInstance | unde
   // a show step after the last miss has asked again already.
   const missed = new WeakMap<PageInstance, number>();
   const showed = new WeakMap<PageInstance, number>();
+  // Screens a wave has asked again. One whose request then goes unanswered once more while other
+  // replies arrive meets an endpoint that does not answer, not an outage: a further reply elsewhere
+  // must not ask it again, or it would loop on that endpoint (a loading mask every time-out). The
+  // device coming back online, or the user showing the screen again, still asks it.
+  const retried = new WeakSet<PageInstance>();
   let clock = 0;
   let shellMissed = false;
 
@@ -33,12 +38,13 @@ export function createRecovery(net: Connectivity, top: () => PageInstance | unde
     }
   };
 
-  net.onRecover(() => {
+  net.onRecover((cause: RecoverCause) => {
     const page = top();
-    const again = !!page && page.alive && page.shown && missed.has(page);
+    const again = !!page && page.alive && page.shown && missed.has(page) && (cause === 'device' || !retried.has(page));
     if (page && again) {
       const showRan = (showed.get(page) ?? 0) > (missed.get(page) ?? 0);
       missed.delete(page);
+      retried.add(page);
       askAgain(page, showRan);
     }
     // A tab screen's show step asks for the unread counts itself: one request for them, not two.
@@ -57,6 +63,7 @@ export function createRecovery(net: Connectivity, top: () => PageInstance | unde
     }),
     shown(page) {
       showed.set(page, ++clock);
+      retried.delete(page);
       if (!missed.has(page) || net.offline()) return;
       missed.delete(page);
       // The show step that just ran has asked again already, unless the screen says otherwise.
