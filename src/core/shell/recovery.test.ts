@@ -23,13 +23,14 @@ function setup(opts: { reconnect?: string[]; deaf?: string } = {}) {
     return { statusCode: 200, data: { code: 200, data: {} }, headers: {} };
   });
   const toast = vi.fn();
+  const showLoading = vi.fn();
   const platform = {
     ...({} as Platform),
     http: { request },
     network: { online: () => online, onChange: (cb: (o: boolean) => void) => ((onChange = cb), () => undefined) },
     device: f.ctx.device,
     storeBackend: memoryBackend(),
-    ui: { toast, hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn(), actionSheet: vi.fn() },
+    ui: { toast, hideToast: vi.fn(), showLoading, hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn(), actionSheet: vi.fn() },
   } as unknown as Platform;
   const reconnected: string[] = [];
   const shell = createShell({
@@ -54,6 +55,7 @@ function setup(opts: { reconnect?: string[]; deaf?: string } = {}) {
     shell,
     sent,
     toast,
+    showLoading,
     reconnected,
     settle,
     cut: () => void (up = false),
@@ -158,7 +160,7 @@ describe('recovery', () => {
     expect(t.reconnected).toEqual([A]);
   });
 
-  it('an endpoint that never answers while others do is asked again once, not after every later reply', async () => {
+  it('an endpoint that never answers while others do is asked again once, unattended, not after every later reply', async () => {
     const t = setup({ deaf: A });
     await t.shell.stack.relaunch('/' + A);
     await t.settle();
@@ -166,8 +168,11 @@ describe('recovery', () => {
       void t.shell.ajax({ url: '/api/other', method: 'get' });
       await t.settle();
     };
+    const masks = t.showLoading.mock.calls.length;
     await elsewhere();
     expect(asked(t.sent, A)).toBe(2);
+    // The other request drew its mask; the screen asked again without one.
+    expect(t.showLoading.mock.calls.length).toBe(masks + 1);
     await elsewhere();
     await elsewhere();
     expect(asked(t.sent, A)).toBe(2);

@@ -15,7 +15,13 @@ export interface Recovery {
  * Screens that failed to load something ask again once the network is back: the one on top at
  * once, a covered one when it comes back on top. The wave reaches one screen per recovery.
  */
-export function createRecovery(net: Connectivity, top: () => PageInstance | undefined, foreground: () => void): Recovery {
+export function createRecovery(
+  net: Connectivity,
+  top: () => PageInstance | undefined,
+  foreground: () => void,
+  // Runs a wave's asking again; the shell makes its requests draw no loading mask.
+  unattended: (ask: () => void) => void = (ask) => ask(),
+): Recovery {
   // When a screen last missed something and when its show step last ran, on one running count:
   // a show step after the last miss has asked again already.
   const missed = new WeakMap<PageInstance, number>();
@@ -45,7 +51,7 @@ export function createRecovery(net: Connectivity, top: () => PageInstance | unde
       const showRan = (showed.get(page) ?? 0) > (missed.get(page) ?? 0);
       missed.delete(page);
       retried.add(page);
-      askAgain(page, showRan);
+      unattended(() => askAgain(page, showRan));
     }
     // A tab screen's show step asks for the unread counts itself: one request for them, not two.
     if (shellMissed && !(again && page?.route.tab)) foreground();

@@ -87,6 +87,7 @@ export function createShell(opts: ShellOptions): Shell {
   };
 
   const net = createConnectivity(platform.network);
+  let retrying = false;
   const ajaxDeps: AjaxDeps = {
     http: platform.http,
     device: platform.device,
@@ -94,7 +95,10 @@ export function createShell(opts: ShellOptions): Shell {
     serviceBase: () => config.serviceBase,
     early: opts.early,
     toast: (text) => ui.toast(text, { duration: 2000 }),
-    showLoading: () => platform.ui.showLoading(),
+    // A screen asked again on its own after an outage does so without the modal loading mask.
+    showLoading: () => {
+      if (!retrying) platform.ui.showLoading();
+    },
     hideLoading: () => platform.ui.hideLoading(),
     openLogin: () => {
       // One login screen at a time, however many replies said the login expired.
@@ -116,6 +120,14 @@ export function createShell(opts: ShellOptions): Shell {
     net,
     () => stack.top(),
     () => void shell.foreground(),
+    (ask) => {
+      retrying = true;
+      try {
+        ask();
+      } finally {
+        retrying = false;
+      }
+    },
   );
 
   const filters = createFilters(store, () => config.imgPrefix);
