@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as f from './filters';
 import { createFilters, dispose } from './filters';
 import { LocalStore, memoryBackend } from './store';
-import { createGate, throttle } from './throttle';
+import { throttle } from './throttle';
 
 describe('filter_time', () => {
   // 2024-03-05 07:08:09 local time
@@ -109,9 +109,9 @@ describe('throttle', () => {
     expect(receiver.guarded(4)).toBeUndefined();
   });
 
-  it('a gate made once is shared by every caller, with the given window', () => {
+  it('a guard made once is shared by every caller, with the given window', () => {
     vi.useFakeTimers();
-    const gate = createGate(1000);
+    const gate = throttle((run: () => unknown) => run(), 1000);
     const runs: string[] = [];
     gate(() => runs.push('first copy'));
     vi.advanceTimersByTime(999);

@@ -12,11 +12,6 @@ export function throttle<A extends unknown[]>(operation: (...args: A) => unknown
   };
 }
 
-/** A shared gate: `gate(() => action())` runs the action unless the gate ran one within `wait` ms. */
-export function createGate(wait = DEFAULT_GAP_MS): (action: () => unknown) => void {
-  return guardOnce(wait);
-}
-
 /**
  * One order at a time: `flight.run(() => createOrder())` starts the task unless one is still out
  * and tells whether it started. The slot opens again when the task settles, whatever its outcome:
