@@ -160,8 +160,8 @@ test.describe('money screens', () => {
 
     const user = await demo(app);
     expect(user.is_vip).toBe(1);
-    const end = new Date(user.expiration_time * 1000);
-    const date = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`;
+    // The app shows the day in the phone's zone (China time in these tests), not the test runner's.
+    const date = new Date(user.expiration_time * 1000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
     await relaunch(app, page, 'pages/my/vipInfo');
     await expect(app.top().getByText(`VIP有效期至：${date}`)).toBeVisible();
     await expect(app.top().getByText('续费后有效期将顺延')).toBeVisible();
