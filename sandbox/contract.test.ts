@@ -91,7 +91,43 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   vipService: {},
   serviceLink: {},
   get_mh: {},
+  // rewards: blind boxes and the warehouse
+  articleList: { page: 1 },
+  drawRecord: { page: 1 },
+  articleCategory: {},
+  vtrExtractBox: { type: 1 },
+  buyBox: { num: 2 },
+  warehouse: { type: 0, page: 1 },
+  applySend: async () => {
+    await saveAddress();
+    const waiting = (await get(sb, '//api/article/warehouse', { type: 0, page: 1 }, token)).body.data.data;
+    return { blr_id: waiting.map((a: { id: number }) => a.id).join(',') };
+  },
+  userAddress: async () => {
+    await saveAddress();
+    return {};
+  },
+  // A shipped order, so its courier has steps.
+  checkTheLogistics: async () => {
+    const shipped = (await get(sb, '//api/article/myOrder', { status: 1, page: 1 }, token)).body.data.data;
+    return { blr_id: shipped[0].id };
+  },
+  boxRecord: { page: 1 },
+  myOrder: { status: 1, page: 1 },
 };
+
+/** The demo account's delivery address, as the address screen saves it. */
+async function saveAddress(): Promise<void> {
+  const address = {
+    consignee: '林星河',
+    telephone: '13912345678',
+    province: '北京市',
+    city: '北京市',
+    area: '东城区',
+    address_detail: '8栋',
+  };
+  expect((await post(sb, '//api/article/userAddressChange', address, token)).body.code).toBe(200);
+}
 
 let sb: Sandbox;
 let token = '';

@@ -1,28 +1,7 @@
-import { rec, text } from '@/core/safe';
+import type { deliveryAddress } from '@/api/article';
 
 /** A delivery address as the warehouse screens read it. */
-export interface Address {
-  id: unknown;
-  consignee: string;
-  telephone: string;
-  province: string;
-  city: string;
-  area: string;
-  address_detail: string;
-}
-
-export function readAddress(v: unknown): Address {
-  const r = rec(v);
-  return {
-    id: r.id,
-    consignee: text(r.consignee),
-    telephone: text(r.telephone),
-    province: text(r.province),
-    city: text(r.city),
-    area: text(r.area),
-    address_detail: text(r.address_detail),
-  };
-}
+export type Address = ReturnType<typeof deliveryAddress>;
 
 /** Province, city, area and detail joined without separators. */
 export const fullAddress = (a: Pick<Address, 'province' | 'city' | 'area' | 'address_detail'>): string =>

@@ -7,10 +7,11 @@ import { createPagedList } from '@/core/paged';
 import { buildUrl } from '@/core/url';
 import { keptFigures, UNKNOWN_FIGURE, type Figure } from '@/core/figure';
 import { showYuan, times, yuan } from '@/core/money';
-import { list, num, ok, rec, text } from '@/core/safe';
+import { num, ok, text } from '@/core/safe';
 import { playOnce } from '@/core/sound';
 import openSound from '@/assets/sounds/open.wav';
 import { answered, untold } from '@/core/reply';
+import { article, drawItem } from '@/api/article';
 
 export const BOX_PICTURES = 6;
 export const MAX_BOXES = 10;
@@ -52,20 +53,10 @@ export interface Article {
   name: string;
 }
 
-const readGood = (v: unknown): Good => {
-  const r = rec(v);
-  return { img: text(r.img), name: text(r.name) };
-};
 const readWinner = (v: unknown): Winner => {
-  const r = rec(v);
-  return {
-    img: text(r.img),
-    avatar: text(r.avatar),
-    nickname: maskNickname(r.nickname),
-    name_detail: text(r.name_detail),
-    article_price: r.article_price === undefined || r.article_price === null || r.article_price === '' ? '0.00' : showYuan(r.article_price),
-    create_time: text(r.create_time),
-  };
+  const r = drawItem(v);
+  // A record without a price shows "0.00".
+  return { ...r, nickname: maskNickname(r.nickname), article_price: showYuan(r.article_price) };
 };
 
 export interface LuckyState {
@@ -130,7 +121,7 @@ export function createLuckyOpenModel(ctx: PageContext) {
   function load(): void {
     void ctx.ajax({ url: ctx.api.articleList, method: 'get', data: { page: 1 } }).then((res) => {
       if (!answered(res)) return;
-      if (ok(res)) state.goods = list(rec(res.data).data).map(readGood);
+      if (ok(res)) state.goods = article.articleList.reply(res.data).data;
     });
     void winners.reload();
     void ctx.ajax({ url: ctx.api.articleCategory, method: 'get', data: {} }).then((res) => {
@@ -141,12 +132,12 @@ export function createLuckyOpenModel(ctx: PageContext) {
         state.depot = figures.unknown('lucky.depot');
         return;
       }
-      const d = rec(res.data);
-      const kind = rec(list(d.data)[0]);
-      state.price = yuan(kind.price);
+      const d = article.articleCategory.reply(res.data);
+      const kind = d.data[0];
+      state.price = yuan(kind?.price);
       state.priceShown = figures.known('lucky.price', state.price || '0.00');
       state.amount = state.price;
-      state.boxes = Math.max(0, Math.trunc(num(kind.num)));
+      state.boxes = Math.max(0, Math.trunc(kind?.num ?? 0));
       state.records = figures.known('lucky.records', counter(d.boxLotteryRecord));
       state.orders = figures.known('lucky.orders', counter(d.myOrder));
       state.depot = figures.known('lucky.depot', counter(d.warehouse));
@@ -181,8 +172,7 @@ export function createLuckyOpenModel(ctx: PageContext) {
       ctx.ui.toast(untold(res));
       return;
     }
-    const r = rec(res.data);
-    reply = { img: text(r.img), name: text(r.name) };
+    reply = article.vtrExtractBox.reply(res.data);
     show();
   }
 
@@ -271,7 +261,7 @@ export function createLuckyOpenModel(ctx: PageContext) {
         if (!priced()) return;
         void ctx.ajax({ url: ctx.api.buyBox, method: 'POST', data: { num: state.count } }).then((res) => {
           if (!ok(res)) return;
-          const order = text(rec(res.data).order_number);
+          const order = article.buyBox.reply(res.data).order_number;
           ctx.nav.open(buildUrl('/pages/my/payment', { type: 5, money: state.amount, order }));
         });
       });

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
-import { ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
+import { article } from '@/api/article';
 import { createRegionPicker, type RegionChoice } from '@/components/RegionPicker/region';
 
 /** The region as three names; shown joined with "-", but never split again from that text. */
@@ -31,11 +32,11 @@ export function createAddrModel(ctx: PageContext) {
   async function loadAddress(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.userAddress, method: 'get' });
     if (!ok(res)) return;
-    const a = rec(res.data);
-    state.consignee = text(a.consignee);
-    state.telephone = text(a.telephone);
-    state.detail = text(a.address_detail);
-    const names = { province: text(a.province), city: text(a.city), area: text(a.area) };
+    const a = article.userAddress.reply(res.data);
+    state.consignee = a.consignee;
+    state.telephone = a.telephone;
+    state.detail = a.address_detail;
+    const names = { province: a.province, city: a.city, area: a.area };
     state.region = names.province && names.city && names.area ? names : null;
   }
 

@@ -3,8 +3,9 @@ import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
 import { createAction } from '@/core/action';
 import { showYuan } from '@/core/money';
-import { list, ok, rec, text } from '@/core/safe';
-import { readAddress, type Address } from '../address';
+import { ok, text } from '@/core/safe';
+import { article } from '@/api/article';
+import type { Address } from '../address';
 
 export interface ChosenGood {
   id: unknown;
@@ -30,13 +31,10 @@ export function createApplyforModel(ctx: PageContext) {
     if (!state.ids.length) return;
     const res = await ctx.ajax({ url: ctx.api.applySend, method: 'get', data: { blr_id: state.ids } });
     if (!ok(res)) return;
-    const d = rec(res.data);
-    const a = readAddress(d.address);
+    const d = article.applySend.reply(res.data);
+    const a = d.address;
     state.address = a.consignee || a.area ? a : null;
-    state.goods = list(d.goods).map((g) => {
-      const r = rec(g);
-      return { id: r.id, img: text(r.img), name: text(r.name), price: showYuan(r.price) };
-    });
+    state.goods = d.goods.map((g) => ({ ...g, price: showYuan(g.price) }));
   }
 
   return {

@@ -5,7 +5,8 @@ import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { formatCents, showYuan, toCents } from '@/core/money';
 import { buildUrl } from '@/core/url';
-import { ok, rec, sameId, text } from '@/core/safe';
+import { ok, sameId, text } from '@/core/safe';
+import { warehouseItem } from '@/api/article';
 
 export interface Article {
   id: unknown;
@@ -17,15 +18,8 @@ export interface Article {
 }
 
 export function readArticle(v: unknown): Article {
-  const r = rec(v);
-  return {
-    id: r.id,
-    img: text(r.img),
-    name: text(r.name),
-    create_time: text(r.create_time),
-    price: showYuan(r.price),
-    recycle_price: showYuan(r.recycle_price),
-  };
+  const r = warehouseItem(v);
+  return { ...r, price: showYuan(r.price), recycle_price: showYuan(r.recycle_price) };
 }
 
 /** The recycle price of an article in cents; a price that is no amount counts as 0. */

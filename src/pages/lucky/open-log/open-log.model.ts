@@ -1,7 +1,7 @@
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { showYuan } from '@/core/money';
-import { rec, text } from '@/core/safe';
+import { openingItem } from '@/api/article';
 
 export interface OpeningRecord {
   /** "108199" with the record's id written after it, as text. */
@@ -13,14 +13,8 @@ export interface OpeningRecord {
 }
 
 export function readOpening(v: unknown): OpeningRecord {
-  const r = rec(v);
-  return {
-    orderId: `108199${text(r.id)}`,
-    img: text(r.img),
-    name_detail: text(r.name_detail),
-    create_time: text(r.create_time),
-    price: showYuan(r.price),
-  };
+  const { id, price, ...r } = openingItem(v);
+  return { ...r, orderId: `108199${id}`, price: showYuan(price) };
 }
 
 export function createOpenLogModel(ctx: PageContext) {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
-import { list, ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
+import { article } from '@/api/article';
 import { fullAddress } from '../address';
 
 export interface Step {
@@ -37,22 +38,13 @@ export function createLogisticsModel(ctx: PageContext) {
       if (!id) return;
       void ctx.ajax({ url: ctx.api.checkTheLogistics, method: 'get', data: { blr_id: id } }).then((res) => {
         if (!ok(res)) return;
-        const d = rec(res.data);
-        const detail = rec(d.detail);
-        state.address = fullAddress({
-          province: text(detail.province),
-          city: text(detail.city),
-          area: text(detail.area),
-          address_detail: text(detail.address_detail),
-        });
-        state.consignee = text(detail.consignee);
-        state.telephone = text(detail.telephone);
-        state.company = text(detail.express_company_name);
-        state.number = text(detail.express_number);
-        state.steps = list(d.logistics).map((s) => {
-          const r = rec(s);
-          return { context: text(r.context), ftime: text(r.ftime) };
-        });
+        const { detail, logistics } = article.checkTheLogistics.reply(res.data);
+        state.address = fullAddress(detail);
+        state.consignee = detail.consignee;
+        state.telephone = detail.telephone;
+        state.company = detail.express_company_name;
+        state.number = detail.express_number;
+        state.steps = logistics;
         state.loaded = true;
       });
     },

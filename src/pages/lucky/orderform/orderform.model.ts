@@ -5,7 +5,8 @@ import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { showYuan } from '@/core/money';
 import { buildUrl } from '@/core/url';
-import { num, ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
+import { orderItem } from '@/api/article';
 
 export const ORDER_TABS = ['待发货', '已发货', '已完成'] as const;
 
@@ -22,16 +23,11 @@ export interface Order {
 }
 
 export function readOrder(v: unknown): Order {
-  const r = rec(v);
-  const status = num(r.status);
+  const r = orderItem(v);
   return {
-    id: r.id,
-    express_number: text(r.express_number) || '0',
-    status,
-    statusText: ORDER_TABS[status] ?? '',
-    img: text(r.img),
-    name: text(r.name),
-    create_time: text(r.create_time),
+    ...r,
+    express_number: r.express_number || '0',
+    statusText: ORDER_TABS[r.status] ?? '',
     price: showYuan(r.price),
   };
 }
