@@ -114,6 +114,13 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   },
   boxRecord: { page: 1 },
   myOrder: { status: 1, page: 1 },
+  // rewards: the turntable
+  openRedEnvelope: {},
+  lottery: {},
+  lotteryRecordList: async () => ({ history_id: (await get(sb, '//api/lottery/openRedEnvelope', {}, token)).body.data.id, page: 1 }),
+  userLotteryNum: {},
+  lotteryHelpList: { page: 1, page_size: 5 },
+  txList: { page: 1, page_size: 5 },
 };
 
 /** The demo account's delivery address, as the address screen saves it. */

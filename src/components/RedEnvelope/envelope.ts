@@ -1,31 +1,11 @@
 import { formatCents, toCents } from '@/core/money';
-import { num, rec, text } from '@/core/safe';
+import type { redEnvelope } from '@/api/lottery';
 
 /** Seconds the red envelope's cash stays valid after the envelope was made. */
 export const ENVELOPE_LIFETIME = 86400;
 
-/** The red envelope as `openRedEnvelope` answers it. */
-export interface RedEnvelopeRecord {
-  id: string;
-  username: string;
-  money: string;
-  award: string;
-  gold: number;
-  /** Seconds since 1970; NaN when the reply had none. */
-  created_time: number;
-}
-
-export function readEnvelope(data: unknown): RedEnvelopeRecord {
-  const r = rec(data);
-  return {
-    id: text(r.id),
-    username: text(r.username),
-    money: text(r.money),
-    award: text(r.award),
-    gold: num(r.gold),
-    created_time: num(r.created_time, NaN),
-  };
-}
+/** The red envelope as `openRedEnvelope` answers it (`created_time` in seconds since 1970, NaN when absent). */
+export type RedEnvelopeRecord = ReturnType<typeof redEnvelope>;
 
 /** What is still missing to withdraw; never below zero once the envelope already covers it. */
 export function envelopeGap(award: unknown, money: unknown): string {

@@ -3,7 +3,8 @@ import type { PageContext } from '@/core/page';
 import { createAction } from '@/core/action';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
-import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
+import { envelopeExpiry, envelopeGap, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
+import { lottery } from '@/api/lottery';
 import { applyUnread } from '@/core/shell/tabbar';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { BANNER_STORE_KEY, homeStart, readBanners, type Banner } from '@/core/boot/home';
@@ -167,7 +168,7 @@ export function createIndexModel(ctx: PageContext) {
     state.redBagShow = false;
     const res = await ctx.ajax({ url: ctx.api.openRedEnvelope, method: 'get' });
     if (!ok(res)) return;
-    const envelope = readEnvelope(res.data);
+    const envelope = lottery.openRedEnvelope.reply(res.data);
     state.moneryObj = envelope;
     state.gapMonery = envelopeGap(envelope.award, envelope.money);
     state.expireTime = envelopeExpiry(envelope.created_time);

@@ -6,8 +6,9 @@ import { createPopups } from '@/core/popups';
 import { buildUrl } from '@/core/url';
 import { list, num, ok, rec, sameId, text } from '@/core/safe';
 import { playOnce } from '@/core/sound';
-import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
+import { envelopeExpiry, envelopeGap, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
 import { answered } from '@/core/reply';
+import { lottery } from '@/api/lottery';
 
 /** Day states: 0 not signed, 1 signed, 2 missed (may be signed retroactively). */
 export interface Day {
@@ -222,7 +223,7 @@ export function createWelfareModel(ctx: PageContext) {
     state.bagClosed = false;
     const res = await ctx.ajax({ url: ctx.api.openRedEnvelope, method: 'get' });
     if (!ok(res)) return;
-    const env = readEnvelope(res.data);
+    const env = lottery.openRedEnvelope.reply(res.data);
     state.envelope = env;
     state.gap = envelopeGap(env.award, env.money);
     state.expire = envelopeExpiry(env.created_time);

@@ -6,8 +6,9 @@ import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { keptFigures, type Figure } from '@/core/figure';
 import { compareYuan, formatCents, showYuan, toCents } from '@/core/money';
-import { num, ok, rec, text } from '@/core/safe';
-import { envelopeExpiry, envelopeGap, readEnvelope, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
+import { ok, text } from '@/core/safe';
+import { envelopeExpiry, envelopeGap, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
+import { drawRecordItem, feedItem, helpItem, lottery } from '@/api/lottery';
 import { goBack, hasNotch } from '@/components/Navigation/navigation';
 import { answered, untold } from '@/core/reply';
 
@@ -118,16 +119,8 @@ export interface HelpRecord {
 }
 
 const readFeed = (v: unknown): FeedItem => {
-  const r = rec(v);
-  return { avatar: text(r.avatar), nickname: text(r.nickname), trends: showYuan(r.trends), created_time: num(r.created_time) };
-};
-const readDraw = (v: unknown): DrawRecord => {
-  const r = rec(v);
-  return { type: num(r.type), award: text(r.award), created_time: num(r.created_time) };
-};
-const readHelp = (v: unknown): HelpRecord => {
-  const r = rec(v);
-  return { avatar: text(r.avatar), nickname: text(r.nickname), created_time: num(r.created_time) };
+  const r = feedItem(v);
+  return { ...r, trends: showYuan(r.trends) };
 };
 
 export interface TurnState {
@@ -199,14 +192,14 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
     ajax: ctx.ajax,
     url: ctx.api.lotteryRecordList,
     fields: () => ({ history_id: historyId() }),
-    map: readDraw,
+    map: (v) => drawRecordItem(v),
     onReply: onDetails(0),
   });
   const helps = createPagedList<HelpRecord>({
     ajax: ctx.ajax,
     url: ctx.api.lotteryHelpList,
     pageSize: 5,
-    map: readHelp,
+    map: (v) => helpItem(v),
     onReply: onDetails(1),
   });
   const details = () => (state.tab === 0 ? draws : helps);
@@ -223,9 +216,9 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
     }
     void ctx.ajax({ url: ctx.api.userLotteryNum, method: 'get' }).then((r) => {
       if (!answered(r)) return;
-      if (ok(r)) state.spins = Math.max(0, Math.trunc(num(rec(r.data).nums)));
+      if (ok(r)) state.spins = Math.max(0, Math.trunc(lottery.userLotteryNum.reply(r.data).nums));
     });
-    const env = readEnvelope(res.data);
+    const env = lottery.openRedEnvelope.reply(res.data);
     state.envelope = env;
     // A loaded envelope without an amount keeps its "0.00".
     state.cash = figures.known('turn.cash', env.money || '0.00');
@@ -253,12 +246,12 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
       if (state.spins <= 0) wheel?.init(state.sector);
       return;
     }
-    const d = rec(res.data);
-    state.drawType = num(d.type);
+    const d = lottery.lottery.reply(res.data);
+    state.drawType = d.type;
     state.packetType = state.drawType;
-    state.drawAward = text(d.award);
+    state.drawAward = d.award;
     state.sector = sectorFor(state.drawType, random);
-    if (num(d.status, 1) === 0) {
+    if (d.status === 0) {
       ctx.ui.toast(REACHED);
       return;
     }
