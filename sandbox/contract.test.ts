@@ -121,6 +121,10 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   userLotteryNum: {},
   lotteryHelpList: { page: 1, page_size: 5 },
   txList: { page: 1, page_size: 5 },
+  // rewards: the welfare centre
+  signInList: {},
+  newExclusive: {},
+  welfareTask: {},
 };
 
 /** The demo account's delivery address, as the address screen saves it. */

@@ -4,11 +4,12 @@ import type { PageContext } from '@/core/page';
 import { createAction } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { buildUrl } from '@/core/url';
-import { list, num, ok, rec, sameId, text } from '@/core/safe';
+import { num, ok, sameId } from '@/core/safe';
 import { playOnce } from '@/core/sound';
 import { envelopeExpiry, envelopeGap, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
 import { answered } from '@/core/reply';
 import { lottery } from '@/api/lottery';
+import { welfare, type signInDay } from '@/api/welfare';
 
 /** Day states: 0 not signed, 1 signed, 2 missed (may be signed retroactively). */
 export interface Day {
@@ -50,35 +51,25 @@ export function taskTitle(m: Pick<Mission, 'id' | 'name' | 'mission_count' | 'co
   return `${m.name} (${Math.min(m.mission_count, m.condition)} / ${m.condition})`;
 }
 
-function readMission(v: unknown): Mission {
-  const r = rec(v);
-  return {
-    id: text(r.id),
-    icon: text(r.icon),
-    name: text(r.name),
-    describe: text(r.describe),
-    status: num(r.status),
-    award: Math.trunc(num(r.award)),
-    type: r.type,
-    mission_count: num(r.mission_count),
-    condition: num(r.condition),
-  };
-}
+/** Awards are whole diamonds. */
+const whole = (m: Mission): Mission => ({ ...m, award: Math.trunc(m.award) });
+
+type SignInDay = ReturnType<typeof signInDay>;
 
 /**
  * The 30 calendar days of a sign-in reply. Missed days (not signed, before today) become 2; a
- * day the reply left out counts as not signed, in today's cycle.
+ * day the reply left out counts as not signed, in today's cycle; a record without its day
+ * number counts as the day of its place.
  */
-export function readDays(data: unknown, today: number): Day[] {
-  const given = list(data).map((v) => rec(v));
-  const todayCycle = text(given.find((r) => num(r.sign_in_days) === today)?.sign_in_cycle) || text(given[0]?.sign_in_cycle);
+export function readDays(given: SignInDay[], today: number): Day[] {
+  const todayCycle = given.find((r) => r.sign_in_days === today)?.sign_in_cycle || given[0]?.sign_in_cycle || '';
   return Array.from({ length: CYCLE }, (_, i) => {
     const day = i + 1;
-    const r = given.find((x) => num(x.sign_in_days) === day) ?? given[i];
-    const own = r && num(r.sign_in_days, day) === day ? r : undefined;
-    let sign = own ? num(own.is_sign) : 0;
+    const r = given.find((x) => x.sign_in_days === day) ?? given[i];
+    const own = r && (Number.isNaN(r.sign_in_days) || r.sign_in_days === day) ? r : undefined;
+    let sign = own ? own.is_sign : 0;
     if (sign === 0 && day < today) sign = 2;
-    return { sign_in_days: day, is_sign: sign, sign_in_cycle: own ? text(own.sign_in_cycle) : todayCycle };
+    return { sign_in_days: day, is_sign: sign, sign_in_cycle: own ? own.sign_in_cycle : todayCycle };
   });
 }
 
@@ -148,19 +139,19 @@ export function createWelfareModel(ctx: PageContext) {
       state.awardShown = figures.unknown('welfare.award');
       return;
     }
-    const d = rec(res.data);
-    state.award = Math.trunc(num(d.sign_in_award));
+    const d = welfare.signInList.reply(res.data);
+    state.award = Math.trunc(d.sign_in_award);
     state.awardShown = figures.known('welfare.award', String(state.award));
-    state.repair = Math.trunc(num(d.repair_money));
-    const today = Math.min(CYCLE, Math.max(1, Math.trunc(num(d.sign_in_days, 1))));
+    state.repair = Math.trunc(d.repair_money);
+    const today = Math.min(CYCLE, Math.max(1, Math.trunc(d.sign_in_days)));
     state.today = today;
     state.selected = today;
     state.scrollDay = today > 3 ? today - 3 : today;
-    state.calendar = list(d.data).length > 20;
+    state.calendar = d.data.length > 20;
     state.days = readDays(d.data, today);
     // A reply without today's record gives state 0.
     const todayRec = state.days[today - 1];
-    const receive = num(d.is_receive);
+    const receive = d.is_receive;
     state.button = receive === 2 ? 4 : receive === 1 ? 3 : (todayRec?.is_sign ?? 0);
     state.cycle = todayRec?.sign_in_cycle ?? '';
   }
@@ -168,13 +159,14 @@ export function createWelfareModel(ctx: PageContext) {
   async function loadNewcomers(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.newExclusive, method: 'get' });
     if (!answered(res)) return;
-    if (ok(res)) state.newcomers = list(res.data).map(readMission);
+    // A new-user reward has no progress of its own.
+    if (ok(res)) state.newcomers = welfare.newExclusive.reply(res.data).map((m) => whole({ ...m, mission_count: 0, condition: 0 }));
   }
 
   async function loadTasks(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.welfareTask, method: 'get' });
     if (!answered(res)) return;
-    if (ok(res)) state.tasks = list(res.data).map(readMission);
+    if (ok(res)) state.tasks = welfare.welfareTask.reply(res.data).map(whole);
   }
 
   function openAward(amount: number): void {
@@ -196,9 +188,8 @@ export function createWelfareModel(ctx: PageContext) {
       data: { sign_in_days: state.selected, is_repair: repair, sign_in_cycle: state.cycle },
     });
     if (!answered(res)) return;
-    const code = rec(res).code;
-    if (code === 10001) openDialog('充值提示', '当前钻石不足，请先充值！', '充值');
-    else if (code === 4026) openDialog('签到提示', text(rec(res).msg), '去玩玩');
+    if (res.code === 10001) openDialog('充值提示', '当前钻石不足，请先充值！', '充值');
+    else if (res.code === 4026) openDialog('签到提示', res.msg ?? '', '去玩玩');
     else if (ok(res)) {
       void loadSignIn();
       ctx.ui.toast(res.msg);
@@ -312,7 +303,7 @@ export function createWelfareModel(ctx: PageContext) {
       entryGate(() => {
         void ctx.ajax({ url: ctx.api.isFirst, method: 'get' }).then((res) => {
           if (!answered(res)) return;
-          if (rec(res).code === 200) {
+          if (ok(res)) {
             state.first = true;
             state.bagClosed = true;
             popups.open('bag');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedReply, fakeContext } from '../../../test/fake-context';
+import { welfare } from '@/api/welfare';
 import { createWelfareModel, readDays, taskButton, taskTitle, newcomerButton } from './welfare.model';
 
 const played = vi.hoisted(() => ({ urls: [] as string[] }));
@@ -73,7 +74,35 @@ describe('sign-in reply', () => {
     expect([m.state.calendar, m.state.button, m.state.days]).toMatchObject([false, 0, expect.any(Array)]);
     expect(m.state.days).toHaveLength(30);
     expect(m.state.days[24]).toEqual({ sign_in_days: 25, is_sign: 0, sign_in_cycle: '4' });
-    expect(readDays(undefined, 1)[0]!.is_sign).toBe(0);
+    expect(readDays(welfare.signInList.reply({ sign_in_days: 1 }).data, 1)[0]!.is_sign).toBe(0);
+  });
+
+  it.each([
+    // What the reply's day records carry, and the states of days 1 to 3 on day 3.
+    ['no day numbers: each record is the day of its place', [{ is_sign: 1 }, { is_sign: 0 }, { is_sign: 1 }], [1, 2, 1]],
+    [
+      'day numbers out of order',
+      [
+        { sign_in_days: 3, is_sign: 1 },
+        { sign_in_days: 1, is_sign: 1 },
+      ],
+      [1, 2, 1],
+    ],
+    [
+      'a record in the place of another day',
+      [
+        { sign_in_days: 2, is_sign: 1 },
+        { sign_in_days: 9, is_sign: 1 },
+      ],
+      [2, 1, 0],
+    ],
+  ])('%s', (_why, records, states) => {
+    const given = welfare.signInList.reply({ data: records.map((r) => ({ sign_in_cycle: 4, ...r })) }).data;
+    expect(
+      readDays(given, 3)
+        .slice(0, 3)
+        .map((d) => d.is_sign),
+    ).toEqual(states);
   });
 });
 
