@@ -97,8 +97,12 @@ export interface WelfareState {
   gap: string;
   expire: number | null;
   first: boolean;
-  showPay: boolean;
+  /** The rules, the sign-in dialog, the award, the red envelope and the top-up panel. */
+  popups: Record<WelfarePopup, boolean>;
 }
+
+const POPUPS = ['rules', 'sign', 'award', 'bag', 'pay'] as const;
+type WelfarePopup = (typeof POPUPS)[number];
 
 export function createWelfareModel(ctx: PageContext) {
   // One gate per button: a dialog opened by "补签" (or by a refused sign-in) takes its first tap.
@@ -108,7 +112,7 @@ export function createWelfareModel(ctx: PageContext) {
   const taskGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const bagGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const entryGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const popups = createPopups(['rules', 'sign', 'award', 'bag'] as const);
+  const popups = createPopups(POPUPS);
   const figures = keptFigures(ctx.store);
   const state = reactive({
     award: 0,
@@ -130,7 +134,7 @@ export function createWelfareModel(ctx: PageContext) {
     gap: '0.00',
     expire: null,
     first: false,
-    showPay: false,
+    popups: popups.shown,
   } as WelfareState);
 
   async function loadSignIn(): Promise<void> {
@@ -224,12 +228,11 @@ export function createWelfareModel(ctx: PageContext) {
 
   return {
     state,
-    popups,
     buttonText: () => BUTTON_TEXT[state.button] ?? '签到',
     buttonEnabled: () => state.button !== 1 && state.button !== 4,
 
     onShow() {
-      state.showPay = false;
+      popups.close('pay');
       void loadSignIn();
       void loadNewcomers();
       void loadTasks();
@@ -237,6 +240,9 @@ export function createWelfareModel(ctx: PageContext) {
 
     rules() {
       popups.open('rules');
+    },
+    closeRules() {
+      popups.close('rules');
     },
 
     tapDay(day: Day) {
@@ -268,7 +274,7 @@ export function createWelfareModel(ctx: PageContext) {
         popups.close('sign');
         const submit = state.dialog.submit;
         if (submit === '去玩玩') ctx.nav.switchTab('/pages/index/index');
-        else if (submit === '充值') state.showPay = true;
+        else if (submit === '充值') popups.open('pay');
         else void signIn(1);
       });
     },
@@ -282,7 +288,7 @@ export function createWelfareModel(ctx: PageContext) {
       }
       if (sameId(m.id, 1)) ctx.nav.open('/pages/index/join-us/join-us');
       else if (sameId(m.id, 2)) ctx.nav.open('/pages/my/membership');
-      else if (sameId(m.id, 3)) state.showPay = true;
+      else if (sameId(m.id, 3)) popups.open('pay');
     },
 
     tapTask(m: Mission) {
@@ -325,7 +331,7 @@ export function createWelfareModel(ctx: PageContext) {
       popups.close('bag');
     },
     closePay() {
-      state.showPay = false;
+      popups.close('pay');
     },
   };
 }

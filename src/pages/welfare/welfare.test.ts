@@ -138,7 +138,7 @@ describe('signing in', () => {
     expect(m.state.dialog).toEqual(dialog);
     vi.advanceTimersByTime(1000);
     m.confirmDialog();
-    if (lead === 'pay') expect(m.state.showPay).toBe(true);
+    if (lead === 'pay') expect(m.state.popups.pay).toBe(true);
     else expect(f.navs).toEqual([['switchTab', '/pages/index/index']]);
   });
 
@@ -161,7 +161,7 @@ describe('signing in', () => {
     f.reply('receiveSignInAward', { code: 200, msg: '领取成功' });
     m.tapButton();
     await f.flush();
-    expect([m.popups.shown.award, m.state.awardAmount]).toEqual([true, 88]);
+    expect([m.state.popups.award, m.state.awardAmount]).toEqual([true, 88]);
     expect(played.urls).toEqual(['https://img.test/media/coin.mp3']);
     expect(f.calls('signInList')).toHaveLength(2);
   });
@@ -209,10 +209,23 @@ describe('rewards and tasks', () => {
     f.reply('receiveAward', { code: 200, msg: '领取成功' });
     m.tapTask(mission({ id: '8' }));
     await f.flush();
-    expect([f.toasts, m.popups.shown.award]).toEqual([['会员领取成功'], false]);
+    expect([f.toasts, m.state.popups.award]).toEqual([['会员领取成功'], false]);
     expect(f.calls('welfareTask')).toHaveLength(0);
     vi.advanceTimersByTime(1500);
     expect(f.calls('welfareTask')).toHaveLength(1);
+  });
+
+  it('the top-up reward opens the top-up panel, which its close and the next show hide', async () => {
+    const { f, m } = setup();
+    m.onShow();
+    await f.flush();
+    m.tapNewcomer(mission({ id: '3', status: 0 }));
+    expect(m.state.popups.pay).toBe(true);
+    m.closePay();
+    expect(m.state.popups.pay).toBe(false);
+    m.tapNewcomer(mission({ id: '3', status: 0 }));
+    m.onShow();
+    expect(m.state.popups.pay).toBe(false);
   });
 
   it('a received task toasts, reloads its list and shows its award', async () => {
@@ -220,7 +233,7 @@ describe('rewards and tasks', () => {
     f.reply('receiveAward', { code: 200, msg: '领取成功，获得8钻石' });
     m.tapTask(mission({}));
     await f.flush();
-    expect([m.popups.shown.award, m.state.awardAmount, f.calls('welfareTask').length]).toEqual([true, 8, 1]);
+    expect([m.state.popups.award, m.state.awardAmount, f.calls('welfareTask').length]).toEqual([true, 8, 1]);
   });
 });
 
@@ -231,7 +244,7 @@ describe('turntable entrance', () => {
     f.reply('openRedEnvelope', { code: 200, data: { id: 1, money: '18.80', award: '20.00', created_time: 1000 } });
     m.openTurntable();
     await f.flush();
-    expect([m.popups.shown.bag, m.state.bagClosed]).toEqual([true, true]);
+    expect([m.state.popups.bag, m.state.bagClosed]).toEqual([true, true]);
     m.openBag();
     await f.flush();
     expect([m.state.bagClosed, m.state.gap, m.state.expire]).toEqual([false, '1.20', 87400]);
