@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPagedList, onListReplaced } from './paged';
 import { rec } from './safe';
+import { fields, number, str } from '../api/contract';
 import { fakeContext, PENDING } from '../../test/fake-context';
 
 const page = (n: number, last: number, items: unknown[], total = 25) => ({
@@ -111,5 +112,16 @@ describe('paged list', () => {
     f.reply('msgList', page(1, 1, [{ id: 1 }, null, 'x']));
     await list.reload();
     expect(list.state.list.map((r) => r.id ?? '-')).toEqual([1, '-', '-']);
+  });
+
+  it("an endpoint's reader serves as the item reader, also for an item that lacks a field", async () => {
+    const f = fakeContext();
+    const list = createPagedList({ ajax: f.ctx.ajax, url: f.ctx.api.msgList, map: fields({ id: number, title: str }) });
+    f.reply('msgList', page(1, 1, [{ id: 1, title: 'a' }, { id: 2 }]));
+    await list.reload();
+    expect(list.state.list).toEqual([
+      { id: 1, title: 'a' },
+      { id: 2, title: '' },
+    ]);
   });
 });

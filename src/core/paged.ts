@@ -74,7 +74,9 @@ export function createPagedList<T>(opts: PagedOptions<T>): PagedList<T> {
     }
     const payload = opts.pick ? opts.pick(res.data) : res.data;
     const p = isRecord(payload) ? payload : {};
-    const items = list(p.data, opts.map ?? ((item: unknown) => item as T));
+    // The item alone: an endpoint's reader takes a miss list as its second argument, not an index.
+    const map = opts.map;
+    const items = list(p.data, map ? (item: unknown) => map(item) : (item: unknown) => item as T);
     state.list = page === 1 ? items : [...state.list, ...items];
     state.page = page;
     state.total = num(p.total);
