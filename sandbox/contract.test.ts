@@ -37,6 +37,7 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   gameList: {},
   acg: {},
   gameDetail: { game_type: 2, competition_rules: 7 },
+  gameRoom: { game_type: 1 },
   gameStart: async () => {
     const rooms = (await get(sb, '//api/game/gameRoom', { game_type: 3 }, token)).body.data;
     return { game_type: 3, match_type: rooms[0].id, type: 1 };
@@ -57,6 +58,45 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   accountRefer: {},
   accountReferDetail: { game_type: 2, area_clothing: 0 },
   createLink: { sub_id: 6 },
+  matchTypeSearch: {},
+  heroSearch: { name: '' },
+  // A same-hero challenge of another user, listed for the demo user.
+  matchList: async () => {
+    engine.createMatch(sb.world, {
+      owner: sb.world.userById(2)!,
+      match_type: 2,
+      area_clothing: 0,
+      match_model: 1,
+      hero_id: 2,
+      charge: false,
+    });
+    return { game_type: 2, page: 1 };
+  },
+  // A bounty match the demo user is signed up for: the record with its referee and bounty fields.
+  matchDetail: () => {
+    const { match } = engine.buildRefereeMatch(sb.world, { kind: 'bounty', users: [1], bots: 3 });
+    return Promise.resolve({ match_id: match.id });
+  },
+  connection: () => {
+    const { match } = engine.buildRefereeMatch(sb.world, { kind: 'team', users: [], bots: 2 });
+    return Promise.resolve({ initiator_id: match.initiator_id });
+  },
+  // Entry and matchmaking need a user with no match under way: the ones above are cancelled first.
+  isHaveEnoughTickets: async () => ({ ...free(), game_type: 2, match_type: 2 }),
+  // A waiting 1V1 match of another user to be matched into.
+  autoMatch: async () => {
+    free();
+    engine.createMatch(sb.world, { owner: sb.world.userById(2)!, match_type: 2, area_clothing: 0, charge: false });
+    return { match_type: 2, area_clothing: 0 };
+  },
+  autoMatchFive: async () => ({ ...free(), match_type: 3, area_clothing: 0 }),
+  chickenAutoMatch: async () => ({ ...free(), match_type: 7, area_clothing: 0 }),
+  inviteToMatchDetail: async () => ({ msg_id: invitation().id }),
+  immediateEntry: async () => {
+    free();
+    const m = invitation();
+    return { captain_id: Number(m.captain_id), match_id: Number(m.match_id) };
+  },
   // community
   getAdList: { type: 'all', page: 1 },
   adCombo: {},
@@ -142,6 +182,23 @@ async function saveAddress(): Promise<void> {
 
 let sb: Sandbox;
 let token = '';
+
+/** Cancels every match the demo user has under way; no fields of its own. */
+function free(): Fields {
+  const demo = sb.world.userById(1)!;
+  for (let u = engine.unfinishedOf(sb.world, demo); u; u = engine.unfinishedOf(sb.world, demo)) {
+    const reg = engine.registrationById(sb.world, u.match_id)!;
+    engine.forceStatus(sb.world, engine.matchById(sb.world, reg.match_id)!, engine.STATUS.CANCELLED);
+  }
+  return {};
+}
+
+/** The demo user's first team match invitation. */
+function invitation() {
+  const m = sb.world.messages.find((x) => x.user_id === 1 && x.msg_type === 3 && Number(x.type) === 3);
+  if (!m) throw new Error('no match invitation seeded');
+  return m;
+}
 
 beforeAll(async () => {
   sb = createSandbox({ control: true });

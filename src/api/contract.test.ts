@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fields, items, maybe, misses, number, page, raw, str } from './contract';
+import { fields, items, maybe, misses, number, page, raw, records, str } from './contract';
 
 const card = fields({ id: number, name: str, tags: items(str), note: maybe(str), extra: raw });
 
@@ -47,5 +47,15 @@ describe('readers', () => {
     expect(reader(payload)).toEqual({ total: 2, current_page: 1, last_page: 1, data: [{ id: 1 }, { id: 0 }] });
     expect(misses(reader, payload)).toEqual(['data.1.id']);
     expect(misses(reader, {})).toEqual(['total', 'current_page', 'last_page', 'data']);
+  });
+
+  it.each([
+    ['records only', [{ id: 1 }, { id: '2' }], [{ id: 1 }, { id: 2 }], []],
+    ['entries that are no record are left out and named', [null, { id: 1 }, 'x', [{ id: 2 }]], [{ id: 1 }], ['0', '2', '3']],
+    ['no list at all', { id: 1 }, [], ['data']],
+  ])('a list of records: %s', (_name, payload, read, missed) => {
+    const reader = records(fields({ id: number }));
+    expect(reader(payload)).toEqual(read);
+    expect(misses(reader, payload)).toEqual(missed);
   });
 });

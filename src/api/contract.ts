@@ -108,6 +108,19 @@ export function items<T>(read: Reader<T>): Reader<T[]> {
   };
 }
 
+/** A list of records, each read by `read`; an entry that is no record is left out (and noted). */
+export function records<T>(read: Reader<T>): Reader<T[]> {
+  return (v, misses, at) => {
+    if (!Array.isArray(v)) miss(misses, at);
+    const out: T[] = [];
+    list(v).forEach((item, i) => {
+      if (isRecord(item)) out.push(read(item, misses, join(at, i)));
+      else miss(misses, join(at, i));
+    });
+    return out;
+  };
+}
+
 /** A record of any keys, each value read by `read` (a table keyed by place, by id...). */
 export function dict<T>(read: Reader<T>): Reader<Record<string, T>> {
   return (v, misses, at) => {

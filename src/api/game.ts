@@ -1,5 +1,5 @@
 /** Games and their rooms. */
-import { endpoint, fields, given, items, maybe, number, raw, str, strOr } from './contract';
+import { endpoint, fields, given, items, maybe, number, str, strOr } from './contract';
 
 /** Game tiles of the home screen; a tile's picture is `match_index` or, for some, `match_index5`. */
 const tile = {
@@ -10,6 +10,22 @@ const tile = {
   match_index: maybe(str),
   match_index5: maybe(str),
 };
+
+/**
+ * One room (price tier) of a game. Figures go to the tiles as sent; the fee and the play counts
+ * come with the room kinds that have them (paid rooms, the bounty rooms, the training ground).
+ */
+export const gameRoom = fields({
+  id: given,
+  name: str,
+  img: str,
+  game_type: given,
+  price: maybe(given),
+  award: given,
+  num: maybe(given),
+  balance: maybe(given),
+});
+export type GameRoom = ReturnType<typeof gameRoom>;
 
 export const game = {
   gameDetail: endpoint({
@@ -25,7 +41,7 @@ export const game = {
       joinNum: strOr('0'),
     }),
   }),
-  gameRoom: endpoint({ path: '/api/game/gameRoom', method: 'get', reply: raw }),
+  gameRoom: endpoint({ path: '/api/game/gameRoom', method: 'get', reply: items(gameRoom) }),
   gameStart: endpoint({ path: '/api/game/gameStart', method: 'post', reply: fields({ record_id: given }) }),
   gameLink: endpoint({ path: '/api/game/gameLink', method: 'get', reply: fields({ match_link_ty: str, match_link: str }) }),
   // The casual games' tiles are pictures only.

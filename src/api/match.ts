@@ -1,28 +1,104 @@
 /** Matches, matchmaking and game accounts. */
-import { dict, endpoint, fields, given, items, none, page, raw, str } from './contract';
+import { dict, endpoint, fields, given, items, maybe, none, number, numberOr, page, raw, records, str, strOr } from './contract';
 
 /** One player of a match, as the competitors list shows them. */
 export const competitor = fields({ id: given, avatar: given, nickname: str, game_nickname: str });
 
+/** One signed-up player of a match record; ids and sides kept as sent. */
+export const matchPlayer = fields({ id: given, nickname: str, avatar: str, game_nickname: str, team_type: given });
+
+/**
+ * The match record every room reads. Codes and ids are kept as sent (the rooms compare them as
+ * ids and hand them to the display filters); the bounty fields come with referee-run matches only,
+ * and `award` is split by the rooms themselves when it is a ranked list.
+ */
+export const matchRecord = fields({
+  status: given,
+  game_type: given,
+  competition_rules: given,
+  match_type: given,
+  match_model: given,
+  area_clothing: given,
+  initiator_id: given,
+  red_captain: given,
+  nickname: str,
+  avatar: str,
+  link: str,
+  hero_name: str,
+  winner_reward: str,
+  award_type: given,
+  award: given,
+  game_expire_time: numberOr(0),
+  playerList: records(matchPlayer),
+  playerListCount: strOr('0'),
+  match_player_id: str,
+  match_detail_img: str,
+  rule: str,
+  cj_start_nums: maybe(number),
+  matchRoom: maybe(given),
+});
+export type MatchRecord = ReturnType<typeof matchRecord>;
+export type MatchRecordPlayer = ReturnType<typeof matchPlayer>;
+
+/** An open same-hero challenge, as its card reads it (the home screen and the challenge list). */
+export const challenge = fields({
+  id: given,
+  img: str,
+  hero_name: str,
+  area_clothing: given,
+  game_type: given,
+  match_type: given,
+  price: given,
+  award: given,
+});
+export type Challenge = ReturnType<typeof challenge>;
+
+/** A hero of the hero lists: the id is kept as sent. */
+const hero = fields({ id: given, name: str });
+export type HeroEntry = ReturnType<typeof hero>;
+
+/** The user's bound game accounts by zone; a zone with nothing bound may be left out, null, empty text or empty. */
+export const boundAccounts = fields({ qq: maybe(given), wx: maybe(given) });
+export type BoundAccounts = ReturnType<typeof boundAccounts>;
+
+/** The unfinished match that an entry check (4006, 4013) answers with: ids kept as sent. */
+export const undoneMatch = fields({ match_id: given, match_type: given, competition_rules: given });
+export type UndoneMatch = ReturnType<typeof undoneMatch>;
+
+/** A team match invitation's details; ids and codes kept as sent. */
+export const matchInvite = fields({
+  captain_id: given,
+  match_id: given,
+  match_type: given,
+  captain_nickname: str,
+  game_type: given,
+  area_clothing: given,
+  winner_reward: str,
+});
+export type MatchInvite = ReturnType<typeof matchInvite>;
+
+/** What matchmaking answers: the registration (1V1, 5V5) or the match (bounty) to open. */
+const matched = fields({ match_id: given });
+
 export const match = {
-  matchTypeSearch: endpoint({ path: '/api/match/matchTypeSearch', method: 'get', reply: raw }),
+  matchTypeSearch: endpoint({ path: '/api/match/matchTypeSearch', method: 'get', reply: items(fields({ id: given, name: maybe(str) })) }),
   changeLink: endpoint({ path: '/api/match/changeLink', method: 'get', reply: none }),
   appealReply: endpoint({ path: '/api/match/appealReply', method: 'get', reply: fields({ appeal: str, official_reply: str }) }),
   appealReason: endpoint({ path: '/api/match/appealReason', method: 'post', reply: none }),
   urgent: endpoint({ path: '/api/match/urgent', method: 'get', reply: none }),
-  matchList: endpoint({ path: '/api/match/matchList', method: 'get', reply: raw }),
-  matchDetail: endpoint({ path: 'api/match/matchDetail', method: 'get', quiet: true, reply: raw }),
+  matchList: endpoint({ path: '/api/match/matchList', method: 'get', reply: page(challenge) }),
+  matchDetail: endpoint({ path: 'api/match/matchDetail', method: 'get', quiet: true, reply: matchRecord }),
   competingUsers: endpoint({ path: 'api/match/competingUsers', method: 'get', reply: page(competitor) }),
   inform: endpoint({ path: 'api/match/inform', method: 'post', reply: none }),
-  connection: endpoint({ path: '/api/match/connection', method: 'get', reply: raw }),
-  isHaveEnoughTickets: endpoint({ path: '/api/match/isHaveEnoughTickets', method: 'get', reply: raw }),
-  autoMatch: endpoint({ path: '/api/match/autoMatch', method: 'post', quiet: true, reply: raw }),
-  chickenAutoMatch: endpoint({ path: '/api/match/chickenAutoMatch', method: 'post', quiet: true, reply: raw }),
+  connection: endpoint({ path: '/api/match/connection', method: 'get', reply: fields({ username: str, QQ: str }) }),
+  isHaveEnoughTickets: endpoint({ path: '/api/match/isHaveEnoughTickets', method: 'get', reply: boundAccounts }),
+  autoMatch: endpoint({ path: '/api/match/autoMatch', method: 'post', quiet: true, reply: matched }),
+  chickenAutoMatch: endpoint({ path: '/api/match/chickenAutoMatch', method: 'post', quiet: true, reply: matched }),
   createMatchSubmit: endpoint({ path: '/api/match/createMatchSubmit', method: 'post', reply: fields({ match_id: given }) }),
   uploadDocuments: endpoint({ path: '/api/match/uploadDocuments', method: 'get', reply: none }),
-  hotHeroSearch: endpoint({ path: '/api/match/hotHeroSearch', method: 'get', reply: items(fields({ id: given, name: str })) }),
-  heroSearch: endpoint({ path: '/api/match/heroSearch', method: 'get', reply: raw }),
-  autoMatchSame: endpoint({ path: '/api/match/autoMatchSame', method: 'post', quiet: true, reply: raw }),
+  hotHeroSearch: endpoint({ path: '/api/match/hotHeroSearch', method: 'get', reply: items(hero) }),
+  heroSearch: endpoint({ path: '/api/match/heroSearch', method: 'get', reply: items(hero) }),
+  autoMatchSame: endpoint({ path: '/api/match/autoMatchSame', method: 'post', quiet: true, reply: none }),
   accountRefer: endpoint({ path: '/api/match/accountRefer', method: 'get', reply: dict(dict(str)) }),
   relevanceAccount: endpoint({ path: 'api/match/relevanceAccount', method: 'post', reply: none }),
   accountReferDetail: endpoint({
@@ -31,10 +107,14 @@ export const match = {
     reply: fields({ Id: str, game_nickname: str, game_code: str, game_dan: str, game_site: str }),
   }),
   relevanceChange: endpoint({ path: '/api/match/relevanceChange', method: 'post', reply: none }),
-  inviteToMatchDetail: endpoint({ path: '/api/match/inviteToMatchDetail', method: 'get', reply: raw }),
+  inviteToMatchDetail: endpoint({
+    path: '/api/match/inviteToMatchDetail',
+    method: 'get',
+    reply: matchInvite,
+  }),
   refusedToSignUp: endpoint({ path: '/api/match/refusedToSignUp', method: 'get', reply: none }),
-  immediateEntry: endpoint({ path: '/api/match/immediateEntry', method: 'post', quiet: true, reply: raw }),
-  autoMatchFive: endpoint({ path: '/api/match/autoMatchFive', method: 'post', quiet: true, reply: raw }),
+  immediateEntry: endpoint({ path: '/api/match/immediateEntry', method: 'post', quiet: true, reply: matched }),
+  autoMatchFive: endpoint({ path: '/api/match/autoMatchFive', method: 'post', quiet: true, reply: matched }),
   createLink: endpoint({ path: '/api/match/createLink', method: 'get', reply: fields({ icon: str, link: str }) }),
   gameTime: endpoint({ path: '/api/match/gameTime', method: 'get', reply: fields({ wz: str, cj: str }) }),
   matchSearchTeam: endpoint({ path: '/api/match/searchTeam', method: null, quiet: true, passThrough: true, reply: raw }),

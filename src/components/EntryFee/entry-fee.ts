@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import type { Popups } from '@/core/popups';
-import { rec, type Rec } from '@/core/safe';
+import { match, undoneMatch, type BoundAccounts, type UndoneMatch } from '@/api/match';
 import { DIAMOND_SHORT, undoneTarget, type Shortage } from './undone';
 import { answered } from '@/core/reply';
 
@@ -15,9 +15,9 @@ export interface EntryFeeState {
   /** Texts of the "去购买" card. */
   short: Shortage;
   /** The unfinished match the check reported, for "去完成". */
-  undone: Rec | null;
+  undone: UndoneMatch | null;
   /** The bound game accounts the check sent along. */
-  bound: Rec;
+  bound: BoundAccounts;
 }
 
 export interface FeeFields {
@@ -31,14 +31,19 @@ export interface FeeFields {
  * other answer opens the fee question on the first check, and 4004 on a repeat the top-up card.
  */
 export function createEntryFee(ctx: PageContext, pops: Popups<EntryPopup>) {
-  const state = reactive<EntryFeeState>({ enough: false, short: { title: '', content: '' }, undone: null, bound: {} });
+  const state = reactive<EntryFeeState>({
+    enough: false,
+    short: { title: '', content: '' },
+    undone: null,
+    bound: { qq: undefined, wx: undefined },
+  });
 
   function askToBuy(short: Shortage): void {
     state.short = { title: short.title, content: short.content };
     pops.open('buy');
   }
 
-  async function check(fields: FeeFields, initial: boolean, accountFound?: (bound: Rec) => boolean): Promise<void> {
+  async function check(fields: FeeFields, initial: boolean, accountFound?: (bound: BoundAccounts) => boolean): Promise<void> {
     const res = await ctx.ajax({
       url: ctx.api.isHaveEnoughTickets,
       method: 'get',
@@ -47,11 +52,11 @@ export function createEntryFee(ctx: PageContext, pops: Popups<EntryPopup>) {
     if (!answered(res)) return;
     const code = res.code;
     if (code === 200) {
-      state.bound = rec(res.data);
+      state.bound = match.isHaveEnoughTickets.reply(res.data);
       state.enough = true;
       pops.open(accountFound && !accountFound(state.bound) ? 'bind' : 'fee');
     } else if (code === 4006 || code === 4013) {
-      state.undone = rec(res.data);
+      state.undone = undoneMatch(res.data);
       pops.open('undone');
     } else if (initial) {
       state.enough = false;

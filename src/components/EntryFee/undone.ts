@@ -1,12 +1,12 @@
 import { buildUrl } from '@/core/url';
 import { rec, sameId } from '@/core/safe';
+import type { UndoneMatch } from '@/api/match';
 
 /**
  * Where an unfinished match reported by the entry-fee check is finished: the bounty room when its
  * `match_type` is 1 (whatever its rules), else the 1V1 room for rules 7, else the team room.
  */
-export function undoneTarget(match: unknown): string {
-  const m = rec(match);
+export function undoneTarget(m: UndoneMatch): string {
   if (sameId(m.match_type, 1)) return buildUrl('/pages/index/chook-details/chook-details', { id: m.match_id });
   if (sameId(m.competition_rules, 7)) return buildUrl('/pages/index/wz-details/wz-details', { player_id: m.match_id });
   return buildUrl('/pages/my/fiveGameInfo', { id: m.match_id });

@@ -3,7 +3,8 @@ import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
-import { num, rec, text, type Rec } from '@/core/safe';
+import { num, text } from '@/core/safe';
+import { challenge } from '@/api/match';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { hasAccount } from '@/components/EntryFee/undone';
 
@@ -18,12 +19,12 @@ export interface HeroCard {
 
 /** What the card draws of one same-hero challenge. */
 export function heroCard(item: unknown, prefix: (path: string) => string): HeroCard {
-  const r = rec(item);
+  const r = challenge(item);
   const qq = num(r.area_clothing, -1) === 0;
-  const picture = text(r.img);
+  const picture = r.img;
   return {
     picture: picture ? prefix(picture) : '',
-    name: text(r.hero_name),
+    name: r.hero_name,
     zone: qq ? 'qq' : 'weixin',
     zoneLabel: qq ? 'QQ区' : '微信区',
   };
@@ -43,7 +44,7 @@ function feeLine(price: unknown, award: unknown): string {
   return `当前赛事需要消耗${text(price)}钻石，获胜将获得${text(award, '0')}元`;
 }
 
-export function createHeroModel(ctx: PageContext, item: () => Rec) {
+export function createHeroModel(ctx: PageContext, item: () => unknown) {
   // Shared by every card: the buttons that start a paid entry.
   const challengeGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Hero/hero:challengeGate' });
   const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Hero/hero:confirmGate' });
@@ -55,7 +56,7 @@ export function createHeroModel(ctx: PageContext, item: () => Rec) {
   const closeAll = (): void => pops.closeAll(['pay']);
 
   function check(initial: boolean): Promise<void> {
-    const it = rec(item());
+    const it = challenge(item());
     state.feeText = feeLine(it.price ?? 0, it.award ?? 0);
     return entry.check({ game_type: it.game_type, match_type: it.match_type }, initial, (bound) => hasAccount(bound, it.area_clothing));
   }
@@ -72,7 +73,7 @@ export function createHeroModel(ctx: PageContext, item: () => Rec) {
     confirm() {
       confirmGate(() => {
         closeAll();
-        if (entry.state.enough) ctx.nav.open(buildUrl('/pages/index/wz-details/wz-details', { matchId: rec(item()).id }));
+        if (entry.state.enough) ctx.nav.open(buildUrl('/pages/index/wz-details/wz-details', { matchId: challenge(item()).id }));
         else void check(false);
       });
     },

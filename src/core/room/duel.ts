@@ -1,11 +1,11 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
-import { num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { num, ok, rec, sameId, text } from '@/core/safe';
 import { createAction, MONEY_GAP_MS } from '@/core/action';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
-import { createRoom } from './room';
+import { createRoom, type RoomRecord } from './room';
 
 /**
  * The two-sided match room: one player (or captain) against another, the room link as a QR
@@ -25,7 +25,8 @@ export interface MatchPlayer {
   [field: string]: unknown;
 }
 
-export type MatchDetail = Rec & { playerList: MatchPlayer[] };
+/** The room's record: its player list also holds the placeholders the room adds. */
+export type MatchDetail = Omit<RoomRecord, 'playerList'> & { playerList: MatchPlayer[] };
 
 export { POLL_MS } from './room';
 
@@ -189,7 +190,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
       isVip: undefined as number | undefined,
       vipNum: 1,
     },
-    read: (record) => read(record as MatchDetail),
+    read: (record) => read(record),
   });
   const { pops, poller, refresh } = room;
   const state = room.state as typeof room.state & { matchDateils: MatchDetail };
@@ -255,11 +256,11 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     const m = state.matchDateils;
     const status = num(m.status);
     if ((status === 4 || status === 10) && !inZone(m.area_clothing)) return;
-    await room.showQr(text(m.link));
+    await room.showQr(m.link);
   }
 
   function editLink(): void {
-    state.gameLink = text(state.matchDateils.link);
+    state.gameLink = state.matchDateils.link;
     pops.open('link');
   }
 
@@ -318,7 +319,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
     const f = ctx.filters;
     const status = num(m.status);
     const { banner, zoneIcon, isKings, qr } = room.head();
-    const reward = text(m.winner_reward);
+    const reward = m.winner_reward;
     return {
       banner,
       title:
@@ -329,13 +330,13 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
       zoneIcon,
       isKings,
       reward: isKings ? cfg.rewardLabel + (reward || '0') + '元' : '',
-      rule: text(m.rule),
+      rule: m.rule,
       opponentNick: text(state.opponentObj.game_nickname),
-      heroName: text(m.hero_name),
+      heroName: m.hero_name,
       lastHint: state.isSameHero ? '5' : '3',
       showReport: status === 3 || status === 4 || status === 10,
       controls: state.loaded && (isKings || !cfg.kingsOnlyControls) ? cfg.controls(status, state.is_initiator, m.area_clothing) : [],
-      expire: num(m.game_expire_time),
+      expire: m.game_expire_time,
       qr,
     };
   });

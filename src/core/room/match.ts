@@ -1,9 +1,10 @@
 /** Small pieces every match room shares. */
 import type { PageContext } from '../page';
-import { isRecord, ok, type Rec } from '../safe';
+import { isRecord, ok } from '../safe';
 import { isWebUrl } from '../url';
 import { apply } from '@/api/apply';
 import { common } from '@/api/common';
+import { match, type MatchRecord } from '@/api/match';
 
 /** The stored path of the QR picture of a room link, or "" when there is none to show. */
 export async function roomQr(ctx: PageContext, link: string): Promise<string> {
@@ -28,9 +29,9 @@ export async function matchIdOf(ctx: PageContext, playerId: unknown): Promise<st
   return apply.registrationRecordDetail.reply(res.data).match_id;
 }
 
-/** The match record of `matchDetail`, or null when the reply is refused or the screen is gone. */
-export async function matchDetailOf(ctx: PageContext, matchId: unknown): Promise<Rec | null> {
+/** The match record of `matchDetail`, or null when the reply is refused, not a record, or the screen is gone. */
+export async function matchDetailOf(ctx: PageContext, matchId: unknown): Promise<MatchRecord | null> {
   const res = await ctx.ajax({ url: ctx.api.matchDetail, method: 'get', data: { match_id: matchId } });
   if (!ctx.isAlive() || !ok(res) || !isRecord(res.data)) return null;
-  return res.data;
+  return match.matchDetail.reply(res.data);
 }

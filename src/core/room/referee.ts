@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { dialable } from '@/core/url';
+import { match } from '@/api/match';
 
 /** How to reach the referee of a match (`connection`). */
 export interface RefereeContact {
@@ -20,8 +21,8 @@ export function createRefereeContact(ctx: PageContext) {
   async function ask(initiatorId: unknown): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.connection, method: 'get', data: { initiator_id: initiatorId } });
     if (!ctx.isAlive() || !ok(res)) return;
-    const d = rec(res.data);
-    state.touchJudge = { username: text(d.username), QQ: text(d.QQ) };
+    const d = match.connection.reply(res.data);
+    state.touchJudge = { username: d.username, QQ: d.QQ };
     if (!state.show) state.show = true;
   }
 

@@ -3,7 +3,8 @@ import type { PageContext } from '../page';
 import { createPoller } from '../poller';
 import { createPopups } from '../popups';
 import { dispose } from '../filters';
-import { isRecord, list, num, type Rec } from '../safe';
+import { num } from '../safe';
+import { match, type MatchRecord } from '@/api/match';
 import { createAction } from '../action';
 import { matchDetailOf, matchIdOf, roomQr } from './match';
 import { createRefereeContact } from './referee';
@@ -40,6 +41,14 @@ export function controlOf<Id extends string>(table: ControlTable<Id>, status: nu
   return typeof row === 'string' ? { id: 'none', text: row, disabled: true } : { id: row[0], text: row[1] };
 }
 
+/** A received match record, with the zone's picture list added on receipt. */
+export type RoomRecord = MatchRecord & { imgList: string[] };
+
+/** What a room holds before its first record: every field at the stand-in its screen shows. */
+export function emptyRecord(): RoomRecord {
+  return { ...match.matchDetail.reply({}), imgList: [] };
+}
+
 export interface RoomOptions<P extends string, E extends object> {
   /** The room's own pop-ups; the QR pop-up is every room's. */
   popups: readonly P[];
@@ -47,8 +56,8 @@ export interface RoomOptions<P extends string, E extends object> {
   referee?: boolean;
   /** The room's own state fields, beside the match record every room keeps. */
   extra: E;
-  /** Reads a fresh record (the players already a list of records) before the room draws it. */
-  read(record: Rec): Follow;
+  /** Reads a fresh record before the room draws it. */
+  read(record: RoomRecord): Follow;
 }
 
 export function createRoom<P extends string, E extends object>(ctx: PageContext, opts: RoomOptions<P, E>) {
@@ -57,7 +66,7 @@ export function createRoom<P extends string, E extends object>(ctx: PageContext,
     /** The registration the room was opened for; the match is looked up from it. */
     player_id: '',
     matchId: '',
-    matchDateils: { playerList: [] } as Rec,
+    matchDateils: emptyRecord(),
     /** Stored path of the room link's QR picture. */
     codeImg: '',
     /** A record has arrived: the room has something to draw. */
@@ -81,7 +90,6 @@ export function createRoom<P extends string, E extends object>(ctx: PageContext,
     const data = await matchDetailOf(ctx, state.matchId);
     if (!data) return;
     const record = dispose(data);
-    record.playerList = list(record.playerList).filter(isRecord);
     const follow = opts.read(record);
     state.matchDateils = record;
     state.loaded = true;
@@ -114,7 +122,7 @@ export function createRoom<P extends string, E extends object>(ctx: PageContext,
     return {
       banner: m.match_detail_img ? f.filter_prefix(m.match_detail_img) : '',
       // The zone's icon follows the picture list that every received record carries.
-      zoneIcon: (state.loaded ? (list(m.imgList)[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
+      zoneIcon: (state.loaded ? (m.imgList[0] === 'qq' ? 'qq' : 'weixin') : '') as 'qq' | 'weixin' | '',
       isKings: num(m.game_type) === 2,
       qr: state.codeImg ? f.filter_prefix(state.codeImg) : '',
     };

@@ -3,15 +3,16 @@ import { endpoints } from '../catalogue';
 import type { TabBar } from '../page';
 import type { LocalStore } from '../store';
 import { applyUnread } from './tabbar';
+import { match } from '../../api/match';
 
 /** Runs each time the app comes to the foreground, the first start included. */
 export function runForeground(ajax: Ajax, store: LocalStore, tabBar: TabBar): Promise<unknown> {
+  // The code is not looked at: any reply that carries a list replaces the names.
   const types = ajax({ url: endpoints.matchTypeSearch, method: 'get' }).then((res) => {
-    const data = res.data;
-    if (!Array.isArray(data)) return;
+    if (!Array.isArray(res.data)) return;
     const map: Record<string, string> = {};
-    for (const item of data) {
-      if (item && typeof item === 'object' && 'id' in item) map[String(item.id)] = String(item.name ?? '');
+    for (const item of match.matchTypeSearch.reply(res.data)) {
+      if (item.id !== undefined) map[String(item.id)] = item.name;
     }
     store.set('matchType', map);
   });

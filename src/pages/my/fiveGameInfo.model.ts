@@ -3,7 +3,8 @@ import type { PageContext } from '@/core/page';
 import { fillPlaces } from '@/core/room/match';
 import { MONEY_GAP_MS } from '@/core/action';
 import { controlOf, createRoom, REFEREE_ROWS, type ControlTable, type RoomControl } from '@/core/room/room';
-import { num, ok, text, type Rec } from '@/core/safe';
+import { num, ok, text } from '@/core/safe';
+import type { MatchRecordPlayer } from '@/api/match';
 import type { Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 
@@ -43,8 +44,8 @@ export function teamControl(status: number, count: number): TeamControl | null {
 }
 
 /** The players in record order, then placeholders up to twelve places. */
-export function teamPlaces(players: readonly Rec[]): TeamPlace[] {
-  const taken = players.map((p) => ({ id: p.id, nickname: text(p.nickname), avatar: text(p.avatar), team_type: num(p.team_type) }));
+export function teamPlaces(players: readonly Pick<MatchRecordPlayer, 'id' | 'nickname' | 'avatar' | 'team_type'>[]): TeamPlace[] {
+  const taken = players.map((p) => ({ id: p.id, nickname: p.nickname, avatar: p.avatar, team_type: num(p.team_type) }));
   return fillPlaces<TeamPlace>(taken, TEAM_PLACES, () => ({ nickname: '未知', avatar: '', team_type: 1, isNoApply: true }));
 }
 
@@ -55,7 +56,7 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     extra: { playerList: [] as TeamPlace[] },
     read(record) {
       if (num(record.award_type) === 2) record.award = text(record.award).split(',');
-      room.state.playerList = teamPlaces(record.playerList as Rec[]);
+      room.state.playerList = teamPlaces(record.playerList);
       // Every game and every state is followed while the room is shown.
       return 'follow';
     },
@@ -77,7 +78,7 @@ export function createFiveGameInfoModel(ctx: PageContext) {
 
   const tap = room.controls<TeamControlId>(MONEY_GAP_MS, {
     cancel,
-    enter: () => room.showQr(text(state.matchDateils.link)),
+    enter: () => room.showQr(state.matchDateils.link),
     record: room.openRecord,
   });
 
@@ -85,12 +86,12 @@ export function createFiveGameInfoModel(ctx: PageContext) {
     const m = state.matchDateils;
     const f = ctx.filters;
     const head = room.head();
-    const reward = text(m.winner_reward);
+    const reward = m.winner_reward;
     return {
       ...head,
       title: f.filter_game_type(m.game_type) + f.filter_rules_type(m.competition_rules) + '-' + f.filter_match(m.match_type),
       reward: head.isKings ? '胜方奖励：' + (reward || '0') + '元' : '',
-      refereeName: text(m.nickname),
+      refereeName: m.nickname,
       controls: state.loaded ? [teamControl(num(m.status), num(m.playerListCount))].filter((c) => c !== null) : [],
       places: state.playerList.map((p, i) => ({
         key: p.isNoApply ? `empty-${i}` : text(p.id, `p-${i}`),

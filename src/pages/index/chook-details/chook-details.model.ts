@@ -3,7 +3,8 @@ import type { PageContext } from '@/core/page';
 import { fillPlaces } from '@/core/room/match';
 import { DEFAULT_GAP_MS } from '@/core/action';
 import { controlOf, createRoom, REFEREE_ROWS, type ControlTable, type RoomControl } from '@/core/room/room';
-import { list, num, ok, text, type Rec } from '@/core/safe';
+import { num, ok, text } from '@/core/safe';
+import type { MatchRecordPlayer } from '@/api/match';
 import { buildUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 
@@ -34,13 +35,8 @@ const CONTROLS: ControlTable<BountyControlId> = {
 export const bountyControl = (status: number): BountyControl | null => controlOf(CONTROLS, status);
 
 /** Under ten players the list is padded to twelve places; from ten on it is shown as it is. */
-export function bountyPlaces(players: readonly Rec[]): BountyPlace[] {
-  const taken = players.map((p) => ({
-    id: p.id,
-    nickname: text(p.nickname),
-    game_nickname: text(p.game_nickname),
-    avatar: text(p.avatar),
-  }));
+export function bountyPlaces(players: readonly Pick<MatchRecordPlayer, 'id' | 'nickname' | 'game_nickname' | 'avatar'>[]): BountyPlace[] {
+  const taken = players.map((p) => ({ id: p.id, nickname: p.nickname, game_nickname: p.game_nickname, avatar: p.avatar }));
   if (taken.length >= 10) return taken;
   return fillPlaces(taken, 12, (n) => ({ id: `${n}qw`, nickname: '暂定', game_nickname: '暂定', avatar: SEAT_AVATAR }));
 }
@@ -61,15 +57,15 @@ export function createChookDetailsModel(ctx: PageContext) {
     },
     read(record) {
       const own = room.state;
-      own.playNum = num(record.cj_start_nums);
-      own.roomLink = text(record.link);
+      own.playNum = record.cj_start_nums;
+      own.roomLink = record.link;
       own.joinPopContent =
         '报名成功，最低' + own.playNum + '人开赛，开赛会有短信通知，请注意查收！超时未进入游戏房间视为主动弃权，门票不予退还。';
       const status = num(record.status);
       // Each poll in state 2 asks again; the pop-up group keeps it one notice.
       if (status === 2 && !ctx.store.get('hint')) room.pops.open('notice');
-      own.playerList = bountyPlaces(record.playerList as Rec[]);
-      own.match_player_id = text(record.match_player_id);
+      own.playerList = bountyPlaces(record.playerList);
+      own.match_player_id = record.match_player_id;
       // Once started, the poll also outlives the followed states.
       return POLLED.has(status) ? 'follow' : 'keep';
     },
@@ -122,11 +118,11 @@ export function createChookDetailsModel(ctx: PageContext) {
       title: f.filter_game_type(m.game_type) + '-' + f.filter_match(m.match_type),
       status,
       statusName: status >= 1 && status <= 6 ? f.filter_match_type(status) : '',
-      zones: list(m.imgList).map((z) => (z === 'qq' ? 'qq' : 'weixin')),
+      zones: m.imgList.map((z) => (z === 'qq' ? 'qq' : 'weixin')),
       award: '比赛奖励：' + text(m.award) + '元/人头',
       refereeAvatar: m.avatar ? f.filter_prefix(m.avatar) : '',
-      refereeName: text(m.nickname),
-      count: '已报名' + text(m.playerListCount, '0') + '人',
+      refereeName: m.nickname,
+      count: '已报名' + m.playerListCount + '人',
       controls: state.loaded ? [bountyControl(status)].filter((c) => c !== null) : [],
       qr,
       scanWith: m.matchRoom ? 'QQ' : '微信',

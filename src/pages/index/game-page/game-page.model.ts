@@ -3,13 +3,13 @@ import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
 import { buildUrl } from '@/core/url';
 import { createPopups } from '@/core/popups';
-import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { num, ok, sameId, text } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { MATCH_TIMEOUT_MS, matchOnce, matching } from '@/core/matchmaking';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { TICKET_SHORT, hasAccount } from '@/components/EntryFee/undone';
 import { answered } from '@/core/reply';
-import { game } from '@/api/game';
+import { game, type GameRoom } from '@/api/game';
 import { match } from '@/api/match';
 
 export type GameTitle = '吃鸡赏金赛' | '王者1V1' | '王者5V5' | '大西瓜' | '闯三关' | '';
@@ -29,16 +29,7 @@ const matchKey = { 吃鸡赏金赛: 'chickenAutoMatch', 王者1V1: 'autoMatch', 
 export const isMiniGame = (title: string): boolean => title === '大西瓜' || title === '闯三关';
 export const isHonorOfKings = (title: string): boolean => title.includes('王者');
 
-export interface GameRoom extends Rec {
-  id: unknown;
-  name: string;
-  img: string;
-  game_type: unknown;
-  price: unknown;
-  award: unknown;
-  num: unknown;
-  balance: unknown;
-}
+export type { GameRoom };
 
 /** Free plays left today in a training ground; never below zero. */
 export function remainingPlays(room: Pick<GameRoom, 'num' | 'balance'>): number {
@@ -79,21 +70,6 @@ export function roomTile(room: GameRoom, game: unknown, vip: boolean): RoomTile 
     perHead: sameId(g, 1),
     signUp: sameId(g, 1) ? (num(room.num) > 0 ? `可报名：${text(room.num)}场` : '暂无赛事') : '',
     fee: mini ? '门票：1张' : `门票：${text(room.price, '0')} 钻石`,
-  };
-}
-
-function asRoom(v: unknown): GameRoom {
-  const r = rec(v);
-  return {
-    ...r,
-    id: r.id,
-    name: text(r.name),
-    img: text(r.img),
-    game_type: r.game_type,
-    price: r.price,
-    award: r.award,
-    num: r.num,
-    balance: r.balance,
   };
 }
 
@@ -188,7 +164,7 @@ export function createGamePageModel(ctx: PageContext) {
   async function loadRooms(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.gameRoom, method: 'get', data: gameFields() });
     if (!ok(res)) return;
-    state.gameHome = list(res.data).map(asRoom);
+    state.gameHome = game.gameRoom.reply(res.data);
     if (state.gameHome.length >= 2) state.awardMoney = text(state.gameHome[1]!.award, '0');
   }
 
@@ -230,7 +206,7 @@ export function createGamePageModel(ctx: PageContext) {
     } else if (res.code === 4014) {
       openCreate();
     } else if (res.code === 200) {
-      const id = rec(res.data).match_id;
+      const id = match[key].reply(res.data).match_id;
       if (title === '吃鸡赏金赛') ctx.nav.open(buildUrl('/pages/index/chook-details/chook-details', { id }));
       else if (title === '王者1V1') ctx.nav.open(buildUrl('/pages/index/wz-details/wz-details', { player_id: id }));
       else ctx.nav.open(buildUrl('/pages/my/fiveGameInfo', { id }));

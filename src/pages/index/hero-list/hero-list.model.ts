@@ -1,9 +1,14 @@
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { rec, type Rec } from '@/core/safe';
+import { challenge, type Challenge } from '@/api/match';
 
 export function createHeroListModel(ctx: PageContext) {
-  const paged = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.matchList, fields: () => ({ game_type: 2 }), map: rec });
+  const paged = createPagedList<Challenge>({
+    ajax: ctx.ajax,
+    url: ctx.api.matchList,
+    fields: () => ({ game_type: 2 }),
+    map: (item) => challenge(item),
+  });
 
   return {
     state: paged.state,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { list, ok, rec, type Rec } from '@/core/safe';
+import { ok } from '@/core/safe';
+import { match, type HeroEntry } from '@/api/match';
 import { createAction } from '@/core/action';
 import { goBack } from '@/components/Navigation/navigation';
 
@@ -8,16 +9,16 @@ export function createMoreHeroModel(ctx: PageContext) {
   const searchGate = createAction((run: () => unknown) => run(), { gap: 700 });
   const state = reactive({
     name: '',
-    list: [] as Rec[],
+    list: [] as HeroEntry[],
   });
 
   async function search(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.heroSearch, method: 'get', data: { name: state.name } });
     if (!ok(res)) return;
-    state.list = list(res.data).map((h) => rec(h));
+    state.list = match.heroSearch.reply(res.data);
   }
 
-  function pick(hero: Rec): void {
+  function pick(hero: HeroEntry): void {
     ctx.store.set('heroInfo', { ...hero });
     goBack(ctx.nav);
   }

@@ -8,6 +8,7 @@ import { buildUrl } from '@/core/url';
 import { undoneTarget } from '@/components/EntryFee/undone';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { answered } from '@/core/reply';
+import { match, undoneMatch, type MatchInvite, type UndoneMatch } from '@/api/match';
 
 /** Team message kinds: 1 a team-join invitation, 3 an invitation to a team match; 2 and 4 are notices. */
 export const MSG = { TEAM: 1, MATCH: 3 } as const;
@@ -66,7 +67,7 @@ interface SystemState {
   captainId: string;
   matchId: string;
   matchType: string;
-  matchInfo: Rec;
+  matchInfo: UndoneMatch;
   countDown: number;
   prompt: PromptForm;
   popups: Record<(typeof POPUPS)[number], boolean>;
@@ -91,8 +92,7 @@ export function teamLines(data: unknown): DetailLine[] {
   ]);
 }
 
-export function matchLines(data: unknown, names: unknown): DetailLine[] {
-  const d = rec(data);
+export function matchLines(d: MatchInvite, names: unknown): DetailLine[] {
   const name = text(rec(names)[text(d.match_type)]);
   return lines([
     ['captain_nickname', text(d.captain_nickname)],
@@ -128,7 +128,7 @@ export function createSystemModel(ctx: PageContext) {
     captainId: '',
     matchId: '',
     matchType: '',
-    matchInfo: {},
+    matchInfo: undoneMatch({}),
     countDown: COUNTDOWN_FROM,
     prompt: 'binding',
     popups: pops.shown,
@@ -194,7 +194,7 @@ export function createSystemModel(ctx: PageContext) {
       state.teamId = item.teamId;
       state.dialogInfo = teamLines(res.data);
     } else {
-      const d = rec(res.data);
+      const d = match.inviteToMatchDetail.reply(res.data);
       state.captainId = text(d.captain_id);
       state.matchId = text(d.match_id);
       state.matchType = text(d.match_type);
@@ -240,7 +240,7 @@ export function createSystemModel(ctx: PageContext) {
     stopCountdown();
     pops.close('matching');
     if (!ok(res) || !ctx.isAlive()) return;
-    const room = wholeId(rec(res.data).match_id);
+    const room = wholeId(match.immediateEntry.reply(res.data).match_id);
     if (room) ctx.nav.open(buildUrl('/pages/my/fiveGameInfo', { id: room }));
     reload();
   }
@@ -250,14 +250,14 @@ export function createSystemModel(ctx: PageContext) {
     if (!answered(res)) return;
     const code = res.code;
     if (code === 4006 || code === 4013) {
-      state.matchInfo = rec(res.data);
+      state.matchInfo = undoneMatch(res.data);
       pops.open('undone');
     } else if (code === 4004) {
       state.prompt = 'ticket';
       pops.open('prompt');
     } else if (code === 200 || code === 4002) {
       // Only the answers about the accounts lead on: any other refusal has had its toast.
-      const bound = rec(res.data);
+      const bound = match.isHaveEnoughTickets.reply(res.data);
       if (text(bound.qq) || text(bound.wx)) void enter(captainId, matchId);
       else {
         state.prompt = 'binding';
