@@ -121,6 +121,36 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   },
   registrationRecord: { type: 0, page: 1 },
   invited: {},
+  // money screens and the checkout
+  boundCashAccount: {},
+  withdraw: {},
+  withdrawDetailList: { page: 1 },
+  withdrawDetail: async () => {
+    const list = (await get(sb, '//api/wallet/withdrawDetailList', { page: 1 }, token)).body.data;
+    return { tx_id: list.data[0].id };
+  },
+  myWalletDetail: { type: 2, page: 1 },
+  diamondStore: {},
+  userEnergy: {},
+  createTradeNo: { type: 'cz', money: '6.00' },
+  getPayResult: async () => {
+    const order = (await post(sb, '//api/common/createTradeNo', { type: 'cz', money: '6.00' }, token)).body.data;
+    return { pay_order_number: order.order_number };
+  },
+  isOpenMembership: {},
+  openMembership: {},
+  ticketsStoreDetail: { store_id: 11 },
+  buyTicketsVerify: { store_id: 11 },
+  // agent centre
+  proxyInfo: {},
+  proxyImg: {},
+  myFriends: {},
+  myFriendsList: { keyword: '', type: '', date: '', page: 1 },
+  myIncome: {},
+  incomeType: {},
+  myIncomeList: { type: '', date: '', page: 1 },
+  incomeRanking: { type: 1 },
+  proxyList: {},
   // system
   serviceQrcode: {},
   question: { type: 1 },

@@ -18,7 +18,12 @@ export const user = {
   quitLogin: endpoint({ path: '/api/user/quitLogin', method: 'get', reply: none }),
   updatePassword: endpoint({ path: '/api/user/updatePassword', method: 'post', reply: none }),
   userinfo: endpoint({ path: '/api/user/userinfo', method: 'get', reply: profile }),
-  userEnergy: endpoint({ path: 'api/user/userEnergy', method: 'get', reply: raw }),
+  userEnergy: endpoint({
+    path: 'api/user/userEnergy',
+    method: 'get',
+    // 1 offers the pay method; `energy` is the spendable balance, text or number.
+    reply: fields({ is_wx_pay: number, is_hx_wx_pay: number, is_hx_wx_pay2: number, is_zfb_pay: number, energy: str }),
+  }),
   userinfoUpdate: endpoint({ path: '/api/user/userinfoUpdate', method: 'post', reply: profile }),
   rankingList: endpoint({
     path: '/api/user/rankingList',

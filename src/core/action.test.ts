@@ -40,6 +40,45 @@ describe('createAction', () => {
     expect(task).toHaveBeenCalledTimes(2);
   });
 
+  // No give-up timer: the slot waits for the task however long, and frees when it settles either way.
+  it.each([
+    ['answers', (ok: () => void) => ok()],
+    ['fails', (_ok: () => void, fail: () => void) => fail()],
+  ])('an exclusive action without a gap sets no timer and frees its slot once the task %s', async (_name, settle) => {
+    let ok: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const order = createAction(() => new Promise<void>((res, rej) => ((ok = res), (fail = () => rej(new Error('x'))))), {
+      gap: 0,
+      exclusive: true,
+    });
+    void order.run()?.catch(() => undefined);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60000);
+    expect(order.busy).toBe(true);
+    settle(ok, fail);
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order.busy).toBe(false);
+  });
+
+  // An order button: one order at a time, and no second start inside the gap even when the first settled at once.
+  it('an exclusive action with a gap waits for both its task and its gap', async () => {
+    const { task, settle } = pending();
+    const order = createAction(task, { gap: MONEY_GAP_MS, exclusive: true });
+    order();
+    vi.advanceTimersByTime(MONEY_GAP_MS);
+    expect(order.run()).toBeNull();
+    await settle();
+    expect(order.run()).not.toBeNull();
+    await settle();
+    vi.advanceTimersByTime(MONEY_GAP_MS - 1);
+    expect(order.run()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(order.run()).not.toBeNull();
+    expect(task).toHaveBeenCalledTimes(3);
+  });
+
   it('frees an exclusive slot when the task fails or throws', async () => {
     const failing = createAction(() => Promise.reject(new Error('x')), { gap: 0, exclusive: true });
     await expect(failing.run()).rejects.toThrow('x');

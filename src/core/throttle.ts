@@ -1,4 +1,4 @@
-import { createAction, DEFAULT_GAP_MS, guardOnce } from './action';
+import { DEFAULT_GAP_MS, guardOnce } from './action';
 
 /**
  * Guards an operation against repeated taps: the first call runs at once, calls within `wait` ms
@@ -9,18 +9,5 @@ export function throttle<A extends unknown[]>(operation: (...args: A) => unknown
   const gate = guardOnce(wait);
   return function (this: unknown, ...args: A): void {
     gate(() => operation.apply(this, args));
-  };
-}
-
-/**
- * One order at a time: `flight.run(() => createOrder())` starts the task unless one is still out
- * and tells whether it started. The slot opens again when the task settles, whatever its outcome:
- * every request of the service client settles.
- */
-export function createFlight() {
-  const action = createAction((task: () => Promise<unknown>) => task().then(undefined, () => undefined), { gap: 0, exclusive: true });
-  return {
-    busy: () => action.busy,
-    run: (task: () => Promise<unknown>): boolean => action.run(task) !== null,
   };
 }

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import { percent, saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
-import { list, num, ok, rec, sameId, text } from '@/core/safe';
+import { isRecord, num, ok, sameId } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
+import { common } from '@/api/common';
+import { agentLevel, proxy } from '@/api/proxy';
 
 export interface AgentLevel {
   id: string;
@@ -34,15 +36,14 @@ export const HELD_TEXT = '当前等级代理已经开通，请开通更高等级
 /** A rate of the panel: shown as a percentage when above 0, otherwise "-". */
 const panelRate = (v: unknown) => (num(v) > 0 ? percent(v) : '-');
 
-function readLevel(v: unknown): AgentLevel {
-  const r = rec(v);
+function readLevel(r: ReturnType<typeof agentLevel>): AgentLevel {
   return {
-    id: text(r.id),
-    level: text(r.level),
-    price: text(r.price),
-    originalPrice: text(r.original_price),
+    id: r.id,
+    level: r.level,
+    price: r.price,
+    originalPrice: r.original_price,
     struck: saving(r.original_price, r.price) !== '',
-    status: num(r.status),
+    status: r.status,
     rates: [panelRate(r.one_hot_game_rate), panelRate(r.one_other_rate), panelRate(r.two_hot_game_rate), panelRate(r.two_other_rate)],
   };
 }
@@ -66,10 +67,11 @@ export function createAgency(ctx: PageContext) {
   function load(): void {
     void ctx.ajax({ url: ctx.api.proxyList, method: 'get', data: {} }).then((res) => {
       if (!ok(res)) return;
-      const data = rec(res.data);
-      if (!Array.isArray(data.list)) return;
-      state.levels = list(data.list).map(readLevel);
-      state.money = num(data.money);
+      // A reply without its list leaves the panel as it was.
+      if (!isRecord(res.data) || !Array.isArray(res.data.list)) return;
+      const data = proxy.proxyList.reply(res.data);
+      state.levels = data.list.map(readLevel);
+      state.money = data.money;
       state.chosen = '';
       state.chosenStatus = 0;
       state.upgrade = 0;
@@ -88,7 +90,7 @@ export function createAgency(ctx: PageContext) {
       const money = state.upgrade;
       void ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'dl', money, combo_id: state.chosen } }).then((res) => {
         if (!ok(res)) return;
-        const order = text(rec(res.data).order_number);
+        const order = common.createTradeNo.reply(res.data).order_number;
         if (order) ctx.nav.open(buildUrl('/pages/my/payment', { type: 3, money, order }));
       });
     });

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
-import { list, ok, rec, text } from '@/core/safe';
-import { createFlight } from '@/core/throttle';
-import { createAction } from '@/core/action';
+import { ok } from '@/core/safe';
+import { createAction, MONEY_GAP_MS } from '@/core/action';
 import { buildUrl } from '@/core/url';
+import { common } from '@/api/common';
+import { wallet } from '@/api/wallet';
 
 export interface DiamondPackage {
   id: string;
@@ -16,16 +17,34 @@ export interface DiamondPackage {
 
 /** The diamond top-up panel: packages, the chosen one, and the order that leads to checkout. */
 export function createPayPanel(ctx: PageContext, closePanel: () => void) {
-  // Shared by every open panel: one order per double tap.
-  const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Pay/pay.model:buyGate' });
+  // One order at a time, shared by every open panel: a double tap, or a tap while the order is
+  // still being created, buys nothing more.
+  const buy = createAction(
+    (): Promise<void> | undefined => {
+      closePanel();
+      // The package as it was at the tap; no package, no order.
+      const { money, diamond } = state;
+      return money ? createOrder(money, diamond) : undefined;
+    },
+    { gap: MONEY_GAP_MS, exclusive: true, key: 'components/Pay/pay.model:buy' },
+  );
   const state = reactive({
     list: [] as DiamondPackage[],
     current: 0,
     money: '',
     diamond: '',
+    /** The order is being created. */
+    get busy(): boolean {
+      return buy.busy;
+    },
   });
-  // One order at a time: a second tap while the first order is being created buys nothing.
-  const flight = createFlight();
+
+  async function createOrder(money: string, diamond: string): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'cz', money } });
+    if (!ok(res)) return;
+    const order = common.createTradeNo.reply(res.data).order_number;
+    if (order) ctx.nav.open(buildUrl('/pages/my/payment', { type: 1, money, diamond, order }));
+  }
 
   function choose(index: number): void {
     const p = state.list[index];
@@ -38,10 +57,7 @@ export function createPayPanel(ctx: PageContext, closePanel: () => void) {
   function getInfo(): void {
     void ctx.ajax({ url: ctx.api.diamondStore, method: 'get', data: {} }).then((res) => {
       if (!ok(res)) return;
-      state.list = list(rec(rec(res.data).list).data).map((item) => {
-        const r = rec(item);
-        return { id: text(r.id), diamond: text(r.diamond), money: text(r.money), price: showYuan(r.money) };
-      });
+      state.list = wallet.diamondStore.reply(res.data).list.data.map((p) => ({ ...p, price: showYuan(p.money) }));
       state.current = 0;
       state.money = '';
       state.diamond = '';
@@ -54,22 +70,5 @@ export function createPayPanel(ctx: PageContext, closePanel: () => void) {
     ctx.nav.open('/pages/my/membership');
   }
 
-  function buy(): void {
-    buyGate(() => {
-      closePanel();
-      // The package as it was at the tap; no package, no order.
-      const { money, diamond } = state;
-      if (!money) return;
-      flight.run(() =>
-        ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'cz', money } }).then((res) => {
-          if (!ok(res)) return;
-          const order = text(rec(res.data).order_number);
-          if (!order) return;
-          ctx.nav.open(buildUrl('/pages/my/payment', { type: 1, money, diamond, order }));
-        }),
-      );
-    });
-  }
-
-  return { state, getInfo, choose, openVip, buy };
+  return { state, getInfo, choose, openVip, buy: (): void => void buy() };
 }

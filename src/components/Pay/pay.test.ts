@@ -94,6 +94,17 @@ describe('diamond top-up panel', () => {
     expect(f.navs).toEqual([['open', '/pages/my/payment?type=1&money=6.00&diamond=60&order=VT2']]);
   });
 
+  it('the button is busy while the order is out', async () => {
+    const { f, p } = await panel();
+    let answer: (r: unknown) => void = () => undefined;
+    f.reply('createTradeNo', new Promise((r) => (answer = r)));
+    p.buy();
+    expect(p.state.busy).toBe(true);
+    answer({ code: 4004 });
+    await f.flush();
+    expect(p.state.busy).toBe(false);
+  });
+
   it.each([
     ['a refused order', { code: 4004 }],
     ['an order without a number', { code: 200, data: {} }],

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { choosePicture, isGif, uploadPicture } from '@/core/picture';
-import { ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
 import { createAction } from '@/core/action';
 import type { Query } from '@/core/url';
+import { wallet } from '@/api/wallet';
 
 export const TABS = ['微信账户', '支付宝账户'] as const;
 
@@ -79,10 +80,10 @@ export function createBindTixianModel(ctx: PageContext) {
       state.tab = query.type === '1' ? 1 : 0;
       void ctx.ajax({ url: ctx.api.boundCashAccount, method: 'get' }).then((res) => {
         if (!ok(res)) return;
-        const d = rec(res.data);
-        state.wxAccount = text(d.wx_account);
-        state.zfbName = text(d.zfb_account_name);
-        state.zfbNumber = text(d.zfb_account_number);
+        const d = wallet.boundCashAccount.reply(res.data);
+        state.wxAccount = d.wx_account;
+        state.zfbName = d.zfb_account_name;
+        state.zfbNumber = d.zfb_account_number;
       });
     },
 

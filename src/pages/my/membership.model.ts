@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue';
 import { keptFigures, type Figure } from '@/core/figure';
 import { saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
-import { list, num, ok, rec, text } from '@/core/safe';
-import { createFlight } from '@/core/throttle';
-import { createAction } from '@/core/action';
+import { num, ok, text } from '@/core/safe';
+import { createAction, MONEY_GAP_MS } from '@/core/action';
 import { buildUrl } from '@/core/url';
+import { common } from '@/api/common';
+import { member } from '@/api/member';
 
 export interface Combo {
   id: string;
@@ -37,13 +38,22 @@ interface MembershipState {
   isVip: boolean;
   /** What to pay: the last total loaded (marked) or "--" until the packages arrive. */
   sum: Figure;
+  /** The order is being created. */
+  readonly busy: boolean;
 }
 
 const priceText = (v: unknown) => text(v) || '0';
 
 export function createMembershipModel(ctx: PageContext) {
-  // Shared by every open copy: a double tap makes one order.
-  const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/membership.model:buyGate' });
+  // One membership order at a time, shared by every open copy: a double tap, or a tap while the
+  // order is being created, makes no second one.
+  const buy = createAction(
+    (): Promise<void> | undefined => {
+      const { price, comboId } = state;
+      return comboId ? createOrder(price, comboId) : undefined;
+    },
+    { gap: MONEY_GAP_MS, exclusive: true, key: 'pages/my/membership.model:buy' },
+  );
   const figures = keptFigures(ctx.store);
   const state = reactive<MembershipState>({
     user: { avatar: '', nickname: '', expiry: '' },
@@ -54,9 +64,18 @@ export function createMembershipModel(ctx: PageContext) {
     discount: '',
     isVip: false,
     sum: figures.unknown('member.total'),
+    get busy(): boolean {
+      return buy.busy;
+    },
   });
   const total = computed(() => state.sum);
-  const flight = createFlight();
+
+  async function createOrder(price: string, comboId: string): Promise<void> {
+    const res = await ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'hy', money: price, combo_id: comboId } });
+    if (!ok(res)) return;
+    const order = common.createTradeNo.reply(res.data).order_number;
+    if (order) ctx.nav.open(buildUrl('/pages/my/payment', { type: 2, money: price, order }));
+  }
 
   function choose(index: number): void {
     const c = state.combos[index];
@@ -74,25 +93,22 @@ export function createMembershipModel(ctx: PageContext) {
         state.sum = figures.unknown('member.total');
         return;
       }
-      const d = rec(res.data);
-      const u = rec(d.userinfo);
+      const d = member.openMembership.reply(res.data);
+      const u = d.userinfo;
       state.isVip = u.is_vip !== undefined && u.is_vip !== null && num(u.is_vip, 1) !== 0;
       state.user = {
-        avatar: text(u.avatar) ? ctx.filters.filter_prefix(text(u.avatar)) : '',
-        nickname: text(u.nickname),
+        avatar: u.avatar ? ctx.filters.filter_prefix(u.avatar) : '',
+        nickname: u.nickname,
         expiry: state.isVip ? `${ctx.filters.filter_time(u.expiration_time)}到期 购买后有效期将顺延` : '',
       };
-      state.combos = list(d.combo_list).map((item) => {
-        const r = rec(item);
-        return {
-          id: text(r.id),
-          name: text(r.name),
-          original: priceText(r.original_price),
-          current: priceText(r.current_price),
-          struck: saving(r.original_price, r.current_price) !== '',
-          recommend: num(r.is_recommend) === 1,
-        };
-      });
+      state.combos = d.combo_list.map((r) => ({
+        id: r.id,
+        name: r.name,
+        original: priceText(r.original_price),
+        current: priceText(r.current_price),
+        struck: saving(r.original_price, r.current_price) !== '',
+        recommend: r.is_recommend === 1,
+      }));
       Object.assign(state, { selected: 0, price: '', comboId: '', discount: '' });
       // "0" only for a reply that had no package to choose.
       if (state.combos.length === 0) state.sum = figures.known('member.total', '0');
@@ -122,17 +138,7 @@ export function createMembershipModel(ctx: PageContext) {
 
     /** "确认支付": one membership order, then the checkout. */
     buy(): void {
-      buyGate(() => {
-        const { price, comboId } = state;
-        if (!comboId) return;
-        flight.run(() =>
-          ctx.ajax({ url: ctx.api.createTradeNo, method: 'post', data: { type: 'hy', money: price, combo_id: comboId } }).then((res) => {
-            if (!ok(res)) return;
-            const order = text(rec(res.data).order_number);
-            if (order) ctx.nav.open(buildUrl('/pages/my/payment', { type: 2, money: price, order }));
-          }),
-        );
-      });
+      void buy();
     },
   };
 }

@@ -96,6 +96,21 @@ describe('membership screen', () => {
     expect(f.calls('createTradeNo')).toHaveLength(1);
   });
 
+  it.each([
+    ['answered', { code: 200, data: { order_number: 'VT1' } }],
+    ['met by a server error', failedReply('server')],
+  ])('the button is busy while the order is out, and free once it is %s', async (_name, reply) => {
+    const { f, m } = await open();
+    let answer: (r: unknown) => void = () => undefined;
+    f.reply('createTradeNo', new Promise((r) => (answer = r)));
+    expect(m.state.busy).toBe(false);
+    m.buy();
+    expect(m.state.busy).toBe(true);
+    answer(reply);
+    await f.flush();
+    expect(m.state.busy).toBe(false);
+  });
+
   it('"开通代理" leaves the key for the my tab and switches to it', async () => {
     const { f, m } = await open();
     m.openAgency();

@@ -3,7 +3,8 @@ import { keptFigures, type Figure } from '@/core/figure';
 import { showYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { rec, text, type Rec } from '@/core/safe';
+import { rec } from '@/core/safe';
+import { movementItem, wallet } from '@/api/wallet';
 import type { Query } from '@/core/url';
 
 export interface WalletKind {
@@ -40,14 +41,14 @@ export function createMyDiamondModel(ctx: PageContext) {
   // The same balances the my tab shows, under the same names.
   const figureName = () => (state.type === '2' ? 'money' : 'diamond');
   const state = reactive<WalletState>({ type: '1', amount: figures.unknown('diamond') });
-  const movements = createPagedList<Rec>({
-    map: rec,
+  const movements = createPagedList({
+    map: (v) => movementItem(v),
     ajax: ctx.ajax,
     url: ctx.api.myWalletDetail,
     fields: () => ({ type: Number(state.type) }),
     pick: (data: unknown) => rec(data).list,
     onReply: (data: unknown) => {
-      state.amount = figures.known(figureName(), text(rec(data).money) || '0.00');
+      state.amount = figures.known(figureName(), wallet.myWalletDetail.reply(data).money || '0.00');
     },
   });
 
@@ -60,13 +61,12 @@ export function createMyDiamondModel(ctx: PageContext) {
 
   const kind = computed(() => WALLET_KINDS[state.type]);
   const rows = computed<MovementRow[]>(() =>
-    movements.state.list.map((item, i) => {
-      const r = rec(item);
-      const trends = text(r.trends);
-      const after = text(r.user_money);
+    movements.state.list.map((r, i) => {
+      const trends = r.trends;
+      const after = r.user_money;
       return {
-        key: `${text(r.id)}-${i}`,
-        details: text(r.details),
+        key: `${r.id}-${i}`,
+        details: r.details,
         trends,
         up: !trends.startsWith('-'),
         time: ctx.filters.filter_time(r.created_time),

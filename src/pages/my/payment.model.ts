@@ -2,11 +2,15 @@ import { reactive } from 'vue';
 import { appname } from '@/core/catalogue';
 import { compareYuan, cutYuan, showYuan } from '@/core/money';
 import type { Nav, PageContext } from '@/core/page';
-import { num, ok, rec, sameId, text } from '@/core/safe';
+import { ok, rec, sameId, text } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { buildUrl, isSecureUrl, type Query } from '@/core/url';
 import type { ExternalWindow } from '@/platform/ports';
 import { answered } from '@/core/reply';
+import { createPopups } from '@/core/popups';
+import { common } from '@/api/common';
+import { system } from '@/api/system';
+import { user } from '@/api/user';
 
 export const MY_TAB = '/pages/my/my';
 
@@ -129,6 +133,7 @@ export function createPaymentModel(ctx: PageContext) {
   const payGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:payGate' });
   const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:confirmGate' });
   const resultGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:resultGate' });
+  const pops = createPopups(['confirm', 'result'] as const);
   const state = reactive({
     type: '',
     money: '',
@@ -149,11 +154,10 @@ export function createPaymentModel(ctx: PageContext) {
     channel: '1',
     balance: '',
     balanceText: '',
-    confirmOpen: false,
+    popups: pops.shown,
     confirmTitle: '',
     confirmText: '',
     confirmSubmit: '',
-    resultOpen: false,
     /** A balance payment is out, or done and the screen is moving on. */
     balanceLocked: false,
     /** The pay page address is being looked up. */
@@ -179,18 +183,18 @@ export function createPaymentModel(ctx: PageContext) {
   function loadMethods(): void {
     void ctx.ajax({ url: ctx.api.userEnergy, method: 'get' }).then((res) => {
       if (!ok(res)) return;
-      const d = rec(res.data);
-      state.balance = text(d.energy);
+      const d = user.userEnergy.reply(res.data);
+      state.balance = d.energy;
       state.balanceText = state.balance === '' ? '' : cutYuan(state.balance);
-      state.shown.wx = num(d.is_wx_pay) === 1 || num(d.is_hx_wx_pay) === 1;
-      state.shown.wx2 = num(d.is_hx_wx_pay2) === 1;
-      state.shown.zfb = num(d.is_zfb_pay) === 1;
+      state.shown.wx = d.is_wx_pay === 1 || d.is_hx_wx_pay === 1;
+      state.shown.wx2 = d.is_hx_wx_pay2 === 1;
+      state.shown.zfb = d.is_zfb_pay === 1;
     });
   }
 
   function openResult(): void {
     // Already open: nothing changes.
-    state.resultOpen = true;
+    pops.open('result');
   }
 
   function onLoad(query: Query): void {
@@ -252,18 +256,18 @@ export function createPaymentModel(ctx: PageContext) {
       state.confirmTitle = state.type === '1' ? '充值提示' : '购买提示';
       state.confirmSubmit = state.type === '1' ? '充值' : '购买';
       state.confirmText = kind()?.confirm(state.moneyText, state.diamond) ?? '';
-      state.confirmOpen = true;
+      pops.open('confirm');
     });
   }
 
   function cancelConfirm(): void {
-    state.confirmOpen = false;
+    pops.close('confirm');
   }
 
   /** "充值" / "购买" in the confirmation dialog. Runs in the tap: the pay window is reserved here. */
   function confirm(): void {
     confirmGate(() => {
-      state.confirmOpen = false;
+      pops.close('confirm');
       if (state.balanceLocked || state.lookingUp) return;
       if (state.payKind === 2) payByBalance();
       else payExternal(state.payKind ?? 0);
@@ -293,14 +297,15 @@ export function createPaymentModel(ctx: PageContext) {
       const dn = await ctx.ajax({ url: ctx.api.domainName, method: 'get' });
       if (!current()) return;
       if (!ok(dn)) return endLookup(true);
-      const domain = rec(dn.data)[payKind === 0 ? 'wx_domain' : 'zfb_domain'];
+      const domains = system.domainName.reply(dn.data);
+      const domain = payKind === 0 ? domains.wx_domain : domains.zfb_domain;
       const vu = await ctx.ajax({ url: ctx.api.versionUpdate, method: 'get' });
       if (!current()) return;
       if (!ok(vu)) return endLookup(true);
       const address = payAddress({
         domain,
         order,
-        version: rec(vu.data).version,
+        version: system.versionUpdate.reply(vu.data).version,
         token: ctx.store.get('access-token'),
         kind: payKind,
         channel,
@@ -356,7 +361,7 @@ export function createPaymentModel(ctx: PageContext) {
   /** Either button of the result dialog: close it and ask the service about the order. */
   function answerResult(): void {
     resultGate(() => {
-      state.resultOpen = false;
+      pops.close('result');
       void queryOrder();
     });
   }
@@ -374,10 +379,10 @@ export function createPaymentModel(ctx: PageContext) {
       ctx.store.remove('isPay');
       ctx.store.remove('vxPay');
       // A return while the query was out opened the dialog again; it asks about a settled order.
-      state.resultOpen = false;
+      pops.close('result');
     }
     ctx.ui.hideToast();
-    if (num(rec(res.data).result) === 1) {
+    if (common.getPayResult.reply(res.data).result === 1) {
       const k = CHECKOUT_KINDS[storedType];
       ctx.ui.toast(k?.success ?? '操作成功');
       ctx.timers.whenTop(1000, () => (k ? k.land(ctx.nav) : toMyTab(ctx.nav)));

@@ -158,7 +158,7 @@ describe('screen content', () => {
     expect(m.state.moneyText).toBe('6.00');
     expect(m.rows().some((r) => r.kind === 2)).toBe(balanceRow);
     m.pay();
-    expect(m.state).toMatchObject({ confirmOpen: true, confirmTitle: title, confirmSubmit: submit, confirmText: text });
+    expect(m.state).toMatchObject({ popups: { confirm: true }, confirmTitle: title, confirmSubmit: submit, confirmText: text });
     expect(f.toasts).toEqual([]);
   });
 
@@ -186,7 +186,7 @@ describe('checks before the dialog', () => {
     const { f, m } = await open({ order: 'VT1', ...query });
     if (row !== undefined) m.choose(row);
     m.pay();
-    expect(m.state.confirmOpen).toBe(toast === null);
+    expect(m.state.popups.confirm).toBe(toast === null);
     expect(f.toasts).toEqual(toast ? [toast] : []);
     if (toast) expect(f.toastOpts[0]!.duration).toBe(2000);
   });
@@ -227,7 +227,7 @@ describe('pending-payment markers', () => {
     expect(f.toasts).toEqual(['支付页面打开失败，请重试']);
     m.onShow();
     m.onReady();
-    expect(m.state.resultOpen).toBe(false);
+    expect(m.state.popups.result).toBe(false);
 
     browser.answer = () => Promise.resolve();
     vi.advanceTimersByTime(1000);
@@ -274,7 +274,7 @@ describe('pending-payment markers', () => {
     vi.advanceTimersByTime(1000);
     m.pay();
     // Still out: the screen stays locked, however long it takes.
-    expect(m.state.confirmOpen).toBe(false);
+    expect(m.state.popups.confirm).toBe(false);
     vi.advanceTimersByTime(60000);
     expect(windows[0]!.closed).toBe(0);
     answer(failedReply('server'));
@@ -282,7 +282,7 @@ describe('pending-payment markers', () => {
     expect(windows[0]!.closed).toBe(1);
     expect(windows[0]!.went).toEqual([]);
     m.pay();
-    expect(m.state.confirmOpen).toBe(true);
+    expect(m.state.popups.confirm).toBe(true);
   });
 
   it.each([
@@ -293,22 +293,22 @@ describe('pending-payment markers', () => {
     const { f, m } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' });
     await payNow(m, f);
     m.onShow();
-    expect(m.state.resultOpen).toBe(true);
+    expect(m.state.popups.result).toBe(true);
     f.reply('getPayResult', reply);
     m.answerResult();
-    expect(m.state.resultOpen).toBe(false);
+    expect(m.state.popups.result).toBe(false);
     await f.flush();
     expect(f.calls('getPayResult')[0]!.data).toEqual({ pay_order_number: 'VT1' });
     expect(f.toasts).toEqual(toasts);
     if (kept) {
       expect(f.store.get('isPay')).toMatchObject({ openType: '1' });
       m.onShow();
-      expect(m.state.resultOpen).toBe(true);
+      expect(m.state.popups.result).toBe(true);
     } else {
       expect(f.store.get('isPay')).toBe('');
       expect(f.store.get('vxPay')).toBe('');
       m.onShow();
-      expect(m.state.resultOpen).toBe(false);
+      expect(m.state.popups.result).toBe(false);
     }
   });
 
@@ -317,7 +317,7 @@ describe('pending-payment markers', () => {
       { type: '1', money: '6', diamond: '60', order: 'NEW' },
       { store: { isPay: { isPayStatus: true, payType: 0, openType: 1 }, vxPay: { id: 'OLD', vxPayType: 2 } } },
     );
-    expect(m.state.resultOpen).toBe(true);
+    expect(m.state.popups.result).toBe(true);
     f.reply('getPayResult', { code: 200, data: { result: 0 } });
     m.answerResult();
     await f.flush();
@@ -341,7 +341,7 @@ describe('pending-payment markers', () => {
   it('a marker of another type changes nothing', async () => {
     const marker = { isPayStatus: true, payType: 0, openType: '2' };
     const { f, m } = await open({ type: '1', money: '6', diamond: '60', order: 'VT1' }, { store: { isPay: marker, vxPay: { id: 'X' } } });
-    expect(m.state.resultOpen).toBe(false);
+    expect(m.state.popups.result).toBe(false);
     expect(f.store.get('isPay')).toEqual(marker);
   });
 
@@ -372,11 +372,11 @@ describe('pending-payment markers', () => {
     f.reply('getPayResult', new Promise((r) => (answer = r)));
     m.answerResult();
     m.onShow();
-    expect(m.state.resultOpen).toBe(true);
+    expect(m.state.popups.result).toBe(true);
     answer({ code: 200, data: { result } });
     await f.flush();
     expect(f.toasts).toEqual([toast]);
-    expect(m.state.resultOpen).toBe(false);
+    expect(m.state.popups.result).toBe(false);
   });
 
   it('paying the same order again while its query is out keeps the new markers', async () => {
@@ -396,7 +396,7 @@ describe('pending-payment markers', () => {
     expect(f.store.get('isPay')).toEqual({ isPayStatus: true, payType: 0, openType: '1' });
     expect(f.store.get('vxPay')).toEqual({ id: 'VT1', vxPayType: 2 });
     m.onShow();
-    expect(m.state.resultOpen).toBe(true);
+    expect(m.state.popups.result).toBe(true);
   });
 });
 
@@ -489,7 +489,7 @@ describe('balance payment', () => {
     // Paid: no second payment from this screen.
     await payNow(m, f);
     expect(f.calls(key)).toHaveLength(1);
-    expect(m.state.confirmOpen).toBe(false);
+    expect(m.state.popups.confirm).toBe(false);
   });
 
   it('is locked while its request is out', async () => {
@@ -502,7 +502,7 @@ describe('balance payment', () => {
     await payNow(m, f);
     expect(f.calls('bonusDeduction')).toHaveLength(1);
     expect(f.calls('domainName')).toHaveLength(0);
-    expect(m.state.confirmOpen).toBe(false);
+    expect(m.state.popups.confirm).toBe(false);
   });
 
   it('10001 shows "余额不足", refreshes the methods 500 ms later and frees the screen', async () => {
@@ -519,6 +519,6 @@ describe('balance payment', () => {
     expect(f.navs).toEqual([]);
     vi.advanceTimersByTime(1000);
     m.pay();
-    expect(m.state.confirmOpen).toBe(true);
+    expect(m.state.popups.confirm).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { num, ok, rec, text } from '@/core/safe';
+import { num, ok } from '@/core/safe';
+import { wallet } from '@/api/wallet';
 import type { Query } from '@/core/url';
 
 /** The state picture and text of one withdrawal. */
@@ -29,15 +30,14 @@ export function createResultDetailsModel(ctx: PageContext) {
     onLoad(query: Query): void {
       void ctx.ajax({ url: ctx.api.withdrawDetail, method: 'get', data: { tx_id: query.txId } }).then((res) => {
         if (!ok(res)) return;
-        const d = rec(res.data);
-        const status = num(d.status);
+        const d = wallet.withdrawDetail.reply(res.data);
         Object.assign(state, {
-          status: DETAIL_STATES[status] ? status : 0,
-          money: text(d.money) || '0.00',
+          status: DETAIL_STATES[d.status] ? d.status : 0,
+          money: d.money || '0.00',
           created: ctx.filters.filter_time(d.created_time),
           verified: ctx.filters.filter_time(d.verify_time),
           account: num(d.type) === 1 ? '微信' : '支付宝',
-          reason: text(d.reason),
+          reason: d.reason,
         });
       });
     },

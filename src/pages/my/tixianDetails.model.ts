@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { num, rec, text, type Rec } from '@/core/safe';
+import { withdrawalItem } from '@/api/wallet';
 import { buildUrl, type Query } from '@/core/url';
 
 /** Review states of a withdrawal. */
@@ -18,20 +18,16 @@ export interface RecordRow {
 
 export function createTixianDetailsModel(ctx: PageContext) {
   const state = reactive({ title: '提现明细' });
-  const records = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.withdrawDetailList, map: rec });
+  const records = createPagedList({ ajax: ctx.ajax, url: ctx.api.withdrawDetailList, map: (v) => withdrawalItem(v) });
   const rows = computed<RecordRow[]>(() =>
-    records.state.list.map((item) => {
-      const r = rec(item);
-      const status = num(r.status, -1);
-      return {
-        id: text(r.id),
-        nickname: text(r.nickname),
-        money: text(r.money) || '0.00',
-        account: ctx.filters.filter_pay_type(r.type),
-        status,
-        state: RECORD_STATES[status] ?? '',
-      };
-    }),
+    records.state.list.map((r) => ({
+      id: r.id,
+      nickname: r.nickname,
+      money: r.money || '0.00',
+      account: ctx.filters.filter_pay_type(r.type),
+      status: r.status,
+      state: RECORD_STATES[r.status] ?? '',
+    })),
   );
 
   return {

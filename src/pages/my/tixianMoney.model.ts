@@ -4,10 +4,10 @@ import { cutYuan, percent, showYuan, toCents, wholeYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, text } from '@/core/safe';
-import { createFlight } from '@/core/throttle';
-import { createAction } from '@/core/action';
+import { createAction, MONEY_GAP_MS } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { answered } from '@/core/reply';
+import { wallet } from '@/api/wallet';
 
 /** The withdrawal methods in display order, with the `type` each sends. */
 export const METHODS = [
@@ -44,6 +44,8 @@ interface WithdrawState {
   accountWord: AccountWord;
   /** The result pop-up's form. */
   succeeded: boolean;
+  /** A withdrawal is on its way (the account check, then the request). */
+  readonly busy: boolean;
 }
 
 /** The whole-number part of a limit; 0 when it is no number. */
@@ -77,8 +79,27 @@ export function amountProblem(amount: string, money: string, isVip: boolean, min
 }
 
 export function createTixianMoneyModel(ctx: PageContext) {
-  // Shared by every open copy: a double tap sends one withdrawal.
-  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/tixianMoney.model:submitGate' });
+  // One withdrawal at a time, shared by every open copy: a double tap, or a tap while one is on its
+  // way, sends no second one.
+  // An amount refused at once never marks the button busy.
+  const submit = createAction(
+    (): Promise<void> | undefined => {
+      const problem = amountProblem(
+        state.amount,
+        state.info.money,
+        state.isVip,
+        limit(state.info.min),
+        limit(state.info.memberMin),
+        state.method,
+      );
+      if (problem) {
+        ctx.ui.toast(problem, { duration: 2000 });
+        return undefined;
+      }
+      return checkAccountAndSubmit();
+    },
+    { gap: MONEY_GAP_MS, exclusive: true, key: 'pages/my/tixianMoney.model:submit' },
+  );
   const popups = createPopups(['bind', 'result'] as const);
   const figures = keptFigures(ctx.store);
   const state = reactive<WithdrawState>({
@@ -89,22 +110,24 @@ export function createTixianMoneyModel(ctx: PageContext) {
     method: -1,
     accountWord: '提现账户',
     succeeded: true,
+    get busy(): boolean {
+      return submit.busy;
+    },
   });
-  const flight = createFlight();
 
   const minimum = () => (state.isVip ? limit(state.info.memberMin) : limit(state.info.min));
 
   function load(): void {
     void ctx.ajax({ url: ctx.api.withdraw, method: 'get' }).then((res) => {
       if (!ok(res)) return;
-      const d = rec(res.data);
+      const d = wallet.withdraw.reply(res.data);
       state.info = {
-        money: text(d.money),
-        min: text(d.min_commission_money),
-        memberMin: text(d.member_min_commission_money),
+        money: d.money,
+        min: d.min_commission_money,
+        memberMin: d.member_min_commission_money,
         commission: d.commission,
       };
-      state.isVip = num(d.is_vip) === 1;
+      state.isVip = d.is_vip === 1;
       // Recomputed on every reload, so after a withdrawal it names the new balance.
       state.placeholder = placeholderOf(state.info.money);
       if (state.info.money) figures.known('money', showYuan(state.info.money));
@@ -136,9 +159,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
   async function checkAccountAndSubmit(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.boundCashAccount, method: 'get' });
     if (!ok(res)) return;
-    const acc = rec(res.data);
-    const wx = text(acc.wx_account);
-    const zfb = text(acc.zfb_account_number);
+    const { wx_account: wx, zfb_account_number: zfb } = wallet.boundCashAccount.reply(res.data);
     const method = METHODS[state.method];
     if (!method) return;
     let word: AccountWord | '' = '';
@@ -201,22 +222,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
 
     /** "申请提现". */
     submit(): void {
-      submitGate(() => {
-        if (flight.busy()) return;
-        const problem = amountProblem(
-          state.amount,
-          state.info.money,
-          state.isVip,
-          limit(state.info.min),
-          limit(state.info.memberMin),
-          state.method,
-        );
-        if (problem) {
-          ctx.ui.toast(problem, { duration: 2000 });
-          return;
-        }
-        flight.run(checkAccountAndSubmit);
-      });
+      void submit();
     },
 
     /** "去绑定" of the bind dialog. */

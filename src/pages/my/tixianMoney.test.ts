@@ -193,6 +193,25 @@ describe('withdrawal screen', () => {
     expect(f.calls('withdrawSubmit')).toHaveLength(1);
   });
 
+  it('the button is busy from the account check until the withdrawal is answered, not for an amount refused', async () => {
+    const { f, m } = await open();
+    m.submit();
+    expect(m.state.busy).toBe(false);
+    vi.advanceTimersByTime(1000);
+    let answer: (r: unknown) => void = () => undefined;
+    f.always('boundCashAccount', BOTH);
+    f.reply('withdrawSubmit', new Promise((r) => (answer = r)));
+    m.input('30');
+    m.choose(WX);
+    m.submit();
+    expect(m.state.busy).toBe(true);
+    await f.flush(10);
+    expect([f.calls('withdrawSubmit').length, m.state.busy]).toEqual([1, true]);
+    answer({ code: 200 });
+    await f.flush(10);
+    expect(m.state.busy).toBe(false);
+  });
+
   it('pull-down ends at once and reloads; the header leads to the records', async () => {
     const { f, m } = await open();
     m.onPullDownRefresh();

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { num, ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
+import { member } from '@/api/member';
 
 interface VipInfoState {
   /** Until the reply arrives the screen shows the non-member texts. */
@@ -21,13 +22,12 @@ export function createVipInfoModel(ctx: PageContext) {
     onShow(): void {
       void ctx.ajax({ url: ctx.api.isOpenMembership, method: 'get' }).then((res) => {
         if (!ok(res)) return;
-        const d = rec(res.data);
-        state.isVip = num(d.is_vip) === 1;
-        state.avatar = text(d.avatar) ? ctx.filters.filter_prefix(text(d.avatar)) : '';
-        state.nickname = text(d.nickname);
+        const d = member.isOpenMembership.reply(res.data);
+        state.isVip = d.is_vip === 1;
+        state.avatar = d.avatar ? ctx.filters.filter_prefix(d.avatar) : '';
+        state.nickname = d.nickname;
         state.expiry = state.isVip ? ctx.filters.filter_time(d.expiration_time, 'year') : '';
-        const img = text(d.member_img);
-        state.rightsImg = img ? ctx.filters.filter_prefix(img) : '';
+        state.rightsImg = d.member_img ? ctx.filters.filter_prefix(d.member_img) : '';
       });
     },
   };

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { rec, text } from '@/core/safe';
+import { friendItem } from '@/api/proxy';
 import { createListFilters } from './month';
 
 export const FRIEND_TYPES = [
@@ -29,18 +29,16 @@ export function createMyFriendModel(ctx: PageContext) {
     ajax: ctx.ajax,
     url: ctx.api.myFriendsList,
     fields: () => ({ keyword: state.keyword, type: state.friendType, date: filters.field() }),
+    map: (v) => friendItem(v),
   });
 
   const rows = computed<FriendRow[]>(() =>
-    friends.state.list.map((item, i) => {
-      const r = rec(item);
-      return {
-        key: `${text(r.id)}-${i}`,
-        avatar: ctx.filters.filter_prefix(r.avatar),
-        nickname: text(r.nickname),
-        registered: `注册时间：${ctx.filters.filter_time(r.register_time)}`,
-      };
-    }),
+    friends.state.list.map((r, i) => ({
+      key: `${r.id}-${i}`,
+      avatar: ctx.filters.filter_prefix(r.avatar),
+      nickname: r.nickname,
+      registered: `注册时间：${ctx.filters.filter_time(r.register_time)}`,
+    })),
   );
 
   function reload(): void {

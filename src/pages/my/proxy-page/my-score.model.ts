@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { list, ok, rec, text } from '@/core/safe';
+import { ok, rec } from '@/core/safe';
+import { incomeItem, proxy } from '@/api/proxy';
 import { createListFilters } from './month';
 
 export interface IncomeType {
@@ -32,16 +33,19 @@ export function createMyScoreModel(ctx: PageContext) {
     url: ctx.api.myIncomeList,
     fields: () => ({ type: state.type, date: filters.field() }),
     pick: (data) => rec(data).data,
+    map: (v) => incomeItem(v),
     onReply: (data) => {
-      state.totalIncome = text(rec(data).total_income);
+      state.totalIncome = proxy.myIncomeList.reply(data).total_income;
     },
   });
 
   const rows = computed<IncomeRow[]>(() =>
-    entries.state.list.map((item, i) => {
-      const r = rec(item);
-      return { key: `${text(r.id)}-${i}`, details: text(r.details), time: ctx.filters.filter_time(r.created_time), trends: text(r.trends) };
-    }),
+    entries.state.list.map((r, i) => ({
+      key: `${r.id}-${i}`,
+      details: r.details,
+      time: ctx.filters.filter_time(r.created_time),
+      trends: r.trends,
+    })),
   );
 
   function reload(): void {
@@ -61,7 +65,7 @@ export function createMyScoreModel(ctx: PageContext) {
     onReady(): void {
       void ctx.ajax({ url: ctx.api.incomeType, method: 'get', data: {} }).then((res) => {
         if (!ok(res)) return;
-        state.types = list(res.data).map((t) => ({ name: text(rec(t).name), value: text(rec(t).value) }));
+        state.types = proxy.incomeType.reply(res.data);
       });
     },
     /** Every return shows page 1 of the current month again. */

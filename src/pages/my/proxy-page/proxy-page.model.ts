@@ -3,7 +3,8 @@ import { keptFigures, type Figure as Amount } from '@/core/figure';
 import { cutYuan, percent, yuan1 } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
-import { isRecord, list, num, ok, rec, text } from '@/core/safe';
+import { isRecord, num, ok, text } from '@/core/safe';
+import { proxy } from '@/api/proxy';
 
 /** Labels of the day's friend counts; a field without one shows an empty label. */
 const FRIEND_LABELS: Record<string, string> = {
@@ -96,19 +97,17 @@ export function createProxyPageModel(ctx: PageContext) {
     const type = state.rankType;
     void get(ctx.api.incomeRanking, { type }).then((res) => {
       if (round !== rankRound || !ok(res)) return;
-      const data = rec(res.data);
-      if (!Array.isArray(data.list)) return;
-      state.rankDate = text(data.date);
-      state.ranks = list(data.list).map((item, i) => {
-        const r = rec(item);
-        return {
-          key: `${text(r.id)}-${i}`,
-          place: i + 1,
-          avatar: ctx.filters.filter_prefix(r.avatar),
-          nickname: text(r.nickname),
-          value: type === 1 ? `${yuan1(r.num)}元` : `${text(r.num) || '0'}人`,
-        };
-      });
+      // A reply without its list leaves the board as it was.
+      if (!isRecord(res.data) || !Array.isArray(res.data.list)) return;
+      const data = proxy.incomeRanking.reply(res.data);
+      state.rankDate = data.date;
+      state.ranks = data.list.map((r, i) => ({
+        key: `${r.id}-${i}`,
+        place: i + 1,
+        avatar: ctx.filters.filter_prefix(r.avatar),
+        nickname: r.nickname,
+        value: type === 1 ? `${yuan1(r.num)}元` : `${text(r.num) || '0'}人`,
+      }));
       state.rankEmpty = state.ranks.length === 0;
     });
   }
@@ -119,12 +118,12 @@ export function createProxyPageModel(ctx: PageContext) {
         state.money = figures.unknown('proxy.money');
         return;
       }
-      const data = rec(res.data);
-      const rate = rec(data.proxy_rate);
-      state.notice = text(data.xlb);
+      const data = proxy.proxyInfo.reply(res.data);
+      const rate = data.proxy_rate;
+      state.notice = data.xlb;
       // What the user may withdraw, with the one decimal it is shown with, never rounded up.
       state.money = figures.known('proxy.money', cutYuan(data.money, 1));
-      state.level = text(rate.level);
+      state.level = rate.level;
       state.oneRate = percent(rate.one_other_rate);
       state.twoRate = num(rate.two_other_rate) > 0 ? percent(rate.two_other_rate) : '-';
     });
@@ -133,9 +132,9 @@ export function createProxyPageModel(ctx: PageContext) {
         state.totalFriends = figures.unknown('proxy.friends');
         return;
       }
-      const { total_friends: total, ...today } = res.data;
-      state.totalFriends = figures.known('proxy.friends', text(total) || '0');
-      state.friendCounts = Object.entries(today).map(([key, v]) => ({ key, value: text(v) || '0', label: FRIEND_LABELS[key] ?? '' }));
+      const { total_friends: total, ...today } = proxy.myFriends.reply(res.data);
+      state.totalFriends = figures.known('proxy.friends', total || '0');
+      state.friendCounts = Object.entries(today).map(([key, v]) => ({ key, value: v || '0', label: FRIEND_LABELS[key] ?? '' }));
     });
     void get(ctx.api.myIncome).then((res) => {
       if (!ok(res)) {
@@ -143,8 +142,8 @@ export function createProxyPageModel(ctx: PageContext) {
         state.income = unknownIncome();
         return;
       }
-      const data = rec(res.data);
-      state.totalIncome = figures.known('proxy.income', text(data.total_income) || '0');
+      const data = proxy.myIncome.reply(res.data);
+      state.totalIncome = figures.known('proxy.income', data.total_income || '0');
       state.income = INCOME_GRID.map(([key, label]) => ({ key, label, amount: figures.known(`proxy.${key}`, yuan1(data[key])) }));
     });
     loadRanking();

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
-import { isRecord, num, ok, rec, text } from '@/core/safe';
-import { createFlight } from '@/core/throttle';
-import { createAction } from '@/core/action';
+import { ok, rec } from '@/core/safe';
+import { createAction, MONEY_GAP_MS } from '@/core/action';
 import type { Query } from '@/core/url';
 import { answered } from '@/core/reply';
+import { store } from '@/api/store';
 
 /** This screen's own game labels. */
 export const GAME_LABELS: Readonly<Record<number, string>> = { 1: '吃鸡游戏', 2: '王者游戏', 3: '大西瓜', 4: '闯三关' };
@@ -44,28 +44,33 @@ interface TicketState {
   short: boolean | null;
   way: WayKey | '';
   result: { success: boolean; title: string; content: string };
-  showPay: boolean;
+  /** A purchase is out. */
+  readonly busy: boolean;
 }
 
 export const NO_WAY_CAN_PAY = 4025;
 
 /** The pay options in the order of the reply; ways this screen does not know are left out. */
 export function payOptions(data: unknown): PayOption[] {
-  const d = rec(data);
   const out: PayOption[] = [];
-  for (const key of Object.keys(d)) {
+  for (const [key, r] of Object.entries(store.buyTicketsVerify.reply(data))) {
     if (key !== 'diamond' && key !== 'money') continue;
-    const r = rec(d[key]);
     const label = WAYS[key].label;
-    out.push({ key, label, text: `${label}购买 (可用余额为${Math.trunc(num(r.balance))})`, enabled: r.status === true });
+    out.push({ key, label, text: `${label}购买 (可用余额为${Math.trunc(r.balance)})`, enabled: r.status === true });
   }
   return out;
 }
 
 export function createTicketDetailsModel(ctx: PageContext) {
   const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/ticket-details:buyGate' });
-  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/ticket-details:confirmGate' });
-  const popups = createPopups(['sheet', 'buy', 'short', 'result'] as const);
+  const popups = createPopups(['sheet', 'buy', 'short', 'result', 'pay'] as const);
+  // One purchase at a time, shared by every open copy: a double tap on "确定", or a tap while the
+  // purchase is out, buys no second ticket.
+  const buy = createAction((way: WayKey) => purchase(way), {
+    gap: MONEY_GAP_MS,
+    exclusive: true,
+    key: 'pages/my/ticket-details:buy',
+  });
   const state = reactive<TicketState>({
     storeId: '',
     ticket: null,
@@ -73,32 +78,31 @@ export function createTicketDetailsModel(ctx: PageContext) {
     short: null,
     way: '',
     result: { success: true, title: '', content: '' },
-    showPay: false,
+    get busy(): boolean {
+      return buy.busy;
+    },
   });
-  const flight = createFlight();
 
   async function load(): Promise<void> {
     const detail = await ctx.ajax({ url: ctx.api.ticketsStoreDetail, method: 'get', data: { store_id: state.storeId } });
     if (!answered(detail)) return;
     if (ok(detail)) {
-      const t = rec(detail.data);
-      const price = num(t.price);
-      const bg = text(t.bg_img);
+      const t = store.ticketsStoreDetail.reply(detail.data);
       state.ticket = {
-        game: GAME_LABELS[num(t.game_type)] ?? '',
-        name: text(t.name),
-        intro: text(t.intro),
-        moneyPrice: Math.trunc(price / 10),
-        diamondPrice: Math.trunc(price),
-        img: text(t.img) ? ctx.filters.filter_prefix(text(t.img)) : '',
-        bg: bg ? ctx.config.imgPrefix + bg : '',
+        game: GAME_LABELS[t.game_type] ?? '',
+        name: t.name,
+        intro: t.intro,
+        moneyPrice: Math.trunc(t.price / 10),
+        diamondPrice: Math.trunc(t.price),
+        img: t.img ? ctx.filters.filter_prefix(t.img) : '',
+        bg: t.bg_img ? ctx.config.imgPrefix + t.bg_img : '',
       };
     }
     const verify = await ctx.ajax({ url: ctx.api.buyTicketsVerify, method: 'get', data: { store_id: state.storeId } });
     if (!answered(verify)) return;
     if (ok(verify)) {
       state.short = false;
-      state.options = isRecord(verify.data) ? payOptions(verify.data) : [];
+      state.options = payOptions(verify.data);
     } else if (rec(verify).code === NO_WAY_CAN_PAY) {
       state.short = true;
       ctx.ui.hideToast();
@@ -138,7 +142,7 @@ export function createTicketDetailsModel(ctx: PageContext) {
 
     /** Opening and every return: the panel hides and the ticket and the ways load again. */
     onShow(): void {
-      state.showPay = false;
+      popups.close('pay');
       void load();
     },
 
@@ -164,12 +168,10 @@ export function createTicketDetailsModel(ctx: PageContext) {
 
     /** "确定" of the purchase dialog. */
     confirmBuy(): void {
-      confirmGate(() => {
-        popups.close('buy');
-        const way = state.way;
-        if (!way) return;
-        flight.run(() => purchase(way));
-      });
+      // The dialog closes on every tap; the purchase keeps its own guard.
+      popups.close('buy');
+      const way = state.way;
+      if (way) void buy(way);
     },
 
     closeBuy(): void {
@@ -179,7 +181,7 @@ export function createTicketDetailsModel(ctx: PageContext) {
     /** "去充值": the top-up panel. */
     topUp(): void {
       popups.close('short');
-      state.showPay = true;
+      popups.open('pay');
     },
 
     closeShort(): void {
@@ -188,7 +190,7 @@ export function createTicketDetailsModel(ctx: PageContext) {
 
     /** The panel's close event: hide it and load again, a top-up may have happened. */
     closePay(): void {
-      state.showPay = false;
+      popups.close('pay');
       void load();
     },
   };

@@ -103,6 +103,18 @@ describe('ticket details', () => {
     expect(f.calls('buyTickets')).toHaveLength(1);
   });
 
+  it('the confirm button is busy while the purchase is out', async () => {
+    const { f, m } = await open();
+    let answer: (r: unknown) => void = () => undefined;
+    f.reply('buyTickets', new Promise((r) => (answer = r)));
+    m.pick(0);
+    m.confirmBuy();
+    expect([m.popups.buy, m.state.busy]).toEqual([false, true]);
+    answer({ code: 200 });
+    await f.flush();
+    expect(m.state.busy).toBe(false);
+  });
+
   it('4025: the short-balance dialog opens on loading and again on "立即购买"; a top-up reloads', async () => {
     const { f, m } = await open({ code: 4025, msg: '余额不足' });
     expect([m.state.short, m.popups.short]).toEqual([true, true]);
@@ -111,11 +123,11 @@ describe('ticket details', () => {
     m.buyNow();
     expect([m.popups.short, m.popups.sheet]).toEqual([true, false]);
     m.topUp();
-    expect([m.popups.short, m.state.showPay]).toEqual([false, true]);
+    expect([m.popups.short, m.popups.pay]).toEqual([false, true]);
     f.reply('buyTicketsVerify', WAYS);
     m.closePay();
     await f.flush(10);
-    expect([m.state.showPay, m.state.short]).toEqual([false, false]);
+    expect([m.popups.pay, m.state.short]).toEqual([false, false]);
     vi.advanceTimersByTime(1000);
     m.buyNow();
     expect(m.popups.sheet).toBe(true);
@@ -123,11 +135,12 @@ describe('ticket details', () => {
 
   it('every show hides the panel and loads again', async () => {
     const { f, m } = await open();
-    m.state.showPay = true;
+    m.topUp();
+    expect(m.popups.pay).toBe(true);
     f.reply('buyTicketsVerify', WAYS);
     m.onShow();
     await f.flush(10);
-    expect(m.state.showPay).toBe(false);
+    expect(m.popups.pay).toBe(false);
     expect(f.calls('buyTicketsVerify')).toHaveLength(2);
   });
 });

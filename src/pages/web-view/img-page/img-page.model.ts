@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
+import { proxy } from '@/api/proxy';
 
 export function createImgPageModel(ctx: PageContext) {
   const state = reactive({ img: '' });
@@ -9,7 +10,7 @@ export function createImgPageModel(ctx: PageContext) {
     onShow() {
       void ctx.ajax({ url: ctx.api.proxyImg, method: 'get' }).then((res) => {
         if (!ok(res)) return;
-        state.img = text(rec(res.data).img);
+        state.img = proxy.proxyImg.reply(res.data).img;
       });
     },
   };
