@@ -42,7 +42,7 @@ export function createMyDiamondModel(ctx: PageContext) {
   const figureName = () => (state.type === '2' ? 'money' : 'diamond');
   const state = reactive<WalletState>({ type: '1', amount: figures.unknown('diamond') });
   const movements = createPagedList({
-    map: (v) => movementItem(v),
+    map: movementItem,
     ajax: ctx.ajax,
     url: ctx.api.myWalletDetail,
     fields: () => ({ type: Number(state.type) }),

@@ -18,7 +18,7 @@ export interface RecordRow {
 
 export function createTixianDetailsModel(ctx: PageContext) {
   const state = reactive({ title: '提现明细' });
-  const records = createPagedList({ ajax: ctx.ajax, url: ctx.api.withdrawDetailList, map: (v) => withdrawalItem(v) });
+  const records = createPagedList({ ajax: ctx.ajax, url: ctx.api.withdrawDetailList, map: withdrawalItem });
   const rows = computed<RecordRow[]>(() =>
     records.state.list.map((r) => ({
       id: r.id,

@@ -29,7 +29,7 @@ export function createMyFriendModel(ctx: PageContext) {
     ajax: ctx.ajax,
     url: ctx.api.myFriendsList,
     fields: () => ({ keyword: state.keyword, type: state.friendType, date: filters.field() }),
-    map: (v) => friendItem(v),
+    map: friendItem,
   });
 
   const rows = computed<FriendRow[]>(() =>

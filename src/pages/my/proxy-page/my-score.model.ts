@@ -33,7 +33,7 @@ export function createMyScoreModel(ctx: PageContext) {
     url: ctx.api.myIncomeList,
     fields: () => ({ type: state.type, date: filters.field() }),
     pick: (data) => rec(data).data,
-    map: (v) => incomeItem(v),
+    map: incomeItem,
     onReply: (data) => {
       state.totalIncome = proxy.myIncomeList.reply(data).total_income;
     },
