@@ -49,6 +49,8 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   info: {},
   // messages
   unread: {},
+  // Match notices: the category whose items carry the match fields.
+  msgList: { msg_type: 2, page: 1 },
   // matches and game accounts
   createMatchSubmit: { match_type: 2, area_clothing: 0, link: ROOM_LINK, competition_rules: 7, match_model: 2 },
   competingUsers: async () => ({ match_id: Number(sb.world.collection('matches').at(-1)!.id), page: 1 }),

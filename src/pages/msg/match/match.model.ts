@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
-import { num, ok, rec, text } from '@/core/safe';
+import { ok } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { buildUrl, type Query } from '@/core/url';
 import { answered } from '@/core/reply';
+import { messageItem } from '@/api/message';
 
 /** One message of the list, as the service sends it. */
 export interface Message {
@@ -22,20 +23,20 @@ export interface Message {
 }
 
 export function readMessage(item: unknown): Message {
-  const m = rec(item);
+  const m = messageItem(item);
   return {
-    id: text(m.id),
-    title: text(m.title),
-    content: text(m.content),
-    created_time: num(m.created_time),
+    id: m.id,
+    title: m.title,
+    content: m.content,
+    created_time: m.created_time,
     // Unread while false or 0 (or missing).
     is_read: !!m.is_read && m.is_read !== '0',
-    match_status: num(m.match_status),
-    match_name: text(m.match_name),
-    match_id: text(m.match_id),
-    match_reason: text(m.match_reason),
-    competition_rules: num(m.competition_rules),
-    match_player_id: text(m.match_player_id),
+    match_status: m.match_status,
+    match_name: m.match_name,
+    match_id: m.match_id,
+    match_reason: m.match_reason,
+    competition_rules: m.competition_rules,
+    match_player_id: m.match_player_id,
   };
 }
 

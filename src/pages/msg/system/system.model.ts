@@ -2,13 +2,14 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { createPopups } from '@/core/popups';
-import { num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { num, ok, rec, sameId, text } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { undoneTarget } from '@/components/EntryFee/undone';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { answered } from '@/core/reply';
 import { match, undoneMatch, type MatchInvite, type UndoneMatch } from '@/api/match';
+import { messageItem } from '@/api/message';
 
 /** Team message kinds: 1 a team-join invitation, 3 an invitation to a team match; 2 and 4 are notices. */
 export const MSG = { TEAM: 1, MATCH: 3 } as const;
@@ -133,24 +134,25 @@ export function createSystemModel(ctx: PageContext) {
     prompt: 'binding',
     popups: pops.shown,
   });
-  const paged = createPagedList<Rec>({ ajax: ctx.ajax, url: ctx.api.msgList, fields: () => ({ msg_type: 3 }), map: rec });
+  const paged = createPagedList({
+    ajax: ctx.ajax,
+    url: ctx.api.msgList,
+    fields: () => ({ msg_type: 3 }),
+    map: (item) => messageItem(item),
+  });
   const items = computed<TeamMessage[]>(() =>
-    paged.state.list.map((raw) => {
-      const r = rec(raw);
-      const type = num(r.type);
-      return {
-        id: text(r.id),
-        type,
-        title: text(r.title),
-        teamName: text(r.team_name),
-        teamId: text(r.team_id),
-        captain: text(r.captain_nickname),
-        content: text(r.content),
-        created: ctx.filters.filter_time(r.created_time),
-        unread: !r.is_read || r.is_read === '0',
-        hasLink: type !== 2 && type !== 4,
-      };
-    }),
+    paged.state.list.map((m) => ({
+      id: m.id,
+      type: m.type,
+      title: m.title,
+      teamName: m.team_name,
+      teamId: m.team_id,
+      captain: m.captain_nickname,
+      content: m.content,
+      created: ctx.filters.filter_time(m.created_time),
+      unread: !m.is_read || m.is_read === '0',
+      hasLink: m.type !== 2 && m.type !== 4,
+    })),
   );
   // Each opened invitation replaces the one before: details of an earlier one are dropped.
   let opened = 0;
