@@ -111,6 +111,10 @@ const calls: Partial<Record<ApiKey, Fields | (() => Promise<Fields>)>> = {
   getAd: {},
   get_qun: async () => ({ id: Number(sb.world.collection('groups')[0]!.id) }),
   get_card: async () => ({ id: Number(sb.world.collection('cards')[0]!.id) }),
+  get_quncard_list: { words: '', page: 1 },
+  get_card_list: { words: '', page: 1 },
+  getMyWxqList: { words: '', page: 1 },
+  get_my_card_list: { page: 1 },
   top_list: {},
   // shared services
   getAddress: { pid: 0 },

@@ -60,8 +60,8 @@ export interface PinFlowOptions {
  * leads to the top-up panel. The card and package are kept from the taps that chose them.
  */
 export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinFlowOptions) {
-  const pops = createPopups(['packages', 'confirm', 'lowDiamond'] as const);
-  const state = reactive({ packages: [] as PinPackage[], cardId: '', packageId: '', text: '', showPay: false });
+  const pops = createPopups(['packages', 'confirm', 'lowDiamond', 'pay'] as const);
+  const state = reactive({ packages: [] as PinPackage[], cardId: '', packageId: '', text: '' });
 
   function start(cardId: string): void {
     state.cardId = cardId;
@@ -106,7 +106,7 @@ export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinF
 
   function topUp(): void {
     pops.close('lowDiamond');
-    state.showPay = true;
+    pops.open('pay');
   }
 
   return {
@@ -121,7 +121,7 @@ export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinF
     confirm,
     cancel: () => pops.close('confirm'),
     topUp,
-    closePay: () => void (state.showPay = false),
+    closePay: () => pops.close('pay'),
   };
 }
 

@@ -3,13 +3,15 @@ import { qrcodeUrl } from '@/core/catalogue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { createPopups } from '@/core/popups';
-import { num, ok, rec, sameId, text } from '@/core/safe';
+import { ok, rec, sameId } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
 import { createAction } from '@/core/action';
 import { answered } from '@/core/reply';
 import { user } from '@/api/user';
 import { api } from '@/api';
 import { advertising } from '@/api/advertising';
+import { groupCard } from '@/api/wxq';
+import { personCard } from '@/api/wxcard';
 
 /** One card of the directory, either tab. */
 export interface DirectoryCard {
@@ -57,21 +59,43 @@ export function relativeTime(createSeconds: number, nowMs: number): string {
   return '刚刚';
 }
 
-function readCard(v: unknown): DirectoryCard {
-  const r = rec(v);
-  const note = r.note;
+const blankCard: DirectoryCard = {
+  id: '',
+  avatar: '',
+  name: '',
+  createTime: 0,
+  topTime: 0,
+  note: false,
+  nickname: '',
+  region: '',
+  summary: '',
+};
+
+// Present and not empty once the reader has unlocked the card.
+const unlocked = (note: unknown): boolean => note !== undefined && note !== null && note !== '' && note !== 0 && note !== false;
+
+/** A group card (tab 0) as the directory draws it. */
+function readGroup(v: unknown): DirectoryCard {
+  const c = groupCard(v);
+  return { ...blankCard, id: c.id, avatar: c.avatar, name: c.name, createTime: c.create_time, topTime: c.top_time, note: unlocked(c.note) };
+}
+
+/** A personal card (tab 1) as the directory draws it. */
+function readPerson(v: unknown): DirectoryCard {
+  const c = personCard(v);
   return {
-    id: text(r.id),
-    avatar: text(r.avatar),
-    name: text(r.name),
-    createTime: num(r.create_time),
-    topTime: num(r.top_time),
-    note: note !== undefined && note !== null && note !== '' && note !== 0 && note !== false,
-    nickname: text(r.nickname),
-    region: text(r.region),
-    summary: text(r.summary),
+    ...blankCard,
+    id: c.id,
+    avatar: c.avatar,
+    topTime: c.top_time,
+    note: unlocked(c.note),
+    nickname: c.nickname,
+    region: c.region,
+    summary: c.summary,
   };
 }
+
+const readCard = { get_quncard_list: readGroup, get_card_list: readPerson } as const;
 
 /** The list replies nest the paged payload under `list`. */
 const underList = (data: unknown): unknown => rec(data).list;
@@ -87,7 +111,6 @@ interface GroupState {
   addTab: TabIndex;
   qrCode: string;
   popTit: string;
-  showPay: boolean;
   notice: string;
   banner: string;
   adImg: string;
@@ -101,7 +124,7 @@ export function createGroupModel(ctx: PageContext) {
   const unlockGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/group/group.model:unlockGate' });
   const confirmUnlockGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/group/group.model:confirmUnlockGate' });
   const searchGate = createAction((run: () => unknown) => run(), { gap: 700, key: 'pages/group/group.model:searchGate' });
-  const pops = createPopups(['confirm', 'qr', 'lowBalance', 'ad'] as const);
+  const pops = createPopups(['confirm', 'qr', 'lowBalance', 'ad', 'pay'] as const);
   const state = reactive<GroupState>({
     titleIndex: 0,
     searchText: '',
@@ -111,7 +134,6 @@ export function createGroupModel(ctx: PageContext) {
     addTab: 0,
     qrCode: '',
     popTit: TABS[0].sheet,
-    showPay: false,
     notice: '',
     banner: '',
     adImg: '',
@@ -125,7 +147,7 @@ export function createGroupModel(ctx: PageContext) {
       url: ctx.api[tab.list],
       fields: () => ({ words: state.searchText }),
       pick: underList,
-      map: readCard,
+      map: readCard[tab.list],
       onReply: () => void (state.failed = false),
       onFail: () => void (state.failed = true),
     }),
@@ -212,6 +234,12 @@ export function createGroupModel(ctx: PageContext) {
     load();
   }
 
+  // The QR sheet and the shortage dialog replace the other prompts; a top-up panel stays open.
+  function showOnly(name: 'qr' | 'lowBalance'): void {
+    pops.closeAll(['pay', name]);
+    pops.open(name);
+  }
+
   async function fetchQr(): Promise<void> {
     const tabIndex = state.addTab;
     const tab = TABS[tabIndex];
@@ -227,10 +255,10 @@ export function createGroupModel(ctx: PageContext) {
       const card = lists[tabIndex]!.state.list.find((c) => sameId(c.id, id));
       if (card) card.note = true;
       ctx.tabBar.hide();
-      pops.only('qr');
+      showOnly('qr');
       return;
     }
-    if (rec(res).code === 10001) pops.only('lowBalance');
+    if (rec(res).code === 10001) showOnly('lowBalance');
   }
 
   function tapCard(index: number): void {
@@ -274,7 +302,7 @@ export function createGroupModel(ctx: PageContext) {
 
   function lowBalance(choice: 'buy' | 'vip' | 'agent' | 'later'): void {
     pops.close('lowBalance');
-    if (choice === 'buy') state.showPay = true;
+    if (choice === 'buy') pops.open('pay');
     else if (choice === 'vip') ctx.nav.open('/pages/my/membership');
     else if (choice === 'agent') ctx.nav.open('/pages/my/proxy-page/proxy-page');
   }
@@ -299,7 +327,7 @@ export function createGroupModel(ctx: PageContext) {
     shareQr,
     saveQr,
     lowBalance,
-    closePay: () => void (state.showPay = false),
+    closePay: () => pops.close('pay'),
     openIssue: () => ctx.nav.open('/pages/my/issue'),
     closeAd: () => pops.close('ad'),
   };

@@ -221,7 +221,21 @@ describe('unlocking a QR code', () => {
     expect(m.rows.value[0]!.button).toBe('加群');
     m.lowBalance('buy');
     expect(m.popups.lowBalance).toBe(false);
-    expect(m.state.showPay).toBe(true);
+    expect(m.popups.pay).toBe(true);
+    m.closePay();
+    expect(m.popups.pay).toBe(false);
+  });
+
+  it('a QR code that arrives while the top-up panel is open leaves the panel open', async () => {
+    const m = await shown();
+    m.state.isVip = true;
+    let answer: (v: unknown) => void = () => undefined;
+    f.reply('get_qun', new Promise((r) => (answer = r)));
+    m.tapCard(0);
+    m.lowBalance('buy');
+    answer({ code: 200, data: { qrcode: 'q' } });
+    await f.flush();
+    expect(m.popups).toMatchObject({ qr: true, pay: true });
   });
 
   it('save toasts with the success icon; failures of share and save say nothing', async () => {

@@ -5,9 +5,10 @@ import type { UploadKey } from '@/core/catalogue';
 import { cardUploadHeaders, chooseStill, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
 import { answered } from '@/core/reply';
-import { num, ok, rec, text, type Rec } from '@/core/safe';
+import { ok, rec, text, type Rec } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { createPinFlow, type PinFlowOptions } from '@/components/PinSheet/pin';
+import { user } from '@/api/user';
 
 /** What every listed card has. */
 export interface ListedCard {
@@ -17,9 +18,9 @@ export interface ListedCard {
   topTime: number;
 }
 
-/** The fields every listed card reads from its record. */
-export function readListed(r: Rec): ListedCard {
-  return { id: text(r.id), avatar: text(r.avatar), topTime: num(r.top_time) };
+/** What every listed card takes from its record as the endpoint's reader read it. */
+export function listed(c: { id: string; avatar: string; top_time: number }): ListedCard {
+  return { id: c.id, avatar: c.avatar, topTime: c.top_time };
 }
 
 /**
@@ -101,7 +102,7 @@ export function createCardListing<C extends ListedCard, X extends string = never
   async function publish(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.userinfo, method: 'get' });
     if (!ok(res)) return;
-    if (num(rec(res.data).is_vip) === 1) pops.open('form');
+    if (user.userinfo.reply(res.data).is_vip === 1) pops.open('form');
     else pops.open('members');
   }
 

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue';
 import { qrcodeUrl } from '@/core/catalogue';
 import type { PageContext } from '@/core/page';
-import { ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
-import { createCardListing, readListed, type ListedCard } from './card-listing';
+import { createCardListing, listed, type ListedCard } from './card-listing';
+import { myPersonCard, wxcard } from '@/api/wxcard';
 
 export interface MyCard extends ListedCard {
   nickname: string;
@@ -38,8 +39,8 @@ interface MyCardState {
 }
 
 function readCard(v: unknown): MyCard {
-  const r = rec(v);
-  return { ...readListed(r), nickname: text(r.nickname), sex: text(r.sex), region: text(r.region), summary: text(r.summary) };
+  const c = myPersonCard(v);
+  return { ...listed(c), nickname: c.nickname, sex: c.sex, region: c.region, summary: c.summary };
 }
 
 const freshForm = (): CardForm => ({
@@ -120,10 +121,10 @@ export function createMyCardModel(ctx: PageContext) {
     state.form.change = true;
     const res = await ctx.ajax({ url: ctx.api.get_card, method: 'GET', data: { id: c.id } });
     if (!ok(res)) return;
-    const d = rec(res.data);
+    const d = wxcard.get_card.reply(res.data);
     Object.assign(state.form, {
-      qrCode: text(d.qrcode),
-      codeImg: text(d.image_path),
+      qrCode: d.qrcode,
+      codeImg: d.image_path,
       nickname: c.nickname,
       uheadImg: c.avatar,
       sex: SEXES.find((s) => s === c.sex) ?? '',

@@ -150,7 +150,7 @@ describe('pinning and deleting', () => {
     m.pinFlow.topUp();
     m.confirmDelete();
     expect(f.calls('del_card')).toHaveLength(0);
-    expect(m.pinFlow.state.showPay).toBe(true);
+    expect(m.pinFlow.popups.pay).toBe(true);
   });
 
   it('a delete is sent once for the card asked about, and then forgotten', async () => {

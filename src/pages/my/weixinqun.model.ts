@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { UPLOAD_FAILED } from '@/core/picture';
-import { ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
 import { createAction } from '@/core/action';
-import { createCardListing, readListed, type ListedCard } from './card-listing';
+import { createCardListing, listed, type ListedCard } from './card-listing';
+import { myGroupCard } from '@/api/wxq';
 
 /** One of the user's group cards. */
 export interface MyGroup extends ListedCard {
@@ -31,8 +32,8 @@ interface WeixinqunState {
 }
 
 function readGroup(v: unknown): MyGroup {
-  const r = rec(v);
-  return { ...readListed(r), name: text(r.name), imagePath: text(r.image_path), qrcode: text(r.qrcode) };
+  const c = myGroupCard(v);
+  return { ...listed(c), name: c.name, imagePath: c.image_path, qrcode: c.qrcode };
 }
 
 const emptyForm = (): GroupForm => ({ qunName: '', qunImg: '', qrcode: '', image_path: '' });

@@ -90,7 +90,7 @@ describe('my group cards', () => {
     expect(m.pinFlow.popups.confirm).toBe(false);
     expect(m.pinFlow.popups.lowDiamond).toBe(true);
     m.pinFlow.topUp();
-    expect(m.pinFlow.state.showPay).toBe(true);
+    expect(m.pinFlow.popups.pay).toBe(true);
   });
 
   it.each([
