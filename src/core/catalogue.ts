@@ -9,12 +9,10 @@ export const endpoints = Object.fromEntries(Object.entries(api).map(([key, e]) =
 };
 export type EndpointKey = keyof typeof endpoints;
 
-export const appname = 'com.vtdx';
+export { appname, clientVersion } from './wire';
 export const simpleAppname = 'vtdx';
 export const versions = '1.0';
 export const nomore = '暂无更多';
-/** Version of this client, sent with every request. */
-export const clientVersion = '1.3.3';
 
 export const uploadPaths = {
   uploadProofDiagram: 'api/common/uploadProofDiagram',

@@ -1,4 +1,8 @@
-import { appname, clientVersion } from './catalogue';
+// Written here rather than taken from the catalogue: the start's inline step builds its requests
+// with this file, and the catalogue would bring every endpoint declaration into that step.
+export const appname = 'com.vtdx';
+/** Version of this client, sent with every request. */
+export const clientVersion = '1.3.3';
 
 export const TIMEOUT_MS = 10000;
 
