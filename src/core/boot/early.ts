@@ -7,7 +7,7 @@ import { configFrom, readConfigFile, type AppConfig } from '../config';
 import { TIMEOUT_MS, wireKey, wireRequest } from '../wire';
 import { agentBrand, webHttp } from '../../platform/web/http';
 import type { HttpResult } from '../../platform/ports';
-import { BANNER_STORE_KEY, homeStart, pictureAddress, readBanners, startsOnHome } from './home';
+import { BANNER_STORE_KEY, firstBannerPath, homeStart, pictureAddress, startsOnHome } from './home';
 
 export interface EarlyStart {
   /** Started inside a native shell. */
@@ -46,8 +46,8 @@ function preloadPicture(href: string): void {
 }
 
 function firstBannerPicture(list: unknown, config: AppConfig): string {
-  const first = readBanners(list)[0];
-  return first?.banner_url ? pictureAddress(stored('prefix'), config.imgPrefix, first.banner_url) : '';
+  const path = firstBannerPath(list);
+  return path ? pictureAddress(stored('prefix'), config.imgPrefix, path) : '';
 }
 
 /** The reply's banner list, or nothing for any reply the screen would not draw. */

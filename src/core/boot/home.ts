@@ -14,25 +14,16 @@ export const homeStart = {
 /** Store key of the last banner list the home screen received. */
 export const BANNER_STORE_KEY = 'homeBanner';
 
-export interface Banner {
-  id: unknown;
-  banner_url: string;
-  banner_link: string;
-  link: string;
-}
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** A banner list read from a reply or from the store; anything malformed is left out. */
-export function readBanners(raw: unknown): Banner[] {
-  if (!Array.isArray(raw)) return [];
-  const out: Banner[] = [];
-  for (const item of raw) {
-    if (!item || typeof item !== 'object') continue;
-    const r = item as Record<string, unknown>;
-    out.push({ id: r.id, banner_url: str(r.banner_url), banner_link: str(r.banner_link), link: str(r.link) });
-  }
-  return out;
+/**
+ * The first banner's picture path in a banner list (a reply's or the kept one), as the home screen
+ * reads that list: items that are no record are left out. "" when there is none. The screen reads
+ * the list through its endpoint's reader; this step stays small.
+ */
+export function firstBannerPath(raw: unknown): string {
+  if (!Array.isArray(raw)) return '';
+  const first: unknown = raw.find((item) => !!item && typeof item === 'object' && !Array.isArray(item));
+  const path = first ? (first as Record<string, unknown>).banner_url : undefined;
+  return typeof path === 'string' ? path : typeof path === 'number' && Number.isFinite(path) ? String(path) : '';
 }
 
 /** A picture's address: the stored absolute prefix when there is one, else the configured one. */

@@ -2,18 +2,27 @@ import { reactive, watch } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createAction } from '@/core/action';
 import { buildUrl, isWebUrl } from '@/core/url';
-import { list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
 import { lottery } from '@/api/lottery';
 import { applyUnread } from '@/core/shell/tabbar';
 import { isNewerVersion, readOffer } from '@/core/version';
-import { BANNER_STORE_KEY, homeStart, readBanners, type Banner } from '@/core/boot/home';
+import { BANNER_STORE_KEY, homeStart } from '@/core/boot/home';
+import { createPopups } from '@/core/popups';
 import { answered } from '@/core/reply';
 import { game } from '@/api/game';
+import { common } from '@/api/common';
 
 export { ENVELOPE_LIFETIME, envelopeGap } from '@/components/RedEnvelope/envelope';
 
-export type { Banner };
+export type Banner = ReturnType<typeof common.getBanner.reply>[number];
+
+/** The banners of a reply or of the kept list; an item that is no record is left out. */
+export function readBanners(raw: unknown): Banner[] {
+  return common.getBanner.reply(list(raw).filter(isRecord));
+}
+
+const POPUPS = ['login', 'minor', 'award', 'envelope', 'level', 'update'] as const;
 
 export interface GameTile {
   id: unknown;
@@ -44,6 +53,7 @@ export interface IndexState {
   /** The first view is drawn (its banner shown, or a second passed): the later banners may load. */
   later: boolean;
   scroll: boolean;
+  /** The envelope in its pop-up is still closed ("拆红包"); false once it was opened. */
   redBagShow: boolean;
   isFirstNum: boolean | null;
   /** The opened red envelope, null until one was opened. */
@@ -54,13 +64,8 @@ export interface IndexState {
   pendingGame: { id: unknown; rules: unknown } | null;
   chickenContent: string;
   chickenSub: string;
-  /** Pop-ups. */
-  loginShow: boolean;
-  minorShow: boolean;
-  awardShow: boolean;
-  redBagPopShow: boolean;
-  levelShow: boolean;
-  updateShow: boolean;
+  /** The login prompt, the minor-protection notice, the new-user award, the envelope, the level prompt, the update offer. */
+  popups: Record<(typeof POPUPS)[number], boolean>;
 }
 
 export function createIndexModel(ctx: PageContext) {
@@ -68,6 +73,7 @@ export function createIndexModel(ctx: PageContext) {
   const envelopeGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   // "已满" may ask for the envelope; a double tap during the notice's fade-out must ask once.
   const adultGate = createAction((run: () => unknown) => run(), { key: 'pages/index/index.model:adultGate' });
+  const pops = createPopups(POPUPS);
   const state = reactive<IndexState>({
     // The last list received draws in the first paint; the reply replaces it.
     baner: readBanners(ctx.store.get(BANNER_STORE_KEY)),
@@ -86,12 +92,7 @@ export function createIndexModel(ctx: PageContext) {
     pendingGame: null,
     chickenContent: '',
     chickenSub: '',
-    loginShow: false,
-    minorShow: false,
-    awardShow: false,
-    redBagPopShow: false,
-    levelShow: false,
-    updateShow: false,
+    popups: pops.shown,
   });
 
   let readyOnce = false;
@@ -101,7 +102,7 @@ export function createIndexModel(ctx: PageContext) {
 
   // The three prompts that cover the tab bar report their state here; the bar follows them.
   watch(
-    () => state.loginShow || state.minorShow || state.levelShow,
+    () => pops.isOpen('login') || pops.isOpen('minor') || pops.isOpen('level'),
     (covering) => (covering ? ctx.tabBar.hide() : ctx.tabBar.show()),
     { flush: 'sync' },
   );
@@ -144,7 +145,7 @@ export function createIndexModel(ctx: PageContext) {
 
   async function checkVersion(): Promise<void> {
     const offer = readOffer(await ctx.ajax({ url: ctx.api.versionUpdate, method: 'get' }));
-    if (offer && isNewerVersion(offer.version, ctx.app.version)) state.updateShow = true;
+    if (offer && isNewerVersion(offer.version, ctx.app.version)) pops.open('update');
   }
 
   async function checkRedEnvelope(): Promise<void> {
@@ -153,7 +154,7 @@ export function createIndexModel(ctx: PageContext) {
     const unopened = !!res && (res as { code?: number }).code === 200;
     state.redBagShow = unopened;
     state.isFirstNum = unopened;
-    if (unopened) state.redBagPopShow = true;
+    if (unopened) pops.open('envelope');
   }
 
   async function receiveAward(): Promise<void> {
@@ -196,7 +197,7 @@ export function createIndexModel(ctx: PageContext) {
       step();
       void ctx.start.ready().then(() => (state.later = true));
       loadGames();
-      if (hasToken()) state.minorShow = true;
+      if (hasToken()) pops.open('minor');
     },
 
     onShow() {
@@ -233,7 +234,7 @@ export function createIndexModel(ctx: PageContext) {
 
     tapHotGame(game: GameTile) {
       if (!hasToken()) {
-        state.loginShow = true;
+        pops.open('login');
         return;
       }
       if (game.name === '吃鸡游戏') {
@@ -241,7 +242,7 @@ export function createIndexModel(ctx: PageContext) {
         const level = text(game.level);
         state.chickenContent = `参加比赛账号等级需达到${level}级`;
         state.chickenSub = `已满${level}级`;
-        state.levelShow = true;
+        pops.open('level');
         return;
       }
       openGame(game.id, game.competition_rules);
@@ -249,7 +250,7 @@ export function createIndexModel(ctx: PageContext) {
 
     tapAcgGame(game: GameTile) {
       if (!hasToken()) {
-        state.loginShow = true;
+        pops.open('login');
         return;
       }
       if (sameId(game.id, 5)) ctx.nav.open('/pages/lucky/luckyOpen');
@@ -272,24 +273,24 @@ export function createIndexModel(ctx: PageContext) {
     },
 
     goLogin() {
-      state.loginShow = false;
+      pops.close('login');
       ctx.nav.open('/pages/login/login');
     },
 
     minorUnder() {
-      state.minorShow = false;
+      pops.close('minor');
     },
     minorAdult() {
       adultGate(() => {
-        state.minorShow = false;
-        if (String(ctx.store.get('isNew')) === '1') state.awardShow = true;
+        pops.close('minor');
+        if (String(ctx.store.get('isNew')) === '1') pops.open('award');
         else void ctx.start.ready().then(checkRedEnvelope);
       });
     },
 
     takeAward() {
       awardGate(() => {
-        state.awardShow = false;
+        pops.close('award');
         void receiveAward();
       });
     },
@@ -298,20 +299,20 @@ export function createIndexModel(ctx: PageContext) {
       envelopeGate(() => void openEnvelope());
     },
     goDraw() {
-      state.redBagPopShow = false;
+      pops.close('envelope');
       ctx.nav.open(buildUrl('/pages/index/turn/turn', { isFirst: state.isFirstNum === true ? 1 : 2 }));
     },
     closeRedBag() {
-      state.redBagPopShow = false;
+      pops.close('envelope');
     },
 
     levelConfirm() {
-      state.levelShow = false;
+      pops.close('level');
       ctx.tabBar.show();
       if (state.pendingGame) openGame(state.pendingGame.id, state.pendingGame.rules);
     },
     levelCancel() {
-      state.levelShow = false;
+      pops.close('level');
     },
   };
 }

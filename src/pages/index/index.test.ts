@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
 import { fakeContext, PENDING, type Fake } from '../../../test/fake-context';
-import { createIndexModel, envelopeGap } from './index.model';
+import { createIndexModel, envelopeGap, readBanners } from './index.model';
 import { createStartGate } from '@/core/start-gate';
+import { firstBannerPath } from '@/core/boot/home';
 
 const TOKEN = { 'access-token': 'tok' };
 
@@ -28,7 +29,7 @@ describe('start-up', () => {
     expect(f.navs).toEqual([['relaunch', '/pages/login/login']]);
     expect(f.requests.map((r) => r.key)).toEqual([]);
     m.onReady();
-    expect(m.state.minorShow).toBe(false);
+    expect(m.state.popups.minor).toBe(false);
   });
 
   it('loads the lists once per screen and opens the notice only with a token', async () => {
@@ -45,7 +46,7 @@ describe('start-up', () => {
     expect(f.calls('getBanner')[0]!.data).toEqual({ type: 1 });
     expect(m.state.hotGame[0]).toMatchObject({ id: 1, picture: 'g/1.png' });
     expect(m.state.baner).toHaveLength(1);
-    expect(m.state.minorShow).toBe(true);
+    expect(m.state.popups.minor).toBe(true);
     expect(f.tabBar.hidden).toBe(true);
   });
 
@@ -69,11 +70,11 @@ describe('start-up', () => {
     expect(f.calls('matchList')[0]!.data).toEqual({ game_type: 2, listRows: 6, page: 1 });
     expect(m.state.nothing).toBe(true);
     expect(f.badges[2]).toBe('12');
-    expect(m.state.updateShow).toBe(false);
+    expect(m.state.popups.update).toBe(false);
     m.onShow();
     await tick(f);
     expect(f.badges[2]).toBeUndefined();
-    expect(m.state.updateShow).toBe(true);
+    expect(m.state.popups.update).toBe(true);
   });
 
   it('offers no update when the version check failed', async () => {
@@ -81,7 +82,7 @@ describe('start-up', () => {
     f.reply('versionUpdate', {});
     m.onShow();
     await tick(f);
-    expect(m.state.updateShow).toBe(false);
+    expect(m.state.popups.update).toBe(false);
   });
 
   it('pull-down stops the animation at once and replaces the challenges', async () => {
@@ -101,15 +102,15 @@ describe('prompts in order', () => {
     m.onReady();
     await tick(f);
     m.minorAdult();
-    expect(m.state.minorShow).toBe(false);
+    expect(m.state.popups.minor).toBe(false);
     expect(f.tabBar.hidden).toBe(false);
-    expect(m.state.awardShow).toBe(true);
+    expect(m.state.popups.award).toBe(true);
     expect(f.calls('isFirst')).toHaveLength(0);
 
     f.reply('getRegisterAward', { code: 200, msg: '领取成功' });
     f.reply('isFirst', { code: 200 });
     m.takeAward();
-    expect(m.state.awardShow).toBe(false);
+    expect(m.state.popups.award).toBe(false);
     await tick(f);
     expect(f.calls('getRegisterAward')[0]!.method).toBe('POST');
     expect(f.store.get('isNew')).toBe('');
@@ -117,7 +118,7 @@ describe('prompts in order', () => {
     await tick(f, 899);
     expect(f.calls('isFirst')).toHaveLength(0);
     await tick(f, 1);
-    expect(m.state).toMatchObject({ redBagPopShow: true, redBagShow: true, isFirstNum: true });
+    expect(m.state).toMatchObject({ popups: { envelope: true }, redBagShow: true, isFirstNum: true });
 
     f.reply('openRedEnvelope', { code: 200, data: { money: '0.70', award: '20', created_time: 1000 } });
     m.openRedBag();
@@ -127,7 +128,7 @@ describe('prompts in order', () => {
     expect(m.state.expireTime).toBe(1000 + 86400);
 
     m.goDraw();
-    expect(m.state.redBagPopShow).toBe(false);
+    expect(m.state.popups.envelope).toBe(false);
     expect(f.navs).toEqual([['open', '/pages/index/turn/turn?isFirst=1']]);
   });
 
@@ -136,7 +137,7 @@ describe('prompts in order', () => {
     f.reply('isFirst', {});
     m.minorAdult();
     await tick(f);
-    expect(m.state).toMatchObject({ awardShow: false, redBagPopShow: false, redBagShow: false, isFirstNum: false });
+    expect(m.state).toMatchObject({ popups: { award: false, envelope: false }, redBagShow: false, isFirstNum: false });
     m.goDraw();
     expect(f.navs).toEqual([['open', '/pages/index/turn/turn?isFirst=2']]);
   });
@@ -159,8 +160,8 @@ describe('prompts in order', () => {
     m.onReady();
     m.minorUnder();
     await tick(f, 2000);
-    expect(m.state.minorShow).toBe(false);
-    expect(m.state.awardShow).toBe(false);
+    expect(m.state.popups.minor).toBe(false);
+    expect(m.state.popups.award).toBe(false);
     expect(f.calls('isFirst')).toHaveLength(0);
     expect(f.tabBar.hidden).toBe(false);
   });
@@ -227,7 +228,7 @@ describe('taps', () => {
   it('the bounty game opens the level prompt with its level, then the game screen', () => {
     const { f, m } = setup();
     m.tapHotGame({ id: 1, name: '吃鸡游戏', competition_rules: 1, level: 30, picture: '' });
-    expect(m.state).toMatchObject({ levelShow: true, chickenContent: '参加比赛账号等级需达到30级', chickenSub: '已满30级' });
+    expect(m.state).toMatchObject({ popups: { level: true }, chickenContent: '参加比赛账号等级需达到30级', chickenSub: '已满30级' });
     expect(f.tabBar.hidden).toBe(true);
     expect(f.navs).toEqual([]);
     m.levelConfirm();
@@ -250,7 +251,7 @@ describe('taps', () => {
   it('without a token a game tap opens the login prompt, which leads to login', () => {
     const { f, m } = setup({});
     m.tapAcgGame({ id: 3, name: '', competition_rules: undefined, level: undefined, picture: '' });
-    expect(m.state.loginShow).toBe(true);
+    expect(m.state.popups.login).toBe(true);
     expect(f.tabBar.hidden).toBe(true);
     m.goLogin();
     expect(f.tabBar.hidden).toBe(false);
@@ -290,6 +291,24 @@ describe('start-up speed', () => {
   ])('with %s the banner waits for the reply', async (_name, stored) => {
     const { m } = setup({ ...TOKEN, ...(stored === undefined ? {} : { homeBanner: stored }) });
     expect(m.state.baner).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a list',
+      [
+        { id: 1, banner_url: 'a.png' },
+        { id: 2, banner_url: 'b.png' },
+      ],
+      'a.png',
+    ],
+    ['junk before the first banner', ['junk', null, 7, [{ banner_url: 'x.png' }], { id: 2, banner_url: 'b.png' }], 'b.png'],
+    ['a number for a path', [{ id: 3, banner_url: 12 }], '12'],
+    ['a first banner without a picture', [{ id: 4 }, { id: 5, banner_url: 'c.png' }], ''],
+    ['no list', { data: [{ banner_url: 'a.png' }] }, ''],
+  ])('the start preloads the picture the screen draws first, for %s', (_name, list, path) => {
+    expect(readBanners(list)[0]?.banner_url ?? '').toBe(path);
+    expect(firstBannerPath(list)).toBe(path);
   });
 
   it('keeps the stored list when the banner request fails', async () => {
