@@ -3,12 +3,7 @@ import { createPagedList } from '@/core/paged';
 import { challenge, type Challenge } from '@/api/match';
 
 export function createHeroListModel(ctx: PageContext) {
-  const paged = createPagedList<Challenge>({
-    ajax: ctx.ajax,
-    url: ctx.api.matchList,
-    fields: () => ({ game_type: 2 }),
-    map: (item) => challenge(item),
-  });
+  const paged = createPagedList<Challenge>({ ajax: ctx.ajax, url: ctx.api.matchList, fields: () => ({ game_type: 2 }), map: challenge });
 
   return {
     state: paged.state,
