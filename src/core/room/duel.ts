@@ -1,10 +1,11 @@
 import { computed } from 'vue';
 import type { PageContext } from '@/core/page';
-import { num, ok, rec, sameId, text } from '@/core/safe';
+import { num, ok, sameId, text } from '@/core/safe';
 import { createAction, MONEY_GAP_MS } from '@/core/action';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
+import { member } from '@/api/member';
 import { createRoom, type RoomRecord } from './room';
 
 /**
@@ -287,7 +288,7 @@ export function createDuelRoomModel(ctx: PageContext, cfg: DuelRoomConfig) {
   async function urgent(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.openMembership, method: 'get' });
     if (!ctx.isAlive() || !ok(res)) return;
-    state.isVip = num(rec(rec(res.data).userinfo).is_vip);
+    state.isVip = num(member.openMembership.reply(res.data).userinfo.is_vip);
     if (state.isVip !== 1) {
       pops.open('member');
       return;
