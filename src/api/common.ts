@@ -1,12 +1,12 @@
 /** Shared services: regions, banners, QR pictures, orders. */
-import { endpoint, fields, given, items, maybe, number, raw, str } from './contract';
+import { endpoint, fields, given, items, maybe, number, raw, records, str } from './contract';
 
 export const common = {
   getAddress: endpoint({ path: '/api/common/getAddress', method: 'get', reply: items(fields({ id: given, areaname: str })) }),
   getBanner: endpoint({
     path: '/api/common/getBanner',
     method: 'get',
-    reply: items(fields({ id: given, banner_url: str, banner_link: maybe(str), link: maybe(str) })),
+    reply: records(fields({ id: given, banner_url: str, banner_link: maybe(str), link: maybe(str) })),
   }),
   getQrcode: endpoint({ path: '/api/common/getQrcode', method: 'get', reply: fields({ link: str }) }),
   createTradeNo: endpoint({ path: '/api/common/createTradeNo', method: 'post', reply: fields({ order_number: str }) }),

@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createAction } from '@/core/action';
 import { buildUrl, isWebUrl } from '@/core/url';
-import { isRecord, list, num, ok, rec, sameId, text, type Rec } from '@/core/safe';
+import { num, ok, sameId, text } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
 import { lottery } from '@/api/lottery';
 import { applyUnread } from '@/core/shell/tabbar';
@@ -12,15 +12,11 @@ import { createPopups } from '@/core/popups';
 import { answered } from '@/core/reply';
 import { game } from '@/api/game';
 import { common } from '@/api/common';
+import { match, type Challenge } from '@/api/match';
 
 export { ENVELOPE_LIFETIME, envelopeGap } from '@/components/RedEnvelope/envelope';
 
 export type Banner = ReturnType<typeof common.getBanner.reply>[number];
-
-/** The banners of a reply or of the kept list; an item that is no record is left out. */
-export function readBanners(raw: unknown): Banner[] {
-  return common.getBanner.reply(list(raw).filter(isRecord));
-}
 
 const POPUPS = ['login', 'minor', 'award', 'envelope', 'level', 'update'] as const;
 
@@ -43,7 +39,7 @@ export interface IndexState {
   baner: Banner[];
   hotGame: GameTile[];
   acgGame: GameTile[];
-  heroList: Rec[];
+  heroList: Challenge[];
   nothing: boolean;
   /**
    * What is drawn beyond the first paint, which the banner leads: 1 the casual games, 2 the
@@ -76,7 +72,7 @@ export function createIndexModel(ctx: PageContext) {
   const pops = createPopups(POPUPS);
   const state = reactive<IndexState>({
     // The last list received draws in the first paint; the reply replaces it.
-    baner: readBanners(ctx.store.get(BANNER_STORE_KEY)),
+    baner: common.getBanner.reply(ctx.store.get(BANNER_STORE_KEY)),
     hotGame: placeholders(),
     acgGame: [],
     heroList: [],
@@ -114,7 +110,7 @@ export function createIndexModel(ctx: PageContext) {
     // The banner is the largest picture of the first view: ask for it first.
     void ctx.ajax(homeStart.banner).then((res) => {
       if (!ok(res)) return;
-      state.baner = readBanners(res.data);
+      state.baner = common.getBanner.reply(res.data);
       ctx.store.set(BANNER_STORE_KEY, state.baner);
       // Nothing to draw: what waits for the banner need not wait any longer.
       if (!state.baner.length) ctx.start.open();
@@ -132,9 +128,9 @@ export function createIndexModel(ctx: PageContext) {
   async function loadHeroes(): Promise<void> {
     const res = await ctx.ajax(homeStart.heroes);
     if (!ok(res)) return;
-    const page = rec(res.data);
-    state.heroList = list(page.data).map(rec);
-    state.nothing = num(page.total) === 0;
+    const page = match.matchList.reply(res.data);
+    state.heroList = page.data;
+    state.nothing = page.total === 0;
   }
 
   async function loadUnread(): Promise<void> {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../test/clock';
 import { fakeContext, PENDING, type Fake } from '../../../test/fake-context';
-import { createIndexModel, envelopeGap, readBanners } from './index.model';
+import { createIndexModel, envelopeGap } from './index.model';
 import { createStartGate } from '@/core/start-gate';
 import { firstBannerPath } from '@/core/boot/home';
+import { common } from '@/api/common';
 
 const TOKEN = { 'access-token': 'tok' };
 
@@ -307,7 +308,7 @@ describe('start-up speed', () => {
     ['a first banner without a picture', [{ id: 4 }, { id: 5, banner_url: 'c.png' }], ''],
     ['no list', { data: [{ banner_url: 'a.png' }] }, ''],
   ])('the start preloads the picture the screen draws first, for %s', (_name, list, path) => {
-    expect(readBanners(list)[0]?.banner_url ?? '').toBe(path);
+    expect(common.getBanner.reply(list)[0]?.banner_url ?? '').toBe(path);
     expect(firstBannerPath(list)).toBe(path);
   });
 

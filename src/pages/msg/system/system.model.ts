@@ -134,12 +134,7 @@ export function createSystemModel(ctx: PageContext) {
     prompt: 'binding',
     popups: pops.shown,
   });
-  const paged = createPagedList({
-    ajax: ctx.ajax,
-    url: ctx.api.msgList,
-    fields: () => ({ msg_type: 3 }),
-    map: (item) => messageItem(item),
-  });
+  const paged = createPagedList({ ajax: ctx.ajax, url: ctx.api.msgList, fields: () => ({ msg_type: 3 }), map: messageItem });
   const items = computed<TeamMessage[]>(() =>
     paged.state.list.map((m) => ({
       id: m.id,
