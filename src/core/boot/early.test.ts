@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { startEarly } from './early';
 import { homeStart } from './home';
 import { endpoints } from '../catalogue';
@@ -104,5 +106,28 @@ describe('the start’s first step', () => {
       endpoints.acg,
       endpoints.matchList,
     ]);
+  });
+});
+
+describe('the size of the first step', () => {
+  const src = join(__dirname, '../..');
+  // The source files the inline step is built from, following its imports (type imports aside).
+  function closure(file: string, seen = new Set<string>()): Set<string> {
+    if (seen.has(file)) return seen;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    for (const [, spec] of code.matchAll(/^import (?!type )[^'"]*['"]([^'"]+)['"]/gm)) {
+      if (!spec!.startsWith('.') && !spec!.startsWith('@/')) continue;
+      const base = spec!.startsWith('@/') ? join(src, spec!.slice(2)) : join(dirname(file), spec!);
+      const found = [`${base}.ts`, join(base, 'index.ts')].find((f) => existsSync(f));
+      if (found) closure(found, seen);
+    }
+    return seen;
+  }
+
+  it('carries no endpoint declarations: the catalogue would more than double it', () => {
+    const files = [...closure(join(src, 'core/boot/inline.ts'))].map((f) => relative(src, f));
+    expect(files).toContain('core/wire.ts');
+    expect(files.filter((f) => f.startsWith('api/') || f === 'core/catalogue.ts')).toEqual([]);
   });
 });
