@@ -71,4 +71,34 @@ describe('a long list drawn a slice a frame', () => {
     frame();
     expect(shown()).toHaveLength(5);
   });
+
+  it('draws smaller slices while each takes longer than its budget, and larger again once they are quick', async () => {
+    // A clock that moves only while the list draws: `cost` ms for each item added.
+    let now = 0;
+    let cost = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    let shown: { value: readonly { id: number }[] } = { value: [] };
+    mount(
+      defineComponent({
+        setup() {
+          shown = useProgressive(() => rows(1, 200), { first: 10, step: 20, budgetMs: 8 });
+          let drawn = 0;
+          return () => {
+            now += (shown.value.length - drawn) * cost;
+            drawn = shown.value.length;
+            return h('div');
+          };
+        },
+      }),
+    );
+    const slices: number[] = [];
+    for (const c of [1, 1, 4, 4, 0.1, 0.1]) {
+      cost = c;
+      const before = shown.value.length;
+      frame();
+      await nextTick();
+      slices.push(shown.value.length - before);
+    }
+    expect(slices).toEqual([20, 8, 8, 2, 2, 20]);
+  });
 });

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { num, ok, text } from '@/core/safe';
@@ -60,13 +60,14 @@ export function createRankModel(ctx: PageContext) {
     const res = await ctx.ajax({ url: ctx.api.rankingList, method: 'get', data: { type: board, list_type: period } });
     if (!answered(res)) return;
     if (gen !== generation || !ok(res)) return;
-    state.entries = user.rankingList
-      .reply(res.data)
-      .map((e) => ({ userId: e.user_id, avatar: e.avatar, nickname: e.nickname, num: e.num }));
+    // Replaced whole, never changed in place: no proxy for each of hundreds of places.
+    state.entries = markRaw(
+      user.rankingList.reply(res.data).map((e) => ({ userId: e.user_id, avatar: e.avatar, nickname: e.nickname, num: e.num })),
+    );
     const award = await ctx.ajax({ url: ctx.api.rankingListAward, method: 'get', data: { type: rewardType(board, period) } });
     if (!answered(award)) return;
     if (gen !== generation || !ok(award)) return;
-    state.award = user.rankingListAward.reply(award.data);
+    state.award = markRaw(user.rankingListAward.reply(award.data));
   }
 
   function place(e: RankEntry, i: number, inRow: boolean): RankPlace {

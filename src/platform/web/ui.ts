@@ -44,12 +44,16 @@ const TOAST_Z = 9000;
 const named = (label: string) => ({ 'aria-label': label, 'aria-labelledby': undefined });
 // Vant draws a toast on its pop-up layer, a dialog; a toast is a passing status line instead.
 const status = { role: 'status', 'aria-live': 'polite' };
+// Taps are held off by a clear layer over the screen, not by Vant's `forbidClick`: its class on
+// <body> turns off every element's pointer events, so the browser restyles the whole page each time
+// a request starts and ends, which on a long list is a long task of its own.
+const shield = { overlay: true, overlayClass: 'vt-toast-shield' };
 
 export const webUi: UiPort = {
   toast(o) {
     if (o.icon === 'loading') {
       toasts.busy?.close();
-      toasts.busy = showLoadingToast({ message: o.title, forbidClick: true, duration: 0, zIndex: TOAST_Z, ...status });
+      toasts.busy = showLoadingToast({ message: o.title, ...shield, duration: 0, zIndex: TOAST_Z, ...status });
       return;
     }
     toasts.text?.close();
@@ -57,7 +61,7 @@ export const webUi: UiPort = {
       message: o.title,
       type: o.icon === 'success' ? 'success' : 'text',
       duration: o.duration ?? 1500,
-      forbidClick: !!o.mask,
+      ...(o.mask ? shield : {}),
       wordBreak: 'break-word',
       zIndex: TOAST_Z + 1,
       ...status,
@@ -73,7 +77,7 @@ export const webUi: UiPort = {
   },
   showLoading() {
     if (toasts.app) return;
-    toasts.app = showLoadingToast({ forbidClick: true, duration: 0, className: 'vt-app-loading', zIndex: TOAST_Z, ...status });
+    toasts.app = showLoadingToast({ ...shield, duration: 0, className: 'vt-app-loading', zIndex: TOAST_Z, ...status });
   },
   hideLoading() {
     toasts.app?.close();
