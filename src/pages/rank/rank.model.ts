@@ -70,24 +70,29 @@ export function createRankModel(ctx: PageContext) {
     state.award = markRaw(user.rankingListAward.reply(award.data));
   }
 
-  function place(e: RankEntry, i: number, inRow: boolean): RankPlace {
+  // The board and its rewards are read once for all places, not once a place.
+  function place(e: RankEntry, i: number, inRow: boolean, board: Board, award: Record<string, unknown>): RankPlace {
     const place = i + 1;
     return {
       place,
       key: `${place}-${e.userId}`,
       avatar: e.avatar ? ctx.filters.filter_prefix(e.avatar) : '',
       nickname: e.nickname,
-      value: valueText(state.type, e.num, inRow),
-      reward: text(state.award[`ranking_${place}`]),
+      value: valueText(board, e.num, inRow),
+      reward: text(award[`ranking_${place}`]),
     };
   }
 
   /** The first three, laid out second, first, third; a short board leaves the missing places out. */
   const podium = computed(() => {
-    const top = state.entries.slice(0, 3).map((e, i) => place(e, i, false));
+    const { type, award } = state;
+    const top = state.entries.slice(0, 3).map((e, i) => place(e, i, false, type, award));
     return [top[1], top[0], top[2]].filter((p): p is RankPlace => !!p);
   });
-  const rows = computed(() => state.entries.slice(3).map((e, i) => place(e, i + 3, true)));
+  const rows = computed(() => {
+    const { type, award } = state;
+    return state.entries.slice(3).map((e, i) => place(e, i + 3, true, type, award));
+  });
 
   return {
     state,
