@@ -14,7 +14,7 @@ import { startSandbox } from './bench/sandbox.mjs';
 import { launch } from './bench/browser.mjs';
 import { coldLoad, stats } from './bench/cold.mjs';
 import { ROOMS, soakRoom } from './bench/soak.mjs';
-import { LIST_PATH, listSoak } from './bench/list.mjs';
+import { measureLists } from './bench/list.mjs';
 import { uploadPicture } from './bench/pictures.mjs';
 import { kb, ms, range, render } from './bench/table.mjs';
 
@@ -251,48 +251,8 @@ try {
     row('home, cold: games from the sandbox shown', games.n ? range(games, ms) : 'not shown', '', 'info');
   }
 
-  // --- a long list: drawn, scrolled, reloaded ---------------------------------------------------
-  if (want('list')) {
-    if (!built.has(LIST_PATH)) row('500-row leaderboard', 'screen not built yet', '', 'n/a');
-    else {
-      console.log('▶ list: 500-row leaderboard, drawn, scrolled, reloaded 100 times');
-      const draws = [];
-      for (let i = 0; i < Math.min(runs, 3); i++) draws.push(await listSoak(browser, sandbox, { reloads: i === 0 ? 100 : 0 }));
-      results.list = draws;
-      const draw = stats(draws.map((d) => d.drawTask + 1e-9));
-      const scroll = stats(draws.map((d) => d.scrollTask + 1e-9));
-      row(
-        '500-row leaderboard at 4× CPU: longest task while it draws',
-        range(whole(draw), ms),
-        `≤ ${BUDGET.listTask} ms`,
-        within(draw.median, BUDGET.listTask),
-      );
-      row(
-        '500-row leaderboard at 4× CPU: longest task while it scrolls to the end',
-        range(whole(scroll), ms),
-        `≤ ${BUDGET.listTask} ms`,
-        within(scroll.median, BUDGET.listTask),
-      );
-      row(
-        '500-row leaderboard: longest task before its first row (the app starting)',
-        range(whole(stats(draws.map((d) => d.startTask + 1e-9))), ms),
-        '',
-        'info',
-      );
-      row(
-        '500-row leaderboard: pictures fetched before it scrolls / after',
-        `${draws[0].picturesBeforeScroll} / ${draws[0].pictures} (scrolled ${draws[0].scrolled} px)`,
-        '',
-        'info',
-      );
-      row(
-        '500-row leaderboard: JS heap growth over 100 reloads',
-        kb(draws[0].heapGrowth),
-        `≤ ${kb(BUDGET.heap)}`,
-        within(draws[0].heapGrowth, BUDGET.heap),
-      );
-    }
-  }
+  // --- long lists: drawn, scrolled, reloaded ---------------------------------------------------
+  if (want('list')) await measureLists({ browser, sandbox, rounds: Math.min(runs, 3), built, budget: BUDGET, row, within, results });
 
   // --- match-room soak -------------------------------------------------------------------------
   if (want('soak')) {
