@@ -165,12 +165,19 @@ function earlyStep(): Plugin {
           ?.code?.trim();
         if (!code) throw new Error('the early step did not build');
         if (code.includes('</script')) throw new Error('the early step cannot be inlined');
+        // Every byte of it is read before the page's own code: an import that drags in the
+        // endpoint catalogue or a screen's code shows here first.
+        if (code.length > 12 * 1024) throw new Error(`the early step is ${code.length} bytes; it must stay under 12 KB`);
         const hash = createHash('sha256').update(code).digest('base64');
         const tag = `<script>${code}</script>`;
         // After the settings preload, which its fetch reuses, and before any style sheet, which an
-        // inline script would wait for.
+        // inline script would wait for. The code's own tags go ahead of it: the parser stops at the
+        // inline script, and the code is the longest fetch of the start.
+        const codeTag = /<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g;
+        const codeTags = html.match(codeTag) ?? [];
+        html = html.replace(codeTag, '').replace(/\n\s*\n(\s*<)/g, '\n$1');
         const at = /<link rel="preload" href="\.\/config\.json"[^>]*>/.exec(html);
-        const head = [...hints, tag].join('\n    ');
+        const head = [...hints, ...codeTags, tag].join('\n    ');
         const placed = at ? html.replace(at[0], `${at[0]}\n    ${head}`) : html.replace('</title>', `</title>\n    ${head}`);
         return allowScriptHash(placed, hash);
       },
@@ -234,8 +241,10 @@ let firstChunkModules: Set<string> | null = null;
 /** Modules the first screens import statically, beyond what the entry already holds, as one chunk. */
 function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }): string | undefined {
   if (!firstChunkModules) {
-    const closure = (roots: string[]) => {
-      const seen = new Set<string>();
+    const root = fileURLToPath(new URL('.', import.meta.url));
+    const screens = firstScreens.map((f) => root + f);
+    const closure = (roots: string[], stop: string[] = []) => {
+      const seen = new Set<string>(stop);
       const stack = [...roots];
       while (stack.length) {
         const m = stack.pop()!;
@@ -245,9 +254,9 @@ function firstScreensChunk(id: string, meta: { getModuleInfo: ModuleInfoGetter }
       }
       return seen;
     };
-    const root = fileURLToPath(new URL('.', import.meta.url));
-    const entry = closure([root + 'src/main.ts']);
-    firstChunkModules = new Set([...closure(firstScreens.map((f) => root + f))].filter((m) => !entry.has(m)));
+    // The entry imports the first screens too; what only they need still travels apart from it.
+    const entry = closure([root + 'src/main.ts'], screens);
+    firstChunkModules = new Set([...closure(screens)].filter((m) => !entry.has(m) || screens.includes(m)));
   }
   return firstChunkModules.has(id) ? 'first' : undefined;
 }

@@ -11,6 +11,8 @@ import { HOME, LOGIN } from './core/shell/routes';
 import { logError } from './core/log';
 import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/ports';
+import homePage from './pages/index/index.page';
+import loginPage from './pages/login/login.page';
 
 // The one place that tells the shells from the browser; the native ports load only inside a shell.
 function choosePlatform(): Promise<Platform> {
@@ -21,7 +23,18 @@ function choosePlatform(): Promise<Platform> {
 async function start(): Promise<void> {
   const [config, platform] = await Promise.all([boot.config, choosePlatform()]);
   const traceOn = new URLSearchParams(window.location.search).has('trace');
-  const pages = pageRegistry(import.meta.glob('./pages/**/*.page.ts'), placeholderPage, import.meta.env.DEV, unreachablePage);
+  // The first screens come with the code (their own chunk, fetched beside the entry): an import()
+  // of them would wait a task, behind whatever else is queued by then.
+  const pages = pageRegistry(
+    {
+      ...import.meta.glob('./pages/**/*.page.ts'),
+      './pages/index/index.page.ts': () => Promise.resolve({ default: homePage }),
+      './pages/login/login.page.ts': () => Promise.resolve({ default: loginPage }),
+    },
+    placeholderPage,
+    import.meta.env.DEV,
+    unreachablePage,
+  );
   const shell = createShell({
     platform,
     config,
@@ -48,7 +61,11 @@ async function start(): Promise<void> {
     shell.stack.foreground();
   });
 
-  void shell.foreground();
+  // The start-up checks go a task after the gate opens, apart from what the first screen does then.
+  void shell.start
+    .ready()
+    .then(() => new Promise((r) => setTimeout(r, 0)))
+    .then(() => shell.foreground());
   // Without a login token the home screen hands straight over to login: start there.
   const token = shell.store.get('access-token');
   await shell.stack.relaunch(deepLink(window.location.hash, pages.has) ?? '/' + (token ? HOME : LOGIN));
