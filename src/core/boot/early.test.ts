@@ -89,14 +89,28 @@ describe('the start’s first step', () => {
     expect(preloads()).toEqual(expected);
   });
 
-  it('asks for the kept first banner picture once the settings are read', async () => {
+  it.each([
+    ['another picture host', { imgPrefix: 'https://img.test/' }, ['https://img.test/kept.png']],
+    ['the build’s picture host', {}, []],
+    ['no settings at all', null, []],
+  ])('asks for the kept first banner picture at once, and again when the settings name %s', async (_name, settings, more) => {
     seed({ 'access-token': 'tok', homeBanner: [{ id: 3, banner_url: 'kept.png' }] });
     startEarly();
-    expect(preloads()).toEqual([]);
+    const built = configFrom(null).imgPrefix + 'kept.png';
+    expect(preloads()).toEqual([built]);
+    call('/config.json').reply(settings);
+    await settle();
+    await settle();
+    expect(preloads()).toEqual([built, ...more]);
+  });
+
+  it('asks for a kept picture under an absolute stored prefix at once, whatever the settings say', async () => {
+    seed({ 'access-token': 'tok', prefix: 'https://cdn.test/p/', homeBanner: [{ id: 3, banner_url: 'kept.png' }] });
+    startEarly();
     call('/config.json').reply({ imgPrefix: 'https://img.test/' });
     await settle();
     await settle();
-    expect(preloads()).toEqual(['https://img.test/kept.png']);
+    expect(preloads()).toEqual(['https://cdn.test/p/kept.png']);
   });
 
   it('writes the catalogue’s paths', () => {

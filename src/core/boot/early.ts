@@ -32,9 +32,8 @@ function stored(key: string): unknown {
   }
 }
 
-const asked = new Set<string>();
 /** Asks for a picture ahead of the screen that draws it; the screen's image reuses the fetch. */
-function preloadPicture(href: string): void {
+function preloadPicture(href: string, asked: Set<string>): void {
   if (!href || asked.has(href)) return;
   asked.add(href);
   const link = document.createElement('link');
@@ -59,6 +58,7 @@ function bannersOf(res: HttpResult): unknown {
 }
 
 function sendEarly(file: Promise<unknown>, pending: Map<string, Promise<HttpResult>>): void {
+  const asked = new Set<string>();
   const token = stored('access-token');
   if (!token || !startsOnHome(location.hash)) return;
   // The base the build knows: a settings file naming another one makes these requests differ from
@@ -73,12 +73,16 @@ function sendEarly(file: Promise<unknown>, pending: Map<string, Promise<HttpResu
     pending.set(wireKey(w), sent);
     if (name === 'banner') {
       void Promise.all([file.then(configFrom), sent])
-        .then(([config, res]) => preloadPicture(firstBannerPicture(bannersOf(res), config)))
+        .then(([config, res]) => preloadPicture(firstBannerPicture(bannersOf(res), config), asked))
         .catch(() => undefined);
     }
   }
-  // The last banner list kept draws first: its picture needs only the settings.
-  void file.then((raw) => preloadPicture(firstBannerPicture(stored(BANNER_STORE_KEY), configFrom(raw)))).catch(() => undefined);
+  // The last banner list kept draws first: its picture needs only the settings. It is asked for
+  // at once from the picture host the build knows, so it is in before the code; a settings file
+  // naming another host asks for that one too.
+  const kept = stored(BANNER_STORE_KEY);
+  preloadPicture(firstBannerPicture(kept, configFrom(null)), asked);
+  void file.then((raw) => preloadPicture(firstBannerPicture(kept, configFrom(raw)), asked)).catch(() => undefined);
 }
 
 export function startEarly(): EarlyStart {
