@@ -219,7 +219,24 @@ describe('requests sent at boot', () => {
     expect(s.sent).toEqual([]);
     expect(await s.ajax(banner)).toEqual(ok('late'));
     expect(s.sent).toHaveLength(1);
-    expect(s.loading).toEqual(['show', 'hide', 'show', 'hide']);
+    // The boot reply was in hand: no mask went up for it; the request sent later has one.
+    expect(s.loading).toEqual(['hide', 'show', 'hide']);
+  });
+
+  it.each([
+    ['in hand', () => early({ data: envelope(200) }), ['hide']],
+    ['failed already', () => Promise.reject(new Error('offline')), ['hide']],
+    [
+      'still on its way',
+      () => new Promise<HttpResult>((r) => setTimeout(() => r({ statusCode: 200, data: envelope(200), headers: {} }), 5)),
+      ['show', 'hide'],
+    ],
+  ])('a boot reply %s shows the loading mask only while it is awaited', async (_name, reply, loading) => {
+    const p = pool(reply());
+    const s = setup({ data: envelope(200) }, { store: { 'access-token': 'tok' }, early: p.take });
+    await s.ajax(banner);
+    expect(s.sent).toEqual([]);
+    expect(s.loading).toEqual(loading);
   });
 
   it.each([

@@ -76,6 +76,15 @@ function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && !Array.isArray(body);
 }
 
+const PENDING = Symbol('pending');
+/** True when `p` has already settled: a settled promise's reaction runs ahead of the marker's. */
+function settledNow(p: Promise<unknown>): Promise<boolean> {
+  return Promise.race([p, Promise.resolve(PENDING)]).then(
+    (v) => v !== PENDING,
+    () => true,
+  );
+}
+
 export function createAjax(deps: AjaxDeps): Ajax {
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   // A reply without a message shows no empty toast.
@@ -85,13 +94,15 @@ export function createAjax(deps: AjaxDeps): Ajax {
 
   return async function ajax(req: ServiceRequest): Promise<Reply> {
     let send: Promise<HttpResult>;
+    let early: Promise<HttpResult> | undefined;
     const url = req.url;
     try {
       const wire = wireRequest(req, deps.serviceBase(), deps.store.get('access-token'), brandHeader(deps.device));
-      if (!quietSet.has(url)) deps.showLoading();
       // A request the boot script already sent with these very bytes is taken over, once.
+      early = deps.early?.(wireKey(wire));
+      if (!early && !quietSet.has(url)) deps.showLoading();
       send =
-        deps.early?.(wireKey(wire)) ??
+        early ??
         deps.http.request({
           url: wire.address,
           method: wire.method,
@@ -103,6 +114,9 @@ export function createAjax(deps: AjaxDeps): Ajax {
       // Failing before anything was sent is a fault of the caller, not a reply.
       return Promise.reject({});
     }
+    // A boot reply already in hand needs no loading mask: it would come down before it was drawn,
+    // and making it is a good part of the first screen's start.
+    if (early && !quietSet.has(url) && !(await settledNow(early))) deps.showLoading();
 
     let reply: HttpResult;
     try {
