@@ -3,7 +3,8 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { rpxToCss } from './src/core/rpx';
 import { isSecureUrl } from './src/core/url';
@@ -107,6 +108,28 @@ function preloadFirstScreens(): Plugin {
         ];
         return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
       },
+    },
+  };
+}
+
+// Nearly every function of the start-up chunks runs at start. Marked so, Chromium's V8 compiles
+// them off the main thread while the files stream in, instead of one at a time on first call in
+// the start task (about a third of that task at 4x CPU). Engines without the hint ignore a comment.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+function eagerStartChunks(): Plugin {
+  return {
+    name: 'vantiro-eager-start-chunks',
+    apply: 'build',
+    // On the written files: Vite adds to the chunks' heads in its own last step, and the hint
+    // counts only as a file's first line.
+    writeBundle(options, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      if (!entry || entry.type !== 'chunk' || !options.dir) return;
+      for (const name of [entry.fileName, ...entry.imports]) {
+        const file = join(options.dir, name);
+        const code = readFileSync(file, 'utf8');
+        if (!code.startsWith(EAGER_COMPILE)) writeFileSync(file, EAGER_COMPILE + code);
+      }
     },
   };
 }
@@ -312,6 +335,7 @@ export default defineConfig({
     checkServiceAddresses(),
     iconFont(),
     preloadFirstScreens(),
+    eagerStartChunks(),
     earlyStep(),
     startOffline(),
     serviceWorker(),

@@ -2,7 +2,7 @@ import { createApp, nextTick } from 'vue';
 import './styles/theme.css';
 import App from './core/shell/App.vue';
 import { boot } from './boot';
-import { createStartGate } from './core/start-gate';
+import { createStartGate, type StartGate } from './core/start-gate';
 import { registerServiceWorker } from './platform/web/sw';
 import { createShell, pageRegistry } from './core/shell/shell';
 import { placeholderPage, unreachablePage } from './core/shell/placeholder';
@@ -18,6 +18,12 @@ import loginPage from './pages/login/login.page';
 function choosePlatform(): Promise<Platform> {
   if (!boot.native) return Promise.resolve(createWebPlatform());
   return import('./platform/native').then((m) => m.createNativePlatform());
+}
+
+// The gate opens a task after it is told: what waits on it then runs apart from the frame that
+// told it (the first screen's own next slice), not in one long task with it.
+function taskLater(gate: StartGate): StartGate {
+  return { open: () => void setTimeout(() => gate.open(), 0), ready: () => gate.ready() };
 }
 
 async function start(): Promise<void> {
@@ -39,7 +45,7 @@ async function start(): Promise<void> {
     platform,
     config,
     early: boot.take,
-    start: createStartGate(),
+    start: taskLater(createStartGate()),
     traceOn,
     load: pages.load,
     // A frame callback runs before that frame paints: the task after it comes once it has painted.
