@@ -72,6 +72,31 @@ describe('a long list drawn a slice a frame', () => {
     expect(shown()).toHaveLength(5);
   });
 
+  it('with firstInFrame, leaves a list that starts over undrawn until the next frame, then draws its first slice at once', async () => {
+    const items = ref(rows(1, 9));
+    let shown: { value: readonly { id: number }[] } = { value: [] };
+    mount(
+      defineComponent({
+        setup() {
+          shown = useProgressive(() => items.value, { first: 4, step: 3, firstInFrame: true, key: (r) => r.id });
+          return () => h('div');
+        },
+      }),
+    );
+    const seen = () => shown.value.length;
+    const counts = [seen()];
+    frame();
+    counts.push(seen());
+    frame();
+    counts.push(seen());
+    items.value = rows(100, 9);
+    await nextTick();
+    counts.push(seen());
+    frame();
+    counts.push(seen());
+    expect(counts).toEqual([0, 4, 7, 0, 4]);
+  });
+
   it('draws smaller slices while each takes longer than its budget, and larger again once they are quick', async () => {
     // A clock that moves only while the list draws: `cost` ms for each item added.
     let now = 0;

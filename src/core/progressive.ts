@@ -11,6 +11,11 @@ export interface ProgressiveOptions<T> {
    * back to `step`.
    */
   budgetMs?: number;
+  /**
+   * The first items wait for the next frame as well (drawn together before it is painted), so the
+   * task that brought a long list does not also draw it.
+   */
+  firstInFrame?: boolean;
   /** Tells a list that starts over (another first item) from one that changed or grew. */
   key?: (item: T) => unknown;
 }
@@ -27,7 +32,8 @@ export function useProgressive<T>(source: () => readonly T[], opts: ProgressiveO
   const step = opts.step ?? 20;
   const budget = opts.budgetMs ?? 8;
   const key = opts.key ?? ((item: T) => item);
-  const count = ref(first);
+  const lead = opts.firstInFrame ? 0 : first;
+  const count = ref(lead);
   let slice = step;
   let frame = 0;
   let last: readonly T[] = [];
@@ -38,7 +44,7 @@ export function useProgressive<T>(source: () => readonly T[], opts: ProgressiveO
     if (count.value >= n) return;
     const from = count.value;
     const started = performance.now();
-    count.value = Math.min(n, from + slice);
+    count.value = Math.min(n, from < first ? first : from + slice);
     const added = count.value - from;
     // After the redraw: what each item of this slice cost sizes the next one.
     void nextTick(() => {
@@ -53,7 +59,7 @@ export function useProgressive<T>(source: () => readonly T[], opts: ProgressiveO
     (items) => {
       const restart = items.length < last.length || (items.length > 0 && last.length > 0 && key(items[0]!) !== key(last[0]!));
       last = items;
-      if (restart) count.value = first;
+      if (restart) count.value = lead;
       if (!frame && count.value < items.length) frame = requestAnimationFrame(grow);
     },
     { immediate: true },
