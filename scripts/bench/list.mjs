@@ -37,6 +37,24 @@ function watchTasks(row) {
   }
 }
 
+/** The user logged in on the first load of the context, and the page's long tasks watched. */
+async function watchLoggedIn(context, { token, userId }, row) {
+  await context.addInitScript(
+    (seed) => {
+      if (sessionStorage.getItem('__bench_seeded')) return;
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
+      sessionStorage.setItem('__bench_seeded', '1');
+    },
+    { 'access-token': token, userId },
+  );
+  await context.addInitScript(watchTasks, row);
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
 const longest = (tasks, from, to = Infinity) => tasks.filter(([s]) => s >= from && s < to).reduce((m, [, d]) => Math.max(m, d), 0);
 
 /**
@@ -49,15 +67,7 @@ export async function listSoak(browser, sandbox, { rows = 500, reloads = 100, ti
   await sandbox.control('inject', { path: BOARD, times: reloads + 5, data: board });
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    await context.addInitScript(
-      (seed) => {
-        if (sessionStorage.getItem('__bench_seeded')) return;
-        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
-        sessionStorage.setItem('__bench_seeded', '1');
-      },
-      { 'access-token': token, userId },
-    );
-    await context.addInitScript(watchTasks, '.vt-page[data-top="1"] .vt-rank__row');
+    await watchLoggedIn(context, { token, userId }, '.vt-page[data-top="1"] .vt-rank__row');
     const page = await context.newPage();
     let pictures = 0;
     page.on('request', (r) => r.url().includes('?row=') && pictures++);
@@ -109,10 +119,7 @@ export async function listSoak(browser, sandbox, { rows = 500, reloads = 100, ti
 
     // The same board again and again (one board button, then the other): the heap comes back.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const heap = () => heapAfterGc(cdp);
     const boards = page.locator('.vt-page[data-top="1"] .vt-rank__board');
     const reload = async (i) => {
       // The rows drawn so far are marked: the reload is done once every row is a new one.
@@ -274,15 +281,7 @@ export async function pagedSoak(browser, sandbox, kind, { entries = 500, reloads
     });
     for (const path of kind.quiet ?? [])
       await context.route(onPath(path), (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: {} } }));
-    await context.addInitScript(
-      (seed) => {
-        if (sessionStorage.getItem('__bench_seeded')) return;
-        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v));
-        sessionStorage.setItem('__bench_seeded', '1');
-      },
-      { 'access-token': token, userId },
-    );
-    await context.addInitScript(watchTasks, `.vt-page[data-top="1"] ${kind.row}`);
+    await watchLoggedIn(context, { token, userId }, `.vt-page[data-top="1"] ${kind.row}`);
     const page = await context.newPage();
     let pictures = 0;
     page.on('request', (r) => r.url().includes('?row=') && pictures++);
@@ -342,10 +341,7 @@ export async function pagedSoak(browser, sandbox, kind, { entries = 500, reloads
 
     // The same list again and again, at full speed: a pull-down, or "全部已读", which loads it anew.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const heap = () => heapAfterGc(cdp);
     const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
     const readAll = page.locator('.vt-page[data-top="1"]').getByText('全部已读', { exact: true });
     const reload = async () => {
