@@ -132,13 +132,13 @@ describe('submitting', () => {
     f.reply('inform', reply);
     r.submit();
     await f.flush();
-    expect(r.state.reportShow).toBe(false);
+    expect(r.state.popups).toEqual({ form: false, result: true });
     expect([r.state.resultTitle, r.state.resultText]).toEqual([result.title, result.text]);
     vi.advanceTimersByTime(1499);
     expect(close).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(r.state.reportShow).toBe(true);
+    expect(r.state.popups).toEqual({ form: true, result: false });
     expect(r.state.reportList).toEqual([]);
     expect(r.img(1)).toBe('');
   });

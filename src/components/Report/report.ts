@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { createAction } from '@/core/action';
+import { createPopups } from '@/core/popups';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { choosePicture, uploadPicture as sendPicture } from '@/core/picture';
 import { pickVideo, uploadVideo as sendVideo } from './proof';
@@ -36,8 +37,11 @@ export interface ReportInput {
 
 export function createReport(ctx: PageContext, input: () => ReportInput, close: () => void) {
   const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  // The form and, once sent, the result dialog in its place.
+  const pops = createPopups(['form', 'result'] as const);
+  pops.open('form');
   const state = reactive({
-    reportShow: true,
+    popups: pops.shown,
     /** Chosen reason texts, in the order they were chosen. */
     reportList: [] as string[],
     imgSrc1: '',
@@ -69,8 +73,8 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
 
   /** A fresh form, for the next report from the same screen. */
   function clear(): void {
+    pops.only('form');
     Object.assign(state, {
-      reportShow: true,
       reportList: [],
       imgSrc1: '',
       imgSrc2: '',
@@ -154,7 +158,7 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
         });
         if (!answered(res)) return;
         const result = ok(res) ? RESULT.ok : RESULT.failed;
-        state.reportShow = false;
+        pops.only('result');
         state.resultTitle = result.title;
         state.resultText = result.text;
         ctx.timers.setTimeout(() => {

@@ -13,7 +13,7 @@ describe('referee contact', () => {
     c.contact(4);
     await f.flush();
     expect(f.calls('connection')[0]!.data).toEqual({ initiator_id: 4 });
-    expect(c.state.show).toBe(true);
+    expect(c.state.popups.contact).toBe(true);
     expect(c.state.touchJudge).toEqual({ username: '138 0013 8000', QQ: '123456' });
   });
 
@@ -26,7 +26,7 @@ describe('referee contact', () => {
     f.reply('connection', reply);
     c.contact(4);
     await f.flush();
-    expect(c.state.show).toBe(false);
+    expect(c.state.popups.contact).toBe(false);
   });
 
   it.each<[unknown, string[]]>([
@@ -42,7 +42,7 @@ describe('referee contact', () => {
     await f.flush();
     c.call();
     expect(f.dialed).toEqual(dialed);
-    expect(c.state.show).toBe(false);
+    expect(c.state.popups.contact).toBe(false);
   });
 
   it('copies the QQ number as text, toasts and closes; a failed copy keeps the pop-up', async () => {
@@ -54,12 +54,12 @@ describe('referee contact', () => {
     await c.copy();
     expect(f.copied).toEqual(['998877']);
     expect(f.toasts).toEqual(['已复制到剪贴板']);
-    expect(c.state.show).toBe(false);
+    expect(c.state.popups.contact).toBe(false);
 
-    c.state.show = true;
+    c.state.popups.contact = true;
     vi.mocked(f.ctx.clipboard.write).mockRejectedValueOnce(new Error('denied'));
     await c.copy();
-    expect(c.state.show).toBe(true);
+    expect(c.state.popups.contact).toBe(true);
     expect(f.toasts).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { createAction } from '@/core/action';
+import { createPopups } from '@/core/popups';
 import { dialable } from '@/core/url';
 import { match } from '@/api/match';
 
@@ -16,21 +17,22 @@ export interface RefereeContact {
  * then the pop-up offers a call and copying the QQ number.
  */
 export function createRefereeContact(ctx: PageContext) {
-  const state = reactive({ touchJudge: { username: '', QQ: '' } as RefereeContact, show: false });
+  const pops = createPopups(['contact'] as const);
+  const state = reactive({ touchJudge: { username: '', QQ: '' } as RefereeContact, popups: pops.shown });
 
   async function ask(initiatorId: unknown): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.connection, method: 'get', data: { initiator_id: initiatorId } });
     if (!ctx.isAlive() || !ok(res)) return;
     const d = match.connection.reply(res.data);
     state.touchJudge = { username: d.username, QQ: d.QQ };
-    if (!state.show) state.show = true;
+    pops.open('contact');
   }
 
   /** The number goes to the dialer only as digits (and a leading "+"). */
   function call(): void {
     const n = dialable(state.touchJudge.username);
     if (n) ctx.dialer.call(n);
-    state.show = false;
+    pops.close('contact');
   }
 
   async function copy(): Promise<void> {
@@ -41,7 +43,7 @@ export function createRefereeContact(ctx: PageContext) {
     }
     if (!ctx.isAlive()) return;
     ctx.ui.toast('已复制到剪贴板');
-    state.show = false;
+    pops.close('contact');
   }
 
   return {
@@ -49,7 +51,7 @@ export function createRefereeContact(ctx: PageContext) {
     contact: createAction((initiatorId: unknown) => ask(initiatorId)),
     call,
     copy,
-    close: () => void (state.show = false),
+    close: () => pops.close('contact'),
   };
 }
 

@@ -25,11 +25,10 @@ export const SAMPLE = {
 
 export function createLuckyInfoModel(ctx: PageContext) {
   const openGate = createAction((run: () => unknown) => run(), { gap: 3000 });
-  const popups = createPopups(['award', 'buy'] as const);
-  const state = reactive({ opening: false });
+  const pops = createPopups(['award', 'buy'] as const);
+  const state = reactive({ opening: false, popups: pops.shown });
   return {
     state,
-    popups,
     back() {
       goBack(ctx.nav);
     },
@@ -39,15 +38,21 @@ export function createLuckyInfoModel(ctx: PageContext) {
         playOnce(openSound);
         ctx.timers.setTimeout(() => {
           state.opening = false;
-          popups.open('award');
+          pops.open('award');
         }, 2000);
       });
     },
+    closeAward() {
+      pops.close('award');
+    },
     openBuy() {
-      popups.open('buy');
+      pops.open('buy');
+    },
+    closeBuy() {
+      pops.close('buy');
     },
     buy() {
-      popups.close('buy');
+      pops.close('buy');
       ctx.nav.open(buildUrl('/pages/my/payment', { type: 5, money: 2 }));
     },
   };

@@ -80,7 +80,11 @@ export interface LuckyState {
   marquee: boolean;
   notch: boolean;
   ios: boolean;
+  popups: Record<LuckyPopup, boolean>;
 }
+
+const POPUPS = ['award', 'buy'] as const;
+type LuckyPopup = (typeof POPUPS)[number];
 
 export function createLuckyOpenModel(ctx: PageContext) {
   const openGate = createAction((run: () => unknown) => run(), { gap: 3000 });
@@ -88,7 +92,7 @@ export function createLuckyOpenModel(ctx: PageContext) {
   const viewGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const againGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const buyGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const popups = createPopups(['award', 'buy'] as const);
+  const pops = createPopups(POPUPS);
   const figures = keptFigures(ctx.store);
   const state = reactive({
     trial: false,
@@ -110,6 +114,7 @@ export function createLuckyOpenModel(ctx: PageContext) {
     marquee: false,
     notch: false,
     ios: false,
+    popups: pops.shown,
   } as LuckyState);
   const winners = createPagedList<Winner>({ ajax: ctx.ajax, url: ctx.api.drawRecord, map: readWinner });
   // Each opening has its number: a reply or a timer of an earlier one changes nothing.
@@ -156,7 +161,7 @@ export function createLuckyOpenModel(ctx: PageContext) {
     const show = () => {
       if (mine !== opening || !timeUp || !reply) return;
       state.article = reply;
-      popups.open('award');
+      pops.open('award');
     };
     state.stars = true;
     playOnce(openSound);
@@ -177,13 +182,12 @@ export function createLuckyOpenModel(ctx: PageContext) {
   }
 
   function afterAward(): void {
-    popups.close('award');
+    pops.close('award');
     ctx.timers.setTimeout(() => (state.trial = false), 300);
   }
 
   return {
     state,
-    popups,
     winners: winners.state,
     pictures: BOX_PICTURES,
 
@@ -228,7 +232,7 @@ export function createLuckyOpenModel(ctx: PageContext) {
       openGate(() => {
         if (state.trial) void open(1);
         else if (state.boxes > 0) void open(2);
-        else popups.open('buy');
+        else pops.open('buy');
       });
     },
 
@@ -254,9 +258,12 @@ export function createLuckyOpenModel(ctx: PageContext) {
       if (state.count === MAX_BOXES) ctx.ui.toast('一次最多可购买10个盒子');
       state.amount = total();
     },
+    closeBuy() {
+      pops.close('buy');
+    },
     buy() {
       buyGate(() => {
-        popups.close('buy');
+        pops.close('buy');
         // No order on a price that was never loaded.
         if (!priced()) return;
         void ctx.ajax({ url: ctx.api.buyBox, method: 'POST', data: { num: state.count } }).then((res) => {

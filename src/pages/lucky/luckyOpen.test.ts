@@ -71,7 +71,7 @@ describe('buying', () => {
     const s = setup(0);
     await shown(s);
     s.m.openBox();
-    expect(s.m.popups.shown.buy).toBe(true);
+    expect(s.m.state.popups.buy).toBe(true);
     s.m.plus();
     s.m.plus();
     expect(s.m.state.amount).toBe('29.70');
@@ -142,10 +142,10 @@ describe('opening', () => {
     expect(s.f.calls('vtrExtractBox')[0]!.data).toEqual({ type: 2 });
     expect(s.m.state.stars).toBe(true);
     vi.advanceTimersByTime(3000);
-    expect([s.m.state.stars, s.m.popups.shown.award]).toEqual([false, false]);
+    expect([s.m.state.stars, s.m.state.popups.award]).toEqual([false, false]);
     answer({ code: 200, data: { img: 'g.svg', name: '蓝牙耳机' } });
     await s.f.flush();
-    expect([s.m.popups.shown.award, s.m.state.article?.name]).toEqual([true, '蓝牙耳机']);
+    expect([s.m.state.popups.award, s.m.state.article?.name]).toEqual([true, '蓝牙耳机']);
   });
 
   it('a failed opening never shows the previous article', async () => {
@@ -157,11 +157,11 @@ describe('opening', () => {
     vi.advanceTimersByTime(3000);
     s.m.again();
     vi.advanceTimersByTime(1000);
-    expect(s.m.popups.shown.award).toBe(false);
+    expect(s.m.state.popups.award).toBe(false);
     s.m.openBox();
     await s.f.flush();
     vi.advanceTimersByTime(3000);
-    expect([s.m.popups.shown.award, s.m.state.article]).toEqual([false, null]);
+    expect([s.m.state.popups.award, s.m.state.article]).toEqual([false, null]);
   });
 
   it('switched off: no stars, no opening', async () => {
@@ -182,7 +182,7 @@ describe('opening', () => {
     await s.f.flush();
     vi.advanceTimersByTime(3000);
     expect(s.f.calls('vtrExtractBox')[0]!.data).toEqual({ type: 1 });
-    expect([s.m.popups.shown.award, s.m.state.trial]).toEqual([true, true]);
+    expect([s.m.state.popups.award, s.m.state.trial]).toEqual([true, true]);
     s.m.again();
     vi.advanceTimersByTime(299);
     expect(s.m.state.trial).toBe(true);
@@ -203,7 +203,7 @@ describe('opening', () => {
     s.m.openBox();
     await s.f.flush();
     vi.advanceTimersByTime(3000);
-    expect([s.m.state.stars, s.m.popups.shown.award]).toEqual([false, false]);
+    expect([s.m.state.stars, s.m.state.popups.award]).toEqual([false, false]);
     expect(s.f.toasts).toEqual(toasts);
   });
 });

@@ -148,12 +148,16 @@ export interface TurnState {
   hint: boolean;
   isFirst: string;
   notch: boolean;
+  popups: Record<TurnPopup, boolean>;
 }
+
+const POPUPS = ['packet', 'back', 'stay', 'result', 'rules', 'details'] as const;
+type TurnPopup = (typeof POPUPS)[number];
 
 export function createTurnModel(ctx: PageContext, random: () => number = Math.random) {
   const startGate = createAction((run: () => unknown) => run(), { gap: 5000 });
   const packetGate = createAction((run: () => unknown) => run(), { gap: 700 });
-  const popups = createPopups(['packet', 'back', 'stay', 'result', 'rules', 'details'] as const);
+  const pops = createPopups(POPUPS);
   const figures = keptFigures(ctx.store);
   const state = reactive({
     envelope: null,
@@ -176,6 +180,7 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
     hint: false,
     isFirst: '',
     notch: false,
+    popups: pops.shown,
   } as TurnState);
   let wheel: Wheel | null = null;
 
@@ -184,8 +189,8 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
   // Each tab has its own list, so a late reply of the other tab never lands in the shown one.
   const onDetails = (tab: 0 | 1) => () => {
     if (state.tab !== tab) return;
-    popups.close('rules');
-    popups.open('details');
+    pops.close('rules');
+    pops.open('details');
   };
   const feed = createPagedList<FeedItem>({ ajax: ctx.ajax, url: ctx.api.txList, pageSize: 5, map: readFeed });
   const draws = createPagedList<DrawRecord>({
@@ -232,7 +237,7 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
       const g = goldCheck(env.gold);
       state.remainGold = g.remain;
       state.exchangeable = g.exchangeable;
-      popups.open('packet');
+      pops.open('packet');
     }
   }
 
@@ -260,7 +265,6 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
 
   return {
     state,
-    popups,
     feed: feed.state,
     draws: draws.state,
     helps: helps.state,
@@ -288,8 +292,8 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
       ctx.timers.setTimeout(() => (state.hint = false), 2000);
     },
     onBackPress(): boolean {
-      if (popups.anyOpen()) popups.closeAll();
-      else popups.open('back');
+      if (pops.anyOpen()) pops.closeAll();
+      else pops.open('back');
       return true;
     },
 
@@ -310,13 +314,16 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
         state.prizeText = `${state.drawAward}${unit}`;
         state.packetType = state.drawType;
       }
-      popups.open('packet');
+      pops.open('packet');
       void loadEnvelope();
     },
 
+    closePacket() {
+      pops.close('packet');
+    },
     packetButton(which: PacketButton) {
       packetGate(() => {
-        popups.close('packet');
+        pops.close('packet');
         if (which === 'exchange') {
           void ctx.ajax({ url: ctx.api.goldExchange, method: 'get', data: { history_id: historyId() } }).then((res) => {
             if (!ok(res)) return;
@@ -327,7 +334,7 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
           void ctx.ajax({ url: ctx.api.lotteryTx, method: 'get', data: { history_id: historyId() } }).then((res) => {
             if (!answered(res)) return;
             state.txOk = ok(res);
-            popups.open('result');
+            pops.open('result');
           });
         }
       });
@@ -337,33 +344,36 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
       const env = state.envelope;
       if (!env) return;
       if (compareYuan(env.money, env.award) < 0) ctx.ui.toast(`满${env.award}元即可提现，继续抽取现金吧`);
-      else popups.open('packet');
+      else pops.open('packet');
     },
     goldWithdraw() {
       state.packetType = 4;
       void loadEnvelope(true);
     },
     resultDone() {
-      popups.close('result');
+      pops.close('result');
       ctx.nav.switchTab('/pages/index/index');
     },
 
     back() {
-      popups.open('back');
+      pops.open('back');
     },
     inviteFromBack() {
-      popups.close('back');
+      pops.close('back');
       ctx.nav.open('/pages/my/invite-page/invite-page');
     },
     leaveFromBack() {
-      popups.close('back');
-      popups.open('stay');
+      pops.close('back');
+      pops.open('stay');
     },
     stay() {
-      popups.close('stay');
+      pops.close('stay');
+    },
+    closeBack() {
+      pops.close('back');
     },
     leave() {
-      popups.close('stay');
+      pops.close('stay');
       goBack(ctx.nav);
     },
 
@@ -374,8 +384,14 @@ export function createTurnModel(ctx: PageContext, random: () => number = Math.ra
       ctx.nav.open('/pages/my/invite-page/invite-page');
     },
     rules() {
-      popups.close('details');
-      popups.open('rules');
+      pops.close('details');
+      pops.open('rules');
+    },
+    closeRules() {
+      pops.close('rules');
+    },
+    closeDetails() {
+      pops.close('details');
     },
     openDetails() {
       void details().reload();

@@ -98,7 +98,7 @@ describe('spinning', () => {
     const before = s.f.calls('openRedEnvelope').length;
     s.m.end();
     await s.f.flush();
-    expect(s.m.popups.shown.packet).toBe(true);
+    expect(s.m.state.popups.packet).toBe(true);
     expect(s.m.packet.lines).toEqual(['恭喜您，获得', '0.35元']);
     expect(s.f.calls('openRedEnvelope').length).toBe(before + 1);
   });
@@ -123,13 +123,13 @@ describe('spinning', () => {
     s.m.start();
     await s.f.flush();
     s.m.end();
-    s.m.popups.close('packet');
+    s.m.closePacket();
     vi.advanceTimersByTime(5000);
     s.wheel.init.mockClear();
     s.m.start();
     await s.f.flush();
     expect(s.wheel.init).not.toHaveBeenCalled();
-    expect(s.m.popups.shown.packet).toBe(false);
+    expect(s.m.state.popups.packet).toBe(false);
 
     s.m.state.spins = 0;
     s.f.reply('lottery', { code: 4031, msg: '抽奖次数不足' });
@@ -173,16 +173,16 @@ describe('withdraw and exchange', () => {
     expect(s.m.state.gap.text).toBe('0.01');
     s.m.moneyWithdraw();
     expect(s.f.toasts).toEqual(['满10元即可提现，继续抽取现金吧']);
-    expect(s.m.popups.shown.packet).toBe(false);
+    expect(s.m.state.popups.packet).toBe(false);
 
     const t = setup({ ...ENV, money: '10.00', award: '10.00' });
     await shown(t);
     t.m.moneyWithdraw();
-    expect(t.m.popups.shown.packet).toBe(true);
+    expect(t.m.state.popups.packet).toBe(true);
     t.f.reply('lotteryTx', { code: 4032, msg: '未达到提现要求' });
     t.m.packetButton('withdraw');
     await t.f.flush();
-    expect([t.m.popups.shown.result, t.m.state.txOk]).toEqual([true, false]);
+    expect([t.m.state.popups.result, t.m.state.txOk]).toEqual([true, false]);
     expect(t.f.calls('lotteryTx')[0]!.data).toEqual({ history_id: '7' });
     t.m.resultDone();
     expect(t.f.navs).toContainEqual(['switchTab', '/pages/index/index']);
@@ -193,7 +193,7 @@ describe('withdraw and exchange', () => {
     await shown(s);
     s.m.goldWithdraw();
     await s.f.flush();
-    expect(s.m.popups.shown.packet).toBe(true);
+    expect(s.m.state.popups.packet).toBe(true);
     expect(s.m.packet).toMatchObject({ heading: '金币提现', button: 'exchange' });
     expect(s.m.state.remainGold).toBe('0.00');
     s.f.reply('goldExchange', { code: 200, data: null });
@@ -208,9 +208,9 @@ describe('pop-ups and lists', () => {
     const s = setup();
     await shown(s);
     expect(s.m.onBackPress()).toBe(true);
-    expect(s.m.popups.shown.back).toBe(true);
+    expect(s.m.state.popups.back).toBe(true);
     s.m.leaveFromBack();
-    expect([s.m.popups.shown.back, s.m.popups.shown.stay]).toEqual([false, true]);
+    expect([s.m.state.popups.back, s.m.state.popups.stay]).toEqual([false, true]);
     s.m.leave();
     expect(s.f.navs).toEqual([['switchTab', '/pages/index/index']]);
   });
@@ -227,11 +227,11 @@ describe('pop-ups and lists', () => {
     s.m.openDetails();
     s.m.selectTab(1);
     await s.f.flush();
-    expect(s.m.popups.shown.details).toBe(true);
-    s.m.popups.close('details');
+    expect(s.m.state.popups.details).toBe(true);
+    s.m.closeDetails();
     late({ code: 200, data: { total: 1, current_page: 1, last_page: 1, data: [{ type: 1, award: '0.35' }] } });
     await s.f.flush();
-    expect(s.m.popups.shown.details).toBe(false);
+    expect(s.m.state.popups.details).toBe(false);
     expect(s.m.helps.list[0]!.nickname).toBe('小鹿');
   });
 

@@ -21,13 +21,14 @@ export interface AddrState {
   telephone: string;
   region: RegionNames | null;
   detail: string;
+  popups: Record<'region', boolean>;
 }
 
 export function createAddrModel(ctx: PageContext) {
   const saveGate = createAction((run: () => unknown) => run(), { gap: 1000 });
   const picker = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
-  const state = reactive({ consignee: '', telephone: '', region: null, detail: '' } as AddrState);
   const pops = createPopups(['region'] as const);
+  const state = reactive({ consignee: '', telephone: '', region: null, detail: '', popups: pops.shown } as AddrState);
 
   async function loadAddress(): Promise<void> {
     const res = await ctx.ajax({ url: ctx.api.userAddress, method: 'get' });
@@ -43,7 +44,6 @@ export function createAddrModel(ctx: PageContext) {
   return {
     state,
     picker,
-    popups: pops.shown,
     regionText: () => (state.region ? `${state.region.province}-${state.region.city}-${state.region.area}` : ''),
 
     onReady() {

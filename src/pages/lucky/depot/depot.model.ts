@@ -31,12 +31,13 @@ export interface DepotState {
   selected: unknown[];
   /** Recycle sum of the selection, in cents. */
   sum: number;
+  popups: Record<'recycle', boolean>;
 }
 
 export function createDepotModel(ctx: PageContext) {
   const recycleGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const popups = createPopups(['recycle'] as const);
-  const state = reactive({ tab: 0, selected: [], sum: 0 } as DepotState);
+  const pops = createPopups(['recycle'] as const);
+  const state = reactive({ tab: 0, selected: [], sum: 0, popups: pops.shown } as DepotState);
   const articles = createPagedList<Article>({
     ajax: ctx.ajax,
     url: ctx.api.warehouse,
@@ -61,7 +62,6 @@ export function createDepotModel(ctx: PageContext) {
 
   return {
     state,
-    popups,
     list: articles.state,
     isSelected,
     allSelected: () => articles.state.list.length > 0 && state.selected.length === articles.state.list.length,
@@ -115,11 +115,11 @@ export function createDepotModel(ctx: PageContext) {
         ctx.ui.toast('未选择商品');
         return;
       }
-      popups.open('recycle');
+      pops.open('recycle');
     },
     confirmRecycle() {
       recycleGate(() => {
-        popups.close('recycle');
+        pops.close('recycle');
         const ids = [...state.selected];
         void ctx.ajax({ url: ctx.api.recycle, method: 'POST', data: { blr_id: ids } }).then((res) => {
           if (!ok(res)) return;

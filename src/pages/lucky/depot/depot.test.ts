@@ -74,7 +74,7 @@ describe('warehouse selection', () => {
     await shown(s);
     s.m.toggleAll();
     s.m.recycle();
-    expect(s.m.popups.shown.recycle).toBe(true);
+    expect(s.m.state.popups.recycle).toBe(true);
     s.f.reply('recycle', { code: 200, msg: '回收成功' });
     s.m.confirmRecycle();
     await s.f.flush();

@@ -34,8 +34,8 @@ export function readOrder(v: unknown): Order {
 
 export function createOrderformModel(ctx: PageContext) {
   const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const popups = createPopups(['receipt'] as const);
-  const state = reactive({ tab: 0 as 0 | 1 | 2, receiving: null as Order | null });
+  const pops = createPopups(['receipt'] as const);
+  const state = reactive({ tab: 0 as 0 | 1 | 2, receiving: null as Order | null, popups: pops.shown });
   const orders = createPagedList<Order>({ ajax: ctx.ajax, url: ctx.api.myOrder, fields: () => ({ status: state.tab }), map: readOrder });
 
   function selectTab(tab: 0 | 1 | 2): void {
@@ -46,7 +46,6 @@ export function createOrderformModel(ctx: PageContext) {
 
   return {
     state,
-    popups,
     list: orders.state,
     tabs: ORDER_TABS,
 
@@ -68,11 +67,11 @@ export function createOrderformModel(ctx: PageContext) {
     },
     receive(o: Order) {
       state.receiving = o;
-      popups.open('receipt');
+      pops.open('receipt');
     },
     confirmReceipt() {
       confirmGate(() => {
-        popups.close('receipt');
+        pops.close('receipt');
         const o = state.receiving;
         if (!o) return;
         void ctx.ajax({ url: ctx.api.confirmReceipt, method: 'POST', data: { blr_id: o.id } }).then((res) => {

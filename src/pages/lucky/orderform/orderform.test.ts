@@ -27,7 +27,7 @@ describe('my orders', () => {
     m.tapTab(1);
     await f.flush();
     m.receive(m.list.list[0]!);
-    expect(m.popups.shown.receipt).toBe(true);
+    expect(m.state.popups.receipt).toBe(true);
     f.reply('confirmReceipt', { code: 200, msg: '确认收货成功' });
     m.confirmReceipt();
     await f.flush();
