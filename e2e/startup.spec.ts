@@ -30,6 +30,26 @@ async function seed(page: Page, store: Record<string, unknown>): Promise<void> {
 const banner = (page: Page) => page.locator('.vt-page[data-top="1"] .vt-home__banner img').first();
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text });
 
+test.describe('the page as built', () => {
+  test('asks for the start-up code before it runs the inline first step, and that code asks to be compiled as it arrives', async ({
+    app,
+  }) => {
+    const html = await (await fetch(`${app.sandbox.origin}/`)).text();
+    const head = html.slice(0, html.indexOf('</head>'));
+    const inline = head.search(/<script>/);
+    const code = [...head.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"|<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)];
+    expect(inline).toBeGreaterThan(0);
+    expect(code.length).toBeGreaterThan(1);
+    for (const m of code) expect(m.index).toBeLessThan(inline);
+    // The entry and the chunk the first screens come in (the tiny loader runtime may go without).
+    const files = code.map((m) => m[1] ?? m[2]!).filter((f) => !/rolldown-runtime/.test(f));
+    for (const f of files) {
+      const text = await (await fetch(`${app.sandbox.origin}/${f}`)).text();
+      expect(text.split('\n', 1)[0], f).toBe('//# allFunctionsCalledOnLoad');
+    }
+  });
+});
+
 test.describe('first requests at boot', () => {
   test('leave before the app code has arrived and are each sent once', async ({ app, page }) => {
     const token = await app.login();
