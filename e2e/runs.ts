@@ -558,7 +558,8 @@ export class Runner {
         if (shown('.van-image-preview')) return 'preview';
         if (shown('.van-dialog')) return 'dialog';
         if (shown('.van-action-sheet')) return 'sheet';
-        if (shown('.van-overlay')) return 'popup';
+        // The loading spinner's clear layer is no pop-up: it goes when the reply comes.
+        if (shown('.van-overlay:not(.vt-toast-shield)')) return 'popup';
         return '';
       });
       if (!cover) return;

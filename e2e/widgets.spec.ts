@@ -31,7 +31,7 @@ test.describe('version update', () => {
     await expect(card.getByText('发现新版本 v1.3.10')).toBeVisible();
     await expect(card.getByText('新版本说明')).toBeVisible();
 
-    await page.locator('.van-overlay').tap({ position: { x: 20, y: 120 } });
+    await page.locator('.van-overlay.vt-popup__mask').tap({ position: { x: 20, y: 120 } });
     await page.waitForTimeout(400);
     await expect(card).toBeVisible();
 
