@@ -61,7 +61,7 @@ export interface PinFlowOptions {
  */
 export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinFlowOptions) {
   const pops = createPopups(['packages', 'confirm', 'lowDiamond', 'pay'] as const);
-  const state = reactive({ packages: [] as PinPackage[], cardId: '', packageId: '', text: '' });
+  const state = reactive({ packages: [] as PinPackage[], cardId: '', packageId: '', text: '', popups: pops.shown });
 
   function start(cardId: string): void {
     state.cardId = cardId;
@@ -111,7 +111,6 @@ export function createPinFlow(ctx: Pick<PageContext, 'ajax' | 'api'>, opts: PinF
 
   return {
     state,
-    popups: pops.shown,
     pops,
     confirmTitle: opts.confirmTitle,
     load: () => loadPackages(ctx, state),

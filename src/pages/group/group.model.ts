@@ -117,14 +117,18 @@ interface GroupState {
   adText: string;
   /** The last list reply was refused: the empty state shows under whatever is loaded. */
   failed: boolean;
+  popups: Record<GroupPopup, boolean>;
 }
+
+const POPUPS = ['confirm', 'qr', 'lowBalance', 'ad', 'pay'] as const;
+type GroupPopup = (typeof POPUPS)[number];
 
 export function createGroupModel(ctx: PageContext) {
   // Unlocking may cost diamonds: one request per double tap, whichever copy of the screen.
   const unlockGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/group/group.model:unlockGate' });
   const confirmUnlockGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/group/group.model:confirmUnlockGate' });
   const searchGate = createAction((run: () => unknown) => run(), { gap: 700, key: 'pages/group/group.model:searchGate' });
-  const pops = createPopups(['confirm', 'qr', 'lowBalance', 'ad', 'pay'] as const);
+  const pops = createPopups(POPUPS);
   const state = reactive<GroupState>({
     titleIndex: 0,
     searchText: '',
@@ -139,6 +143,7 @@ export function createGroupModel(ctx: PageContext) {
     adImg: '',
     adText: '',
     failed: false,
+    popups: pops.shown,
   });
 
   const lists = TABS.map((tab) =>
@@ -309,8 +314,6 @@ export function createGroupModel(ctx: PageContext) {
 
   return {
     state,
-    popups: pops.shown,
-    pops,
     tabs: TABS,
     rows,
     cards,

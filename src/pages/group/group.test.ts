@@ -148,11 +148,11 @@ describe('the directory', () => {
   it('opens the ad only when both its picture and text came', async () => {
     f.always('getAd', { code: 200, data: { ad_image: 'ads/1.png', ad_text: '' } });
     const m = await shown();
-    expect(m.popups.ad).toBe(false);
+    expect(m.state.popups.ad).toBe(false);
     f.always('getAd', { code: 200, data: { ad_image: 'ads/1.png', ad_text: '招募' } });
     m.onShow();
     await f.flush();
-    expect(m.popups.ad).toBe(true);
+    expect(m.state.popups.ad).toBe(true);
     expect(m.state.adImg).toBe('https://img.test/ads/1.png');
   });
 });
@@ -176,7 +176,7 @@ describe('unlocking a QR code', () => {
   it('a non-member confirms first; the unlocked card is marked by its id even after a reload', async () => {
     const m = await shown();
     m.tapCard(1);
-    expect(m.popups.confirm).toBe(true);
+    expect(m.state.popups.confirm).toBe(true);
     expect(f.calls('get_qun')).toHaveLength(0);
     let answer: (v: unknown) => void = () => undefined;
     f.reply('get_qun', new Promise((r) => (answer = r)));
@@ -192,7 +192,7 @@ describe('unlocking a QR code', () => {
       ['2', '已查看'],
       ['1', '加群'],
     ]);
-    expect(m.popups.qr).toBe(true);
+    expect(m.state.popups.qr).toBe(true);
     expect(f.tabBar.hidden).toBe(true);
     m.closeQr();
     expect(f.tabBar.hidden).toBe(false);
@@ -207,8 +207,8 @@ describe('unlocking a QR code', () => {
     f.reply('get_qun', { code: 200, data: { qrcode: 'q' } });
     m.tapCard(0);
     await f.flush();
-    expect(m.popups.confirm).toBe(false);
-    expect(m.popups.qr).toBe(true);
+    expect(m.state.popups.confirm).toBe(false);
+    expect(m.state.popups.qr).toBe(true);
   });
 
   it('10001 opens the low-balance pop-up, whose first button shows the top-up panel', async () => {
@@ -217,13 +217,13 @@ describe('unlocking a QR code', () => {
     m.tapCard(0);
     m.confirmUnlock();
     await f.flush();
-    expect(m.popups.lowBalance).toBe(true);
+    expect(m.state.popups.lowBalance).toBe(true);
     expect(m.rows.value[0]!.button).toBe('加群');
     m.lowBalance('buy');
-    expect(m.popups.lowBalance).toBe(false);
-    expect(m.popups.pay).toBe(true);
+    expect(m.state.popups.lowBalance).toBe(false);
+    expect(m.state.popups.pay).toBe(true);
     m.closePay();
-    expect(m.popups.pay).toBe(false);
+    expect(m.state.popups.pay).toBe(false);
   });
 
   it('a QR code that arrives while the top-up panel is open leaves the panel open', async () => {
@@ -235,7 +235,7 @@ describe('unlocking a QR code', () => {
     m.lowBalance('buy');
     answer({ code: 200, data: { qrcode: 'q' } });
     await f.flush();
-    expect(m.popups).toMatchObject({ qr: true, pay: true });
+    expect(m.state.popups).toMatchObject({ qr: true, pay: true });
   });
 
   it('save toasts with the success icon; failures of share and save say nothing', async () => {

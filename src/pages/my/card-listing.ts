@@ -66,6 +66,9 @@ export interface CardKind<C extends ListedCard> {
   };
 }
 
+/** The listing's own pop-ups; a screen adds its own to the same group. */
+export type ListingPopup = 'form' | 'members' | 'delete';
+
 /**
  * The card-listing flow both card screens share: the list, publishing (members only), pinning
  * through the package sheet, refreshing, deleting, and picture uploads. The screen keeps its own
@@ -76,8 +79,8 @@ export function createCardListing<C extends ListedCard, X extends string = never
   kind: CardKind<C>,
   opts: { onSheetClose?: () => void; /** The screen's own pop-ups, in the same group. */ popups?: readonly X[] } = {},
 ) {
-  const pops = createPopups<'form' | 'members' | 'delete' | X>(['form', 'members', 'delete', ...(opts.popups ?? [])]);
-  const state = reactive({ deleteId: '' });
+  const pops = createPopups<ListingPopup | X>(['form', 'members', 'delete', ...(opts.popups ?? [])]);
+  const state = reactive({ deleteId: '', popups: pops.shown });
 
   const cards = createPagedList<C>({
     ajax: ctx.ajax,
@@ -192,7 +195,6 @@ export function createCardListing<C extends ListedCard, X extends string = never
     texts: kind.texts,
     state,
     pops,
-    popups: pops.shown,
     cards,
     list: cards.state,
     rows,

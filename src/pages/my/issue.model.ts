@@ -35,6 +35,7 @@ interface IssueState {
   packageName: string;
   /** The chosen package's price in yuan, as the service sent it. */
   price: string;
+  popups: Record<'packages' | 'region', boolean>;
 }
 
 export function createIssueModel(ctx: PageContext) {
@@ -48,6 +49,7 @@ export function createIssueModel(ctx: PageContext) {
     regionLabel: '请选择',
     packageName: '请选择',
     price: '',
+    popups: pops.shown,
   });
   const picture = computed(() => (state.form.ad_image ? ctx.filters.filter_prefix(state.form.ad_image) : ''));
   const total = computed(() => showYuan(state.price));
@@ -122,13 +124,14 @@ export function createIssueModel(ctx: PageContext) {
 
   return {
     state,
-    popups: pops.shown,
-    pops,
     region,
     picture,
     total,
     sexes: FAN_SEXES,
     onReady,
+    openRegion: () => pops.open('region'),
+    openPackages: () => pops.open('packages'),
+    closePackages: () => pops.close('packages'),
     chooseSex,
     confirmRegion,
     choosePackage,

@@ -4,7 +4,7 @@ import type { PageContext } from '@/core/page';
 import { ok, text } from '@/core/safe';
 import { createAction } from '@/core/action';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
-import { createCardListing, listed, type ListedCard } from './card-listing';
+import { createCardListing, listed, type ListedCard, type ListingPopup } from './card-listing';
 import { myPersonCard, wxcard } from '@/api/wxcard';
 
 export interface MyCard extends ListedCard {
@@ -36,6 +36,7 @@ interface CardForm {
 
 interface MyCardState {
   form: CardForm;
+  popups: Record<ListingPopup | 'region', boolean>;
 }
 
 function readCard(v: unknown): MyCard {
@@ -58,9 +59,6 @@ const freshForm = (): CardForm => ({
 
 export function createMyCardModel(ctx: PageContext) {
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress, rootPid: null });
-  const state = reactive<MyCardState>({
-    form: freshForm(),
-  });
   const listing = createCardListing<MyCard, 'region'>(
     ctx,
     {
@@ -87,6 +85,10 @@ export function createMyCardModel(ctx: PageContext) {
     // The package sheet's close icon also closes the form.
     { onSheetClose: () => listing.pops.close('form'), popups: ['region'] as const },
   );
+  const state = reactive<MyCardState>({
+    form: freshForm(),
+    popups: listing.state.popups,
+  });
   const { pops, reload: load } = listing;
   const submitGate = createAction((send: () => unknown) => send());
   const avatarPicture = computed(() => (state.form.uheadImg ? ctx.filters.filter_prefix(state.form.uheadImg) : ''));
@@ -221,6 +223,7 @@ export function createMyCardModel(ctx: PageContext) {
     edit,
     closeForm,
     closeMembers: () => pops.close('members'),
+    openRegion: () => pops.open('region'),
     setSummary,
     chooseSex,
     confirmRegion,

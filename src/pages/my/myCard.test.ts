@@ -120,8 +120,8 @@ describe('publishing and editing', () => {
     const m = await shown();
     m.state.form.nickname = '半截';
     await m.publish();
-    expect(m.popups.members).toBe(true);
-    expect(m.popups.form).toBe(false);
+    expect(m.state.popups.members).toBe(true);
+    expect(m.state.popups.form).toBe(false);
     expect(m.state.form.nickname).toBe('半截');
   });
 });
@@ -132,7 +132,7 @@ describe('pinning and deleting', () => {
     const m = await shown();
     m.pin(0);
     expect(f.toasts).toEqual(['已经顶置']);
-    expect(m.pinFlow.popups.packages).toBe(false);
+    expect(m.pinFlow.state.popups.packages).toBe(false);
   });
 
   it('a pin short of diamonds opens its own dialog, which never deletes the card left pending', async () => {
@@ -146,11 +146,11 @@ describe('pinning and deleting', () => {
     m.pinFlow.confirm();
     await f.flush();
     expect(f.calls('set_top')[0]!.data).toEqual({ type: 2, id: '2', goods_id: '5' });
-    expect(m.pinFlow.popups.lowDiamond).toBe(true);
+    expect(m.pinFlow.state.popups.lowDiamond).toBe(true);
     m.pinFlow.topUp();
     m.confirmDelete();
     expect(f.calls('del_card')).toHaveLength(0);
-    expect(m.pinFlow.popups.pay).toBe(true);
+    expect(m.pinFlow.state.popups.pay).toBe(true);
   });
 
   it('a delete is sent once for the card asked about, and then forgotten', async () => {
@@ -163,6 +163,6 @@ describe('pinning and deleting', () => {
     m.confirmDelete();
     expect(f.calls('del_card').map((c) => c.data)).toEqual([{ id: '2' }]);
     expect(f.toasts).toEqual(['删除成功']);
-    expect(m.popups.delete).toBe(false);
+    expect(m.state.popups.delete).toBe(false);
   });
 });

@@ -46,6 +46,7 @@ interface WithdrawState {
   succeeded: boolean;
   /** A withdrawal is on its way (the account check, then the request). */
   readonly busy: boolean;
+  popups: Record<'bind' | 'result', boolean>;
 }
 
 /** The whole-number part of a limit; 0 when it is no number. */
@@ -100,7 +101,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
     },
     { gap: MONEY_GAP_MS, exclusive: true, key: 'pages/my/tixianMoney.model:submit' },
   );
-  const popups = createPopups(['bind', 'result'] as const);
+  const pops = createPopups(['bind', 'result'] as const);
   const figures = keptFigures(ctx.store);
   const state = reactive<WithdrawState>({
     info: { money: '', min: '', memberMin: '', commission: 0 },
@@ -110,6 +111,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
     method: -1,
     accountWord: '提现账户',
     succeeded: true,
+    popups: pops.shown,
     get busy(): boolean {
       return submit.busy;
     },
@@ -137,7 +139,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
   function showResult(succeeded: boolean): void {
     state.succeeded = succeeded;
     state.amount = '';
-    popups.open('result');
+    pops.open('result');
   }
 
   async function submitWithdrawal(type: number): Promise<void> {
@@ -168,7 +170,7 @@ export function createTixianMoneyModel(ctx: PageContext) {
     else if (method.type === 2 && !zfb) word = '支付宝账户';
     if (word) {
       state.accountWord = word;
-      popups.open('bind');
+      pops.open('bind');
       return;
     }
     await submitWithdrawal(method.type);
@@ -176,7 +178,6 @@ export function createTixianMoneyModel(ctx: PageContext) {
 
   return {
     state,
-    popups: popups.shown,
     methods: METHODS,
 
     /** "1.账户需预留2元，提现门槛最低N元". */
@@ -227,16 +228,16 @@ export function createTixianMoneyModel(ctx: PageContext) {
 
     /** "去绑定" of the bind dialog. */
     goBind(): void {
-      popups.close('bind');
+      pops.close('bind');
       ctx.nav.open(buildUrl('./bindTixian', { type: state.accountWord === '支付宝账户' ? 1 : 0 }));
     },
 
     closeBind(): void {
-      popups.close('bind');
+      pops.close('bind');
     },
 
     closeResult(): void {
-      popups.close('result');
+      pops.close('result');
     },
   };
 }

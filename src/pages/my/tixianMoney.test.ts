@@ -128,11 +128,11 @@ describe('withdrawal screen', () => {
     const { f, m } = await open();
     f.reply('boundCashAccount', { code: 200, data: acc });
     await apply(f, m, '30', method);
-    expect([m.popups.bind, m.state.accountWord]).toEqual([true, word]);
+    expect([m.state.popups.bind, m.state.accountWord]).toEqual([true, word]);
     expect(f.calls('withdrawSubmit')).toHaveLength(0);
     m.goBind();
     expect(f.navs).toEqual([['open', `./bindTixian?type=${tab}`]]);
-    expect(m.popups.bind).toBe(false);
+    expect(m.state.popups.bind).toBe(false);
   });
 
   it('sends the amount as normalised whole-number text and the method type', async () => {
@@ -156,7 +156,7 @@ describe('withdrawal screen', () => {
     f.reply('withdrawSubmit', reply);
     f.reply('withdraw', info('98.50'));
     await apply(f, m, '30');
-    expect(m.popups.result).toBe(form !== '');
+    expect(m.state.popups.result).toBe(form !== '');
     if (form) expect(m.state.succeeded).toBe(form === 'ok');
     expect(f.toasts).toEqual(toasts);
     expect(m.state.amount).toBe(amountAfter);
@@ -171,14 +171,14 @@ describe('withdrawal screen', () => {
     f.always('withdraw', info('98.50'));
     await apply(f, m, '30');
     expect(f.calls('withdrawSubmit')).toHaveLength(1);
-    expect(m.popups.result).toBe(false);
+    expect(m.state.popups.result).toBe(false);
     expect(f.calls('withdraw')).toHaveLength(2);
     expect(m.state.placeholder).toBe('余额98.50，最多可提现96元');
     vi.advanceTimersByTime(1500);
     m.submit();
     await f.flush(10);
     expect(f.calls('withdrawSubmit')).toHaveLength(2);
-    expect(m.popups.result).toBe(true);
+    expect(m.state.popups.result).toBe(true);
   });
 
   it('a double tap sends one withdrawal', async () => {

@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { UPLOAD_FAILED } from '@/core/picture';
 import { ok, text } from '@/core/safe';
 import { createAction } from '@/core/action';
-import { createCardListing, listed, type ListedCard } from './card-listing';
+import { createCardListing, listed, type ListedCard, type ListingPopup } from './card-listing';
 import { myGroupCard } from '@/api/wxq';
 
 /** One of the user's group cards. */
@@ -29,6 +29,7 @@ interface WeixinqunState {
   itemId: string;
   formTitle: string;
   form: GroupForm;
+  popups: Record<ListingPopup, boolean>;
 }
 
 function readGroup(v: unknown): MyGroup {
@@ -39,13 +40,6 @@ function readGroup(v: unknown): MyGroup {
 const emptyForm = (): GroupForm => ({ qunName: '', qunImg: '', qrcode: '', image_path: '' });
 
 export function createWeixinqunModel(ctx: PageContext) {
-  const state = reactive<WeixinqunState>({
-    nowTime: 0,
-    isUpdate: false,
-    itemId: '',
-    formTitle: '新增微信群',
-    form: emptyForm(),
-  });
   const listing = createCardListing<MyGroup>(ctx, {
     texts: {
       title: '我的微信群',
@@ -61,7 +55,7 @@ export function createWeixinqunModel(ctx: PageContext) {
       method: 'get',
       confirmTitle: '充值结果确定',
       // Pinned while `top_time` lies after the time the screen loaded.
-      isPinned: (g) => g.topTime * 1000 > state.nowTime,
+      isPinned: (g): boolean => g.topTime * 1000 > state.nowTime,
       pinnedText: '该微信群已经置顶',
       // The highlight of a new pin shows on the next visit: the list is not reloaded for it.
       onPinned: () => ctx.ui.toast('置顶成功'),
@@ -70,6 +64,14 @@ export function createWeixinqunModel(ctx: PageContext) {
     // A refused delete leaves the dialog open.
     remove: { url: ctx.api.del_qun, closeOn: 'ok', toastReply: false },
     upload: { loadingText: '图片上传中', failedText: UPLOAD_FAILED },
+  });
+  const state = reactive<WeixinqunState>({
+    nowTime: 0,
+    isUpdate: false,
+    itemId: '',
+    formTitle: '新增微信群',
+    form: emptyForm(),
+    popups: listing.state.popups,
   });
   const { pops, reload } = listing;
   const saveGate = createAction((send: () => unknown) => send());

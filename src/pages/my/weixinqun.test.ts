@@ -66,10 +66,10 @@ describe('my group cards', () => {
     const m = await loaded([card(1, { top_time: NOW / 1000 + 60 }), card(2)]);
     m.pin(0);
     expect(f.toasts).toEqual(['该微信群已经置顶']);
-    expect(m.pinFlow.popups.packages).toBe(false);
+    expect(m.pinFlow.state.popups.packages).toBe(false);
     m.pin(1);
     m.pinFlow.choose(0);
-    expect(m.pinFlow.popups.packages).toBe(false);
+    expect(m.pinFlow.state.popups.packages).toBe(false);
     expect(m.pinFlow.state.text).toBe('您确认选择套餐一，消耗300钻石？');
     f.reply('set_top', { code: 200, msg: '' });
     m.pinFlow.confirm();
@@ -87,10 +87,10 @@ describe('my group cards', () => {
     f.reply('set_top', { code: 10001, msg: '' });
     m.pinFlow.confirm();
     await f.flush();
-    expect(m.pinFlow.popups.confirm).toBe(false);
-    expect(m.pinFlow.popups.lowDiamond).toBe(true);
+    expect(m.pinFlow.state.popups.confirm).toBe(false);
+    expect(m.pinFlow.state.popups.lowDiamond).toBe(true);
     m.pinFlow.topUp();
-    expect(m.pinFlow.popups.pay).toBe(true);
+    expect(m.pinFlow.state.popups.pay).toBe(true);
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe('my group cards', () => {
     m.submit();
     await f.flush();
     expect(f.calls('save_wxq')[0]!.data).toEqual({ name: '群2', qrcode: 'q2', image_path: 'qr/2.png', id: '2' });
-    expect(m.popups.form).toBe(false);
+    expect(m.state.popups.form).toBe(false);
 
     vi.runOnlyPendingTimers();
     f.reply('userinfo', { code: 200, data: { is_vip: 1 } });
@@ -129,8 +129,8 @@ describe('my group cards', () => {
     const m = await loaded();
     f.reply('userinfo', { code: 200, data: { is_vip: 0 } });
     await m.publish();
-    expect(m.popups.members).toBe(true);
-    expect(m.popups.form).toBe(false);
+    expect(m.state.popups.members).toBe(true);
+    expect(m.state.popups.form).toBe(false);
     m.openVip();
     expect(f.navs).toEqual([['open', '/pages/my/membership']]);
   });
@@ -177,13 +177,13 @@ describe('my group cards', () => {
     f.reply('del_qun', { code: 500, msg: '' });
     m.confirmDelete();
     await f.flush();
-    expect(m.popups.delete).toBe(true);
+    expect(m.state.popups.delete).toBe(true);
     vi.runOnlyPendingTimers();
     f.reply('del_qun', { code: 200 });
     m.confirmDelete();
     await f.flush();
     expect(f.calls('del_qun').map((c) => c.data)).toEqual([{ id: '2' }, { id: '2' }]);
-    expect(m.popups.delete).toBe(false);
+    expect(m.state.popups.delete).toBe(false);
     expect(f.calls('getMyWxqList')).toHaveLength(2);
   });
 });

@@ -32,6 +32,7 @@ export interface CreateGameState {
   heroList: HeroItem[];
   link: string;
   courseInfo: Rec;
+  popups: Record<'heroes', boolean>;
 }
 
 export function createCreateGameModel(ctx: PageContext) {
@@ -47,6 +48,7 @@ export function createCreateGameModel(ctx: PageContext) {
     heroList: [],
     link: '',
     courseInfo: {},
+    popups: pops.shown,
   });
 
   async function loadTutorial(): Promise<void> {
@@ -141,7 +143,6 @@ export function createCreateGameModel(ctx: PageContext) {
     save,
     openHeroes: () => pops.open('heroes'),
     closeHeroes: () => pops.close('heroes'),
-    popups: pops.shown,
     cancel: () => goBack(ctx.nav),
     tutorialIcon: () => (state.courseInfo.icon ? ctx.filters.filter_prefix(state.courseInfo.icon) : ''),
   };

@@ -13,6 +13,7 @@ export const BACK_MS = 1000;
 
 export function createGameOverModel(ctx: PageContext) {
   const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const pops = createPopups(['example'] as const);
   const state = reactive({
     id: '',
     /** A problem report ("yc") rather than a result. */
@@ -20,8 +21,8 @@ export function createGameOverModel(ctx: PageContext) {
     is_winner: null as Result | null,
     certificate_img: '',
     reason: '',
+    popups: pops.shown,
   });
-  const pops = createPopups(['example'] as const);
 
   async function send(): Promise<void> {
     if (!state.certificate_img) {
@@ -64,8 +65,6 @@ export function createGameOverModel(ctx: PageContext) {
     setReason(value: string): void {
       state.reason = value;
     },
-
-    popups: pops.shown,
 
     showExample(open: boolean): void {
       if (open) pops.open('example');

@@ -66,11 +66,13 @@ export interface ProxyPageState {
   rankDate: string;
   ranks: RankRow[];
   rankEmpty: boolean;
+  popups: Record<'agency', boolean>;
 }
 
 export function createProxyPageModel(ctx: PageContext) {
   const figures = keptFigures(ctx.store);
   const unknownIncome = () => INCOME_GRID.map(([key, label]) => ({ key, label, amount: figures.unknown(`proxy.${key}`) }));
+  const pops = createPopups(['agency'] as const);
   const state = reactive<ProxyPageState>({
     notice: '',
     money: figures.unknown('proxy.money'),
@@ -85,8 +87,8 @@ export function createProxyPageModel(ctx: PageContext) {
     rankDate: '',
     ranks: [],
     rankEmpty: false,
+    popups: pops.shown,
   });
-  const popups = createPopups(['agency'] as const);
   // The ranking of a tab that has since been replaced is dropped.
   let rankRound = 0;
 
@@ -151,7 +153,6 @@ export function createProxyPageModel(ctx: PageContext) {
 
   return {
     state,
-    popups: popups.shown,
     rankTabs: RANK_TABS,
 
     /** Every return (from withdrawal or the checkout) shows the current figures. */
@@ -162,8 +163,8 @@ export function createProxyPageModel(ctx: PageContext) {
       state.rankType = type;
       loadRanking();
     },
-    upgrade: () => popups.open('agency'),
-    closeAgency: () => popups.close('agency'),
+    upgrade: () => pops.open('agency'),
+    closeAgency: () => pops.close('agency'),
     withdraw: () => ctx.nav.open('/pages/my/tixianMoney'),
     openFriends: () => ctx.nav.open('/pages/my/proxy-page/my-friend'),
     openScore: () => ctx.nav.open('/pages/my/proxy-page/my-score'),

@@ -46,7 +46,11 @@ interface TicketState {
   result: { success: boolean; title: string; content: string };
   /** A purchase is out. */
   readonly busy: boolean;
+  popups: Record<TicketPopup, boolean>;
 }
+
+const POPUPS = ['sheet', 'buy', 'short', 'result', 'pay'] as const;
+type TicketPopup = (typeof POPUPS)[number];
 
 export const NO_WAY_CAN_PAY = 4025;
 
@@ -63,7 +67,7 @@ export function payOptions(data: unknown): PayOption[] {
 
 export function createTicketDetailsModel(ctx: PageContext) {
   const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/ticket-details:buyGate' });
-  const popups = createPopups(['sheet', 'buy', 'short', 'result', 'pay'] as const);
+  const pops = createPopups(POPUPS);
   // One purchase at a time, shared by every open copy: a double tap on "确定", or a tap while the
   // purchase is out, buys no second ticket.
   const buy = createAction((way: WayKey) => purchase(way), {
@@ -78,6 +82,7 @@ export function createTicketDetailsModel(ctx: PageContext) {
     short: null,
     way: '',
     result: { success: true, title: '', content: '' },
+    popups: pops.shown,
     get busy(): boolean {
       return buy.busy;
     },
@@ -106,7 +111,7 @@ export function createTicketDetailsModel(ctx: PageContext) {
     } else if (rec(verify).code === NO_WAY_CAN_PAY) {
       state.short = true;
       ctx.ui.hideToast();
-      popups.open('short');
+      pops.open('short');
     }
   }
 
@@ -114,7 +119,7 @@ export function createTicketDetailsModel(ctx: PageContext) {
     state.result = success
       ? { success, title: '购买成功', content: '您可以去参加比赛啦!' }
       : { success, title: '购买失败', content: '如有疑问，请联系客服' };
-    popups.open('result');
+    pops.open('result');
   }
 
   async function purchase(way: WayKey): Promise<void> {
@@ -123,18 +128,17 @@ export function createTicketDetailsModel(ctx: PageContext) {
     if (ok(res)) {
       showResult(true);
       ctx.timers.whenTop(1500, () => ctx.nav.back());
-      ctx.timers.setTimeout(() => popups.close('result'), 1500);
+      ctx.timers.setTimeout(() => pops.close('result'), 1500);
       return;
     }
     // The service client's message gives way to the result card.
     ctx.ui.hideToast();
     showResult(false);
-    ctx.timers.setTimeout(() => popups.close('result'), 1500);
+    ctx.timers.setTimeout(() => pops.close('result'), 1500);
   }
 
   return {
     state,
-    popups: popups.shown,
 
     onLoad(query: Query): void {
       state.storeId = query.id ?? '';
@@ -142,55 +146,55 @@ export function createTicketDetailsModel(ctx: PageContext) {
 
     /** Opening and every return: the panel hides and the ticket and the ways load again. */
     onShow(): void {
-      popups.close('pay');
+      pops.close('pay');
       void load();
     },
 
     /** "立即购买". */
     buyNow(): void {
       buyGate(() => {
-        if (state.short) popups.open('short');
-        else popups.open('sheet');
+        if (state.short) pops.open('short');
+        else pops.open('sheet');
       });
     },
 
     pick(index: number): void {
       const option = state.options[index];
       if (!option?.enabled) return;
-      popups.close('sheet');
+      pops.close('sheet');
       state.way = option.key;
-      popups.open('buy');
+      pops.open('buy');
     },
 
     closeSheet(): void {
-      popups.close('sheet');
+      pops.close('sheet');
     },
 
     /** "确定" of the purchase dialog. */
     confirmBuy(): void {
       // The dialog closes on every tap; the purchase keeps its own guard.
-      popups.close('buy');
+      pops.close('buy');
       const way = state.way;
       if (way) void buy(way);
     },
 
     closeBuy(): void {
-      popups.close('buy');
+      pops.close('buy');
     },
 
     /** "去充值": the top-up panel. */
     topUp(): void {
-      popups.close('short');
-      popups.open('pay');
+      pops.close('short');
+      pops.open('pay');
     },
 
     closeShort(): void {
-      popups.close('short');
+      pops.close('short');
     },
 
     /** The panel's close event: hide it and load again, a top-up may have happened. */
     closePay(): void {
-      popups.close('pay');
+      pops.close('pay');
       void load();
     },
   };

@@ -55,11 +55,11 @@ describe('ticket details', () => {
   it('a disabled row does nothing; an enabled one closes the sheet and asks', async () => {
     const { m } = await open();
     m.buyNow();
-    expect(m.popups.sheet).toBe(true);
+    expect(m.state.popups.sheet).toBe(true);
     m.pick(1);
-    expect([m.popups.sheet, m.popups.buy]).toEqual([true, false]);
+    expect([m.state.popups.sheet, m.state.popups.buy]).toEqual([true, false]);
     m.pick(0);
-    expect([m.popups.sheet, m.popups.buy, m.state.way]).toEqual([false, true, 'diamond']);
+    expect([m.state.popups.sheet, m.state.popups.buy, m.state.way]).toEqual([false, true, 'diamond']);
   });
 
   it.each([
@@ -84,10 +84,10 @@ describe('ticket details', () => {
     m.pick(0);
     m.confirmBuy();
     await f.flush();
-    expect([m.popups.result, m.state.result.success, m.state.result.title]).toEqual([true, success, title]);
+    expect([m.state.popups.result, m.state.result.success, m.state.result.title]).toEqual([true, success, title]);
     if (!success) expect(f.ctx.ui.hideToast).toHaveBeenCalled();
     vi.advanceTimersByTime(1500);
-    expect(m.popups.result).toBe(false);
+    expect(m.state.popups.result).toBe(false);
     expect(f.navs).toEqual(navs);
   });
 
@@ -109,7 +109,7 @@ describe('ticket details', () => {
     f.reply('buyTickets', new Promise((r) => (answer = r)));
     m.pick(0);
     m.confirmBuy();
-    expect([m.popups.buy, m.state.busy]).toEqual([false, true]);
+    expect([m.state.popups.buy, m.state.busy]).toEqual([false, true]);
     answer({ code: 200 });
     await f.flush();
     expect(m.state.busy).toBe(false);
@@ -117,30 +117,30 @@ describe('ticket details', () => {
 
   it('4025: the short-balance dialog opens on loading and again on "立即购买"; a top-up reloads', async () => {
     const { f, m } = await open({ code: 4025, msg: '余额不足' });
-    expect([m.state.short, m.popups.short]).toEqual([true, true]);
+    expect([m.state.short, m.state.popups.short]).toEqual([true, true]);
     expect(f.ctx.ui.hideToast).toHaveBeenCalled();
     m.closeShort();
     m.buyNow();
-    expect([m.popups.short, m.popups.sheet]).toEqual([true, false]);
+    expect([m.state.popups.short, m.state.popups.sheet]).toEqual([true, false]);
     m.topUp();
-    expect([m.popups.short, m.popups.pay]).toEqual([false, true]);
+    expect([m.state.popups.short, m.state.popups.pay]).toEqual([false, true]);
     f.reply('buyTicketsVerify', WAYS);
     m.closePay();
     await f.flush(10);
-    expect([m.popups.pay, m.state.short]).toEqual([false, false]);
+    expect([m.state.popups.pay, m.state.short]).toEqual([false, false]);
     vi.advanceTimersByTime(1000);
     m.buyNow();
-    expect(m.popups.sheet).toBe(true);
+    expect(m.state.popups.sheet).toBe(true);
   });
 
   it('every show hides the panel and loads again', async () => {
     const { f, m } = await open();
     m.topUp();
-    expect(m.popups.pay).toBe(true);
+    expect(m.state.popups.pay).toBe(true);
     f.reply('buyTicketsVerify', WAYS);
     m.onShow();
     await f.flush(10);
-    expect(m.popups.pay).toBe(false);
+    expect(m.state.popups.pay).toBe(false);
     expect(f.calls('buyTicketsVerify')).toHaveLength(2);
   });
 });
