@@ -1,5 +1,5 @@
 /** The user's own account. */
-import { dict, endpoint, fields, given, items, none, number, raw, str } from './contract';
+import { dict, endpoint, fields, given, items, maybe, none, number, raw, str } from './contract';
 
 /** The user's own record; `id` is kept in the store as sent, `sex` is 1, 2 or "" (unset). */
 const profile = fields({
@@ -12,6 +12,12 @@ const profile = fields({
   city_name: str,
   area_name: str,
   is_vip: number,
+  user_id: str,
+  /** When the membership ends, in seconds; none for a user who never had one. */
+  expiration_time: maybe(number),
+  diamond: str,
+  /** Earnings as sent: cut to the shown decimals by the screen, never rounded through a number. */
+  money: given,
 });
 
 export const user = {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
+import { user } from '@/api/user';
 import { keptFigures, shownFigure, type Figure } from '@/core/figure';
 import { cutYuan } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
-import { num, ok, rec, text } from '@/core/safe';
+import { ok, text } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
 import { buildUrl } from '@/core/url';
 import { answered } from '@/core/reply';
@@ -57,22 +58,21 @@ interface MyState {
   panelReload: number;
 }
 
-function readUser(data: unknown, picture: (path: string) => string): MyUser {
-  const d = rec(data);
-  const avatar = text(d.avatar);
+type Profile = ReturnType<typeof user.userinfo.reply>;
+
+function readUser(d: Profile, picture: (path: string) => string): MyUser {
   return {
     id: text(d.id),
-    userId: text(d.user_id),
-    avatar: avatar ? picture(avatar) : '',
-    nickname: text(d.nickname),
-    isVip: num(d.is_vip) === 1,
-    expiration: num(d.expiration_time),
+    userId: d.user_id,
+    avatar: d.avatar ? picture(d.avatar) : '',
+    nickname: d.nickname,
+    isVip: d.is_vip === 1,
+    expiration: d.expiration_time,
   };
 }
 
-function readBalances(data: unknown): Record<Balance, string> {
-  const d = rec(data);
-  return { diamond: text(d.diamond) || BALANCE_DEFAULTS.diamond, money: cutYuan(d.money) };
+function readBalances(d: Profile): Record<Balance, string> {
+  return { diamond: d.diamond || BALANCE_DEFAULTS.diamond, money: cutYuan(d.money) };
 }
 
 export function createMyModel(ctx: PageContext) {
@@ -100,10 +100,11 @@ export function createMyModel(ctx: PageContext) {
         state.balances = unknownBalances();
         return;
       }
-      state.user = readUser(res.data, ctx.filters.filter_prefix);
-      const id = rec(res.data).id;
+      const profile = user.userinfo.reply(res.data);
+      state.user = readUser(profile, ctx.filters.filter_prefix);
+      const id = profile.id;
       if (id !== undefined && id !== null && id !== '') ctx.store.set('userId', id);
-      const b = readBalances(res.data);
+      const b = readBalances(profile);
       state.balances = { diamond: figures.known('diamond', b.diamond), money: figures.known('money', b.money) };
     });
   }
