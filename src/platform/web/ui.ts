@@ -4,6 +4,7 @@ import './toast.css';
 import type { UiPort } from '../ports';
 import { pushLayer } from '@/core/layers';
 import { openSheet } from './sheet';
+import { serviceBusy, TOAST_Z } from './busy';
 
 const lazyUi = () => import('./lazy-ui');
 
@@ -35,25 +36,19 @@ function answerOrBack(shown: Promise<unknown>, single: boolean): Promise<boolean
 // Text toasts, a screen's loading toast and the service client's indicator are separate layers,
 // so a request ending does not wipe a message shown just before it.
 allowMultipleToast(true);
-const toasts: { text?: ToastWrapperInstance; busy?: ToastWrapperInstance; app?: ToastWrapperInstance } = {};
-// Above every pop-up layer.
-const TOAST_Z = 9000;
+const toasts: { text?: ToastWrapperInstance; busy?: ToastWrapperInstance } = {};
 
 // Vant's dialog names itself with its title's text where an element id belongs, which names
 // nothing; these attributes fall through to its layer and replace that with a plain label.
 const named = (label: string) => ({ 'aria-label': label, 'aria-labelledby': undefined });
 // Vant draws a toast on its pop-up layer, a dialog; a toast is a passing status line instead.
 const status = { role: 'status', 'aria-live': 'polite' };
-// Taps are held off by a clear layer over the screen, not by Vant's `forbidClick`: its class on
-// <body> turns off every element's pointer events, so the browser restyles the whole page each time
-// a request starts and ends, which on a long list is a long task of its own.
-const shield = { overlay: true, overlayClass: 'vt-toast-shield' };
 
 export const webUi: UiPort = {
   toast(o) {
     if (o.icon === 'loading') {
       toasts.busy?.close();
-      toasts.busy = showLoadingToast({ message: o.title, ...shield, duration: 0, zIndex: TOAST_Z, ...status });
+      toasts.busy = showLoadingToast({ message: o.title, forbidClick: true, duration: 0, zIndex: TOAST_Z, ...status });
       return;
     }
     toasts.text?.close();
@@ -61,7 +56,7 @@ export const webUi: UiPort = {
       message: o.title,
       type: o.icon === 'success' ? 'success' : 'text',
       duration: o.duration ?? 1500,
-      ...(o.mask ? shield : {}),
+      forbidClick: !!o.mask,
       wordBreak: 'break-word',
       zIndex: TOAST_Z + 1,
       ...status,
@@ -76,12 +71,10 @@ export const webUi: UiPort = {
     }
   },
   showLoading() {
-    if (toasts.app) return;
-    toasts.app = showLoadingToast({ ...shield, duration: 0, className: 'vt-app-loading', zIndex: TOAST_Z, ...status });
+    serviceBusy.value = true;
   },
   hideLoading() {
-    toasts.app?.close();
-    toasts.app = undefined;
+    serviceBusy.value = false;
   },
   async confirm(o) {
     const ui = await lazyUi();
