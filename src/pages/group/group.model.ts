@@ -159,16 +159,28 @@ export function createGroupModel(ctx: PageContext) {
   );
   const current = () => lists[state.titleIndex]!;
 
+  // A card's row is built once and kept while later pages join (a long list would otherwise build
+  // every row again on each page); built anew when the card is unlocked, or the time it is drawn at or
+  // the picture host moves.
+  const built = new WeakMap<DirectoryCard, { tab: number; at: number; note: boolean; picture: string; row: CardRow }>();
   const rows = computed<CardRow[]>(() => {
-    const tab = TABS[state.titleIndex];
-    const now = state.newDate * 1000;
-    return current().state.list.map((c) => ({
-      ...c,
-      picture: ctx.filters.filter_prefix(c.avatar),
-      pinned: c.topTime > state.newDate,
-      when: relativeTime(c.createTime, now),
-      button: c.note ? '已查看' : tab.button,
-    }));
+    const tabIndex = state.titleIndex;
+    const tab = TABS[tabIndex];
+    const at = state.newDate;
+    return current().state.list.map((c) => {
+      const picture = ctx.filters.filter_prefix(c.avatar);
+      const kept = built.get(c);
+      if (kept && kept.tab === tabIndex && kept.at === at && kept.note === c.note && kept.picture === picture) return kept.row;
+      const row: CardRow = {
+        ...c,
+        picture,
+        pinned: c.topTime > at,
+        when: relativeTime(c.createTime, at * 1000),
+        button: c.note ? '已查看' : tab.button,
+      };
+      built.set(c, { tab: tabIndex, at, note: c.note, picture, row });
+      return row;
+    });
   });
   const cards = computed(() => current().state);
   const nothing = computed(() => state.failed || current().state.empty);

@@ -72,6 +72,34 @@ describe('the directory', () => {
     expect(f.badges[2]).toBe('3');
   });
 
+  it('rows drawn are kept as the next page joins, and a card unlocked or a new picture host builds its row again', async () => {
+    f.reply('get_quncard_list', page([qun(1), qun(2)], 1, 2, 3), page([qun(3)], 2, 2, 3));
+    const m = createGroupModel(f.ctx);
+    m.onShow();
+    await f.flush();
+    const first = m.rows.value;
+    m.onReachBottom();
+    await f.flush();
+    const joined = m.rows.value;
+    expect(joined.map((r) => r.id)).toEqual(['1', '2', '3']);
+    expect(joined[0]).toBe(first[0]);
+    expect(joined[1]).toBe(first[1]);
+
+    f.reply('get_qun', { code: 200, data: { qrcode: 'q' } });
+    m.tapCard(1);
+    m.confirmUnlock();
+    await f.flush();
+    expect(m.rows.value.map((r) => r.button)).toEqual(['加群', '已查看', '加群']);
+    expect(m.rows.value[0]).toBe(first[0]);
+
+    f.ctx.store.set('prefix', 'https://cdn.test/');
+    expect(m.rows.value.map((r) => r.picture)).toEqual([
+      'https://cdn.test/a/1.png',
+      'https://cdn.test/a/2.png',
+      'https://cdn.test/a/3.png',
+    ]);
+  });
+
   it('a late reply of the tab left behind never lands in the other tab', async () => {
     let answer: (v: unknown) => void = () => undefined;
     f.reply('get_quncard_list', new Promise((r) => (answer = r)));
