@@ -108,6 +108,14 @@ export function createAction<A extends unknown[], R>(task: (...args: A) => R, op
   return makeAction(guard, task, opts);
 }
 
+/**
+ * A button's guard: `const saveGate = createGate({ gap: MONEY_GAP_MS })` in the model, and
+ * `saveGate(() => save())` from the one button it guards.
+ */
+export function createGate(opts: ActionOptions = {}): Action<[run: () => unknown], unknown> {
+  return createAction((run: () => unknown) => run(), opts);
+}
+
 /** Whether a task of this key is out. */
 export function keyBusy(key: string): boolean {
   return (shared.get(key)?.out ?? 0) > 0;

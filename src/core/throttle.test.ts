@@ -6,7 +6,7 @@ describe('button gates', () => {
     const sources = import.meta.glob<string>(['/src/**/*.ts', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true });
     const shared: string[] = [];
     for (const [file, code] of Object.entries(sources)) {
-      for (const [, name] of code.matchAll(/const (\w+) = (?:throttle\(|createAction\(\(run: \(\) => unknown\) => run\(\))/g)) {
+      for (const [, name] of code.matchAll(/const (\w+) = (?:throttle|createGate)\(/g)) {
         const calls = code.match(new RegExp(`\\b${name}\\(`, 'g'))?.length ?? 0;
         if (calls > 1) shared.push(`${file}: ${name} (${calls} buttons)`);
       }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { percent, saving } from '@/core/money';
 import type { PageContext } from '@/core/page';
 import { isRecord, num, ok, sameId } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { common } from '@/api/common';
 import { agentLevel, proxy } from '@/api/proxy';
@@ -51,7 +51,7 @@ function readLevel(r: ReturnType<typeof agentLevel>): AgentLevel {
 /** The become-an-agent panel: the levels, the chosen one, and the order that leads to checkout. */
 export function createAgency(ctx: PageContext) {
   // Shared by every open panel: one order per double tap.
-  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Agency/agency:confirmGate' });
+  const confirmGate = createGate({ gap: 1000, key: 'components/Agency/agency:confirmGate' });
   const state = reactive<AgencyState>({ levels: [], money: 0, chosen: '', chosenStatus: 0, upgrade: 0 });
 
   const upgradeFor = (l: AgentLevel) => Math.trunc(num(l.price)) - Math.trunc(state.money);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { num, text } from '@/core/safe';
 import { challenge } from '@/api/match';
@@ -46,8 +46,8 @@ function feeLine(price: unknown, award: unknown): string {
 
 export function createHeroModel(ctx: PageContext, item: () => unknown) {
   // Shared by every card: the buttons that start a paid entry.
-  const challengeGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Hero/hero:challengeGate' });
-  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'components/Hero/hero:confirmGate' });
+  const challengeGate = createGate({ gap: 1000, key: 'components/Hero/hero:challengeGate' });
+  const confirmGate = createGate({ gap: 1000, key: 'components/Hero/hero:confirmGate' });
   const pops = createPopups(HERO_POPUPS);
   const entry = createEntryFee(ctx, pops);
   const state: HeroState = reactive({ feeText: feeLine(0, 0), entry: entry.state, popups: pops.shown });

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { choosePicture, uploadPicture as sendPicture } from '@/core/picture';
@@ -36,7 +36,7 @@ export interface ReportInput {
 }
 
 export function createReport(ctx: PageContext, input: () => ReportInput, close: () => void) {
-  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const submitGate = createGate({ gap: 1000 });
   // The form and, once sent, the result dialog in its place.
   const pops = createPopups(['form', 'result'] as const);
   pops.open('form');

@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { ok, text } from '@/core/safe';
 import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
 import { createSmsForm } from '@/core/sms-form';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { goBack } from '@/components/Navigation/navigation';
 import { login } from '@/api/login';
 
@@ -16,8 +16,8 @@ export type ForgetField = (typeof FIELDS)[number]['key'];
 
 /** The forgotten-password screen: prove the number by SMS, then set a new password. */
 export function createForgetModel(ctx: PageContext) {
-  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const codeGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const confirmGate = createGate({ gap: 1000 });
+  const codeGate = createGate({ gap: 700 });
   const countdown = createSmsCountdown(ctx.timers, RETRY_COUNTDOWN);
   const state = reactive({
     form: { phone: '', code: '', password: '' } as Record<ForgetField, string>,

@@ -5,7 +5,7 @@ import { createPagedList } from '@/core/paged';
 import { createPopups } from '@/core/popups';
 import { ok, rec, sameId } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { answered } from '@/core/reply';
 import { user } from '@/api/user';
 import { api } from '@/api';
@@ -125,9 +125,9 @@ type GroupPopup = (typeof POPUPS)[number];
 
 export function createGroupModel(ctx: PageContext) {
   // Unlocking may cost diamonds: one request per double tap, whichever copy of the screen.
-  const unlockGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/group/group.model:unlockGate' });
-  const confirmUnlockGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/group/group.model:confirmUnlockGate' });
-  const searchGate = createAction((run: () => unknown) => run(), { gap: 700, key: 'pages/group/group.model:searchGate' });
+  const unlockGate = createGate({ gap: 1000, key: 'pages/group/group.model:unlockGate' });
+  const confirmUnlockGate = createGate({ gap: 1000, key: 'pages/group/group.model:confirmUnlockGate' });
+  const searchGate = createGate({ gap: 700, key: 'pages/group/group.model:searchGate' });
   const pops = createPopups(POPUPS);
   const state = reactive<GroupState>({
     titleIndex: 0,

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { buildUrl, isWebUrl } from '@/core/url';
 import { num, ok, sameId, text } from '@/core/safe';
 import { envelopeExpiry, envelopeGap, type RedEnvelopeRecord } from '@/components/RedEnvelope/envelope';
@@ -65,10 +65,10 @@ export interface IndexState {
 }
 
 export function createIndexModel(ctx: PageContext) {
-  const awardGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const envelopeGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const awardGate = createGate({ gap: 1000 });
+  const envelopeGate = createGate({ gap: 1000 });
   // "已满" may ask for the envelope; a double tap during the notice's fade-out must ask once.
-  const adultGate = createAction((run: () => unknown) => run(), { key: 'pages/index/index.model:adultGate' });
+  const adultGate = createGate({ key: 'pages/index/index.model:adultGate' });
   const pops = createPopups(POPUPS);
   const state = reactive<IndexState>({
     // The last list received draws in the first paint; the reply replaces it.

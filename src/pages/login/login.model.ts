@@ -4,7 +4,7 @@ import { checkFilled, checkPhone, LOGIN_FORMAT_MSG } from '@/core/phone';
 import { answered } from '@/core/reply';
 import { ok } from '@/core/safe';
 import { createSmsCountdown, LOGIN_COUNTDOWN, waitText } from '@/core/sms-countdown';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 import { login } from '@/api/login';
@@ -17,8 +17,8 @@ export type LoginType = 1 | 2;
 
 /** The login screen: phone number with a password or an SMS code. */
 export function createLoginModel(ctx: PageContext) {
-  const loginGate = createAction((run: () => unknown) => run(), { gap: 700 });
-  const codeGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const loginGate = createGate({ gap: 700 });
+  const codeGate = createGate({ gap: 700 });
   const countdown = createSmsCountdown(ctx.timers, LOGIN_COUNTDOWN);
   const state = reactive({
     loginType: 1 as LoginType,

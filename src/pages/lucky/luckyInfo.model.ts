@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { goBack } from '@/components/Navigation/navigation';
 import { createPopups } from '@/core/popups';
 import { buildUrl } from '@/core/url';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { playOnce } from '@/core/sound';
 import openSound from '@/assets/sounds/open.wav';
 
@@ -24,7 +24,7 @@ export const SAMPLE = {
 };
 
 export function createLuckyInfoModel(ctx: PageContext) {
-  const openGate = createAction((run: () => unknown) => run(), { gap: 3000 });
+  const openGate = createGate({ gap: 3000 });
   const pops = createPopups(['award', 'buy'] as const);
   const state = reactive({ opening: false, popups: pops.shown });
   return {

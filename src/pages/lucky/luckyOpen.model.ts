@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { goBack } from '@/components/Navigation/navigation';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { buildUrl } from '@/core/url';
@@ -87,11 +87,11 @@ const POPUPS = ['award', 'buy'] as const;
 type LuckyPopup = (typeof POPUPS)[number];
 
 export function createLuckyOpenModel(ctx: PageContext) {
-  const openGate = createAction((run: () => unknown) => run(), { gap: 3000 });
-  const swapGate = createAction((run: () => unknown) => run(), { gap: 500 });
-  const viewGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const againGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const buyGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const openGate = createGate({ gap: 3000 });
+  const swapGate = createGate({ gap: 500 });
+  const viewGate = createGate({ gap: 1000 });
+  const againGate = createGate({ gap: 1000 });
+  const buyGate = createGate({ gap: 1000 });
   const pops = createPopups(POPUPS);
   const figures = keptFigures(ctx.store);
   const state = reactive({

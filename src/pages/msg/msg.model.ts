@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { applyUnread } from '@/core/shell/tabbar';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { answered } from '@/core/reply';
 import { message } from '@/api/message';
@@ -29,7 +29,7 @@ export function badgeText(unread: number): string {
 }
 
 export function createMsgModel(ctx: PageContext) {
-  const vipGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const vipGate = createGate({ gap: 700 });
   const state = reactive<{ list: Category[] }>({ list: CATEGORIES.map((c) => ({ ...c, unread: 0 })) });
 
   async function loginPrompt(): Promise<void> {

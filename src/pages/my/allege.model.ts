@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import type { Query } from '@/core/url';
 import { match } from '@/api/match';
 
 export const BACK_MS = 1000;
 
 export function createAllegeModel(ctx: PageContext) {
-  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const submitGate = createGate({ gap: 1000 });
   const state = reactive({
     matchId: '',
     /** The appeal on file ("" while none was filed) and the service's answer. */

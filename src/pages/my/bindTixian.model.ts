@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { choosePicture, isGif, uploadPicture } from '@/core/picture';
 import { ok, text } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createAction, createGate } from '@/core/action';
 import type { Query } from '@/core/url';
 import { wallet } from '@/api/wallet';
 
@@ -21,7 +21,7 @@ interface BindState {
 }
 
 export function createBindTixianModel(ctx: PageContext) {
-  const saveGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const saveGate = createGate({ gap: 1000 });
   const state = reactive<BindState>({ tab: 0, wxAccount: '', zfbName: '', zfbNumber: '' });
 
   function picture(): string {

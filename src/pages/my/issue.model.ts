@@ -4,7 +4,7 @@ import type { PageContext } from '@/core/page';
 import { chooseStill, tokenHeader, UPLOAD_FAILED, uploadPicture, withLoading } from '@/core/picture';
 import { createPopups } from '@/core/popups';
 import { ok } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createAction, createGate } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { answered } from '@/core/reply';
@@ -40,7 +40,7 @@ interface IssueState {
 
 export function createIssueModel(ctx: PageContext) {
   // An order per double tap at most, whichever copy of the screen.
-  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/issue.model:submitGate' });
+  const submitGate = createGate({ gap: 1000, key: 'pages/my/issue.model:submitGate' });
   const pops = createPopups(['packages', 'region'] as const);
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
   const state = reactive<IssueState>({

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { qrcodeUrl } from '@/core/catalogue';
 import type { PageContext } from '@/core/page';
 import { ok, text } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { createCardListing, listed, type ListedCard, type ListingPopup } from './card-listing';
 import { myPersonCard, wxcard } from '@/api/wxcard';
@@ -90,7 +90,7 @@ export function createMyCardModel(ctx: PageContext) {
     popups: listing.state.popups,
   });
   const { pops, reload: load } = listing;
-  const submitGate = createAction((send: () => unknown) => send());
+  const submitGate = createGate();
   const avatarPicture = computed(() => (state.form.uheadImg ? ctx.filters.filter_prefix(state.form.uheadImg) : ''));
   // A stored QR photo goes through the image address; a card whose QR code came back only as
   // text is drawn by the service's QR renderer.

@@ -2,15 +2,15 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok, text } from '@/core/safe';
 import { CHANGE_COUNTDOWN, createSmsCountdown } from '@/core/sms-countdown';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { answered } from '@/core/reply';
 import { login } from '@/api/login';
 import { user } from '@/api/user';
 
 /** The password-change screen of a logged-in user; afterwards the user logs in again. */
 export function createPasswordsModel(ctx: PageContext) {
-  const codeGate = createAction((run: () => unknown) => run(), { gap: 700 });
-  const confirmGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const codeGate = createGate({ gap: 700 });
+  const confirmGate = createGate({ gap: 700 });
   const countdown = createSmsCountdown(ctx.timers, CHANGE_COUNTDOWN);
   const state = reactive({
     /** The user's number, from the profile; not editable. */

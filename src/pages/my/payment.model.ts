@@ -3,7 +3,7 @@ import { appname } from '@/core/catalogue';
 import { compareYuan, cutYuan, showYuan } from '@/core/money';
 import type { Nav, PageContext } from '@/core/page';
 import { ok, rec, sameId, text } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { buildUrl, isSecureUrl, type Query } from '@/core/url';
 import type { ExternalWindow } from '@/platform/ports';
 import { answered } from '@/core/reply';
@@ -130,9 +130,9 @@ export const PAY_PAGE_FAILED = '支付页面打开失败，请重试';
 
 export function createPaymentModel(ctx: PageContext) {
   // One gate per button, shared by every open checkout (a double tap never pays twice).
-  const payGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:payGate' });
-  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:confirmGate' });
-  const resultGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/payment.model:resultGate' });
+  const payGate = createGate({ gap: 1000, key: 'pages/my/payment.model:payGate' });
+  const confirmGate = createGate({ gap: 1000, key: 'pages/my/payment.model:confirmGate' });
+  const resultGate = createGate({ gap: 1000, key: 'pages/my/payment.model:resultGate' });
   const pops = createPopups(['confirm', 'result'] as const);
   const state = reactive({
     type: '',

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { choosePicture, isGif, uploadPicture } from '@/core/picture';
 import { ok, text } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createAction, createGate } from '@/core/action';
 import { createRegionPicker, regionText, type RegionChoice } from '@/components/RegionPicker/region';
 import { answered } from '@/core/reply';
 import { user } from '@/api/user';
@@ -24,10 +24,10 @@ export const SEX_OPTIONS = [
 
 /** The profile screen: every change is saved at once. */
 export function createPersonalModel(ctx: PageContext) {
-  const avatarGate = createAction((run: () => unknown) => run(), { gap: 700 });
-  const nicknameGate = createAction((run: () => unknown) => run(), { gap: 700 });
-  const sexGate = createAction((run: () => unknown) => run(), { gap: 700 });
-  const regionGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const avatarGate = createGate({ gap: 700 });
+  const nicknameGate = createGate({ gap: 700 });
+  const sexGate = createGate({ gap: 700 });
+  const regionGate = createGate({ gap: 700 });
   const region = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
   const pops = createPopups(['nickname', 'sex', 'region'] as const);
   const state = reactive({

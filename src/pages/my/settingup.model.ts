@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { versions } from '@/core/catalogue';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 
 export const ROWS = [
@@ -17,7 +17,7 @@ export const KEPT_ON_LOGOUT = ['matchType', 'isAgree'] as const;
 
 /** The settings screen: password, about, version, and the logout sheet. */
 export function createSettingupModel(ctx: PageContext) {
-  const quitGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const quitGate = createGate({ gap: 700 });
   const pops = createPopups(['sheet'] as const);
   const state = reactive({
     /** Kept, shown on no row. */

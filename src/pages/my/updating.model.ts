@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { isNewerVersion, readOffer } from '@/core/version';
 import { goBack } from '@/components/Navigation/navigation';
 import { answered } from '@/core/reply';
@@ -8,7 +8,7 @@ import { createPopups } from '@/core/popups';
 
 /** The version-update screen: the installed version, the notes, and the way to the update card. */
 export function createUpdatingModel(ctx: PageContext) {
-  const updateGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const updateGate = createGate({ gap: 700 });
   const pops = createPopups(['card'] as const);
   const state = reactive({
     versions: '',

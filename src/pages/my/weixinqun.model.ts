@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { UPLOAD_FAILED } from '@/core/picture';
 import { ok, text } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createCardListing, listed, type ListedCard, type ListingPopup } from './card-listing';
 import { myGroupCard } from '@/api/wxq';
 
@@ -74,7 +74,7 @@ export function createWeixinqunModel(ctx: PageContext) {
     popups: listing.state.popups,
   });
   const { pops, reload } = listing;
-  const saveGate = createAction((send: () => unknown) => send());
+  const saveGate = createGate();
   const qunPicture = computed(() => (state.form.qunImg ? ctx.filters.filter_prefix(state.form.qunImg) : ''));
 
   function onLoad(): void {

@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { createSmsCountdown, RETRY_COUNTDOWN } from '@/core/sms-countdown';
 import { createSmsForm } from '@/core/sms-form';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import type { Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
 import { login } from '@/api/login';
@@ -19,8 +19,8 @@ export type RegisterField = (typeof FIELDS)[number]['key'];
 
 /** The registration screen: phone number, SMS code, invitation code and password. */
 export function createRegisterModel(ctx: PageContext) {
-  const registerGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const codeGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const registerGate = createGate({ gap: 1000 });
+  const codeGate = createGate({ gap: 700 });
   const countdown = createSmsCountdown(ctx.timers, RETRY_COUNTDOWN);
   const state = reactive({
     form: { phone: '', code: '', invite: '', password: '' } as Record<RegisterField, string>,

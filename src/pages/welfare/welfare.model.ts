@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { keptFigures, type Figure } from '@/core/figure';
 import type { PageContext } from '@/core/page';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { buildUrl } from '@/core/url';
 import { num, ok, sameId } from '@/core/safe';
@@ -106,12 +106,12 @@ type WelfarePopup = (typeof POPUPS)[number];
 
 export function createWelfareModel(ctx: PageContext) {
   // One gate per button: a dialog opened by "补签" (or by a refused sign-in) takes its first tap.
-  const signGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const dialogGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const newcomerGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const taskGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const bagGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const entryGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const signGate = createGate({ gap: 1000 });
+  const dialogGate = createGate({ gap: 1000 });
+  const newcomerGate = createGate({ gap: 1000 });
+  const taskGate = createGate({ gap: 1000 });
+  const bagGate = createGate({ gap: 1000 });
+  const entryGate = createGate({ gap: 1000 });
   const popups = createPopups(POPUPS);
   const figures = keptFigures(ctx.store);
   const state = reactive({

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok, rec, text, type Rec } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { buildUrl, firstWebAddress, isWebUrl, type Query } from '@/core/url';
 import { goBack } from '@/components/Navigation/navigation';
@@ -36,8 +36,8 @@ export interface CreateGameState {
 }
 
 export function createCreateGameModel(ctx: PageContext) {
-  const saveGate = createAction((run: () => unknown) => run(), { gap: 700 });
-  const modeGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const saveGate = createGate({ gap: 700 });
+  const modeGate = createGate({ gap: 700 });
   const pops = createPopups(['heroes'] as const);
   const state: CreateGameState = reactive({
     zone: '',

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok, text } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import type { Query } from '@/core/url';
 import { choosePicture, uploadPicture } from '@/core/picture';
 import { createPopups } from '@/core/popups';
@@ -12,7 +12,7 @@ export const PROBLEM = 2;
 export const BACK_MS = 1000;
 
 export function createGameOverModel(ctx: PageContext) {
-  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const submitGate = createGate({ gap: 1000 });
   const pops = createPopups(['example'] as const);
   const state = reactive({
     id: '',

@@ -4,7 +4,7 @@ import type { Query } from '@/core/url';
 import { buildUrl } from '@/core/url';
 import { createPopups } from '@/core/popups';
 import { num, ok, sameId, text } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { MATCH_TIMEOUT_MS, matchOnce, matching } from '@/core/matchmaking';
 import { createEntryFee, ENTRY_POPUPS, type EntryFeeState } from '@/components/EntryFee/entry-fee';
 import { TICKET_SHORT, hasAccount } from '@/components/EntryFee/undone';
@@ -112,10 +112,10 @@ export interface GamePageState {
 
 export function createGamePageModel(ctx: PageContext) {
   // The zone and way choices run at most once a second, the room tiles and the fee's confirm too.
-  const zoneGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const wayGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const roomGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const zoneGate = createGate({ gap: 1000 });
+  const wayGate = createGate({ gap: 1000 });
+  const roomGate = createGate({ gap: 1000 });
+  const confirmGate = createGate({ gap: 1000 });
   const pops = createPopups(GAME_POPUPS);
   const entry = createEntryFee(ctx, pops);
   const state: GamePageState = reactive({

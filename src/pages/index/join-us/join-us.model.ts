@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { isRecord, num, ok } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { answered } from '@/core/reply';
 import { recruit } from '@/api/recruit';
 
@@ -66,7 +66,7 @@ export function wageRow(key: WageKey, w: Wage, loaded: boolean): WageRow {
 }
 
 export function createJoinUsModel(ctx: PageContext) {
-  const receiveGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const receiveGate = createGate({ gap: 700 });
   const state = reactive<JoinUsState>({
     order: WAGE_KINDS.map((k) => k.key),
     wages: { ...PLACEHOLDER },

@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
 import { match, type HeroEntry } from '@/api/match';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { goBack } from '@/components/Navigation/navigation';
 
 export function createMoreHeroModel(ctx: PageContext) {
-  const searchGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const searchGate = createGate({ gap: 700 });
   const state = reactive({
     name: '',
     list: [] as HeroEntry[],

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { keptFigures, type Figure } from '@/core/figure';
@@ -155,8 +155,8 @@ const POPUPS = ['packet', 'back', 'stay', 'result', 'rules', 'details'] as const
 type TurnPopup = (typeof POPUPS)[number];
 
 export function createTurnModel(ctx: PageContext, random: () => number = Math.random) {
-  const startGate = createAction((run: () => unknown) => run(), { gap: 5000 });
-  const packetGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const startGate = createGate({ gap: 5000 });
+  const packetGate = createGate({ gap: 700 });
   const pops = createPopups(POPUPS);
   const figures = keptFigures(ctx.store);
   const state = reactive({

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { ok } from '@/core/safe';
 import { article } from '@/api/article';
@@ -25,7 +25,7 @@ export interface AddrState {
 }
 
 export function createAddrModel(ctx: PageContext) {
-  const saveGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const saveGate = createGate({ gap: 1000 });
   const picker = createRegionPicker({ ajax: ctx.ajax, url: ctx.api.getAddress });
   const pops = createPopups(['region'] as const);
   const state = reactive({ consignee: '', telephone: '', region: null, detail: '', popups: pops.shown } as AddrState);

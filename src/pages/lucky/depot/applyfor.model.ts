@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import type { Query } from '@/core/url';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { showYuan } from '@/core/money';
 import { ok, text } from '@/core/safe';
 import { article } from '@/api/article';
@@ -24,7 +24,7 @@ export interface ApplyState {
 }
 
 export function createApplyforModel(ctx: PageContext) {
-  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const submitGate = createGate({ gap: 1000 });
   const state = reactive({ ids: [], address: null, goods: [], remark: '', sent: false } as ApplyState);
 
   async function load(): Promise<void> {

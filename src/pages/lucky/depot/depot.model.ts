@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { formatCents, showYuan, toCents } from '@/core/money';
@@ -35,7 +35,7 @@ export interface DepotState {
 }
 
 export function createDepotModel(ctx: PageContext) {
-  const recycleGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const recycleGate = createGate({ gap: 1000 });
   const pops = createPopups(['recycle'] as const);
   const state = reactive({ tab: 0, selected: [], sum: 0, popups: pops.shown } as DepotState);
   const articles = createPagedList<Article>({

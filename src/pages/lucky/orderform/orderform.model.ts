@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { createPopups } from '@/core/popups';
 import { createPagedList } from '@/core/paged';
 import { showYuan } from '@/core/money';
@@ -33,7 +33,7 @@ export function readOrder(v: unknown): Order {
 }
 
 export function createOrderformModel(ctx: PageContext) {
-  const confirmGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const confirmGate = createGate({ gap: 1000 });
   const pops = createPopups(['receipt'] as const);
   const state = reactive({ tab: 0 as 0 | 1 | 2, receiving: null as Order | null, popups: pops.shown });
   const orders = createPagedList<Order>({ ajax: ctx.ajax, url: ctx.api.myOrder, fields: () => ({ status: state.tab }), map: readOrder });

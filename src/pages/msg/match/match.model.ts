@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { ok } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { buildUrl, type Query } from '@/core/url';
 import { answered } from '@/core/reply';
 import { messageItem } from '@/api/message';
@@ -49,8 +49,8 @@ export function roomOf(m: Message): string {
 }
 
 export function createMatchMsgModel(ctx: PageContext) {
-  const readAllGate = createAction((run: () => unknown) => run(), { gap: 700 });
-  const readGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const readAllGate = createGate({ gap: 700 });
+  const readGate = createGate({ gap: 700 });
   const state = reactive({ msgId: '', title: '' });
   const msgs = createPagedList<Message>({
     ajax: ctx.ajax,

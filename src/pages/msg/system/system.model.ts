@@ -3,7 +3,7 @@ import type { PageContext } from '@/core/page';
 import { createPagedList } from '@/core/paged';
 import { createPopups } from '@/core/popups';
 import { num, ok, rec, sameId, text } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import { buildUrl } from '@/core/url';
 import { undoneTarget } from '@/components/EntryFee/undone';
 import { MATCH_TIMEOUT_MS, matchOnce } from '@/core/matchmaking';
@@ -115,9 +115,9 @@ function wholeId(v: unknown): string {
 }
 
 export function createSystemModel(ctx: PageContext) {
-  const refuseGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const acceptGate = createAction((run: () => unknown) => run(), { gap: 1000 });
-  const readGate = createAction((run: () => unknown) => run(), { gap: 700 });
+  const refuseGate = createGate({ gap: 1000 });
+  const acceptGate = createGate({ gap: 1000 });
+  const readGate = createGate({ gap: 700 });
   const pops = createPopups(POPUPS);
   const state = reactive<SystemState>({
     bgType: 2,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { ok } from '@/core/safe';
-import { createAction } from '@/core/action';
+import { createGate } from '@/core/action';
 import type { Query } from '@/core/url';
 import { match } from '@/api/match';
 
@@ -21,7 +21,7 @@ export const NOTICE = '温馨提示：如果绑定的游戏昵称与实际参赛
 
 /** Binds or changes the in-game nickname of one game and zone. */
 export function createBindAccountModel(ctx: PageContext) {
-  const submitGate = createAction((run: () => unknown) => run(), { gap: 1000 });
+  const submitGate = createGate({ gap: 1000 });
   const state = reactive<BindAccountState>({ gameName: '', zoneName: '', gameType: 2, area: 0, nickname: '', bindId: '', bound: false });
 
   function send(): void {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '@/core/page';
 import { createPopups } from '@/core/popups';
 import { ok, rec } from '@/core/safe';
-import { createAction, MONEY_GAP_MS } from '@/core/action';
+import { createAction, MONEY_GAP_MS, createGate } from '@/core/action';
 import type { Query } from '@/core/url';
 import { answered } from '@/core/reply';
 import { store } from '@/api/store';
@@ -66,7 +66,7 @@ export function payOptions(data: unknown): PayOption[] {
 }
 
 export function createTicketDetailsModel(ctx: PageContext) {
-  const buyGate = createAction((run: () => unknown) => run(), { gap: 1000, key: 'pages/my/ticket-details:buyGate' });
+  const buyGate = createGate({ gap: 1000, key: 'pages/my/ticket-details:buyGate' });
   const pops = createPopups(POPUPS);
   // One purchase at a time, shared by every open copy: a double tap on "确定", or a tap while the
   // purchase is out, buys no second ticket.
