@@ -40,8 +40,7 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
   // The form and, once sent, the result dialog in its place.
   const pops = createPopups(['form', 'result'] as const);
   pops.open('form');
-  const state = reactive({
-    popups: pops.shown,
+  const blank = () => ({
     /** Chosen reason texts, in the order they were chosen. */
     reportList: [] as string[],
     imgSrc1: '',
@@ -51,6 +50,7 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
     resultTitle: '',
     resultText: '',
   });
+  const state = reactive({ popups: pops.shown, ...blank() });
 
   const img = (n: SlotNo) => (n === 1 ? state.imgSrc1 : state.imgSrc2);
   const video = (n: SlotNo) => (n === 1 ? state.videoSrc1 : state.videoSrc2);
@@ -74,15 +74,7 @@ export function createReport(ctx: PageContext, input: () => ReportInput, close: 
   /** A fresh form, for the next report from the same screen. */
   function clear(): void {
     pops.only('form');
-    Object.assign(state, {
-      reportList: [],
-      imgSrc1: '',
-      imgSrc2: '',
-      videoSrc1: '',
-      videoSrc2: '',
-      resultTitle: '',
-      resultText: '',
-    });
+    Object.assign(state, blank());
   }
 
   async function uploadPicture(n: SlotNo): Promise<void> {
